@@ -1,0 +1,46 @@
+// Runs every benchmark: `*.bench.ts` in Node, `*.browser-bench.ts` inside Chromium through a Vite server.
+// Each exports a default async function returning the lines to print. `npm run bench -- NAME` runs the
+// benchmarks whose file name contains NAME.
+import { readdirSync } from 'node:fs';
+import { createServer } from 'vite';
+import { launchBrowser } from '../e2e/browser.ts';
+
+type Benchmark = () => Promise<string[]>;
+
+const filter = process.argv[2] ?? '';
+const files = readdirSync(new URL('.', import.meta.url))
+  .filter((name) => /\.(browser-)?bench\.ts$/.test(name) && name.includes(filter))
+  .sort();
+
+function print(file: string, lines: string[]): void {
+  console.log(`\n${file}`);
+  for (const line of lines) console.log(`  ${line}`);
+}
+
+for (const file of files.filter((name) => !name.endsWith('.browser-bench.ts'))) {
+  const module = (await import(`./${file}`)) as { default: Benchmark };
+  print(file, await module.default());
+}
+
+const browserFiles = files.filter((name) => name.endsWith('.browser-bench.ts'));
+if (browserFiles.length > 0) {
+  const vite = await createServer({ server: { port: 0 }, logLevel: 'warn' });
+  await vite.listen();
+  const browser = await launchBrowser();
+  try {
+    for (const file of browserFiles) {
+      const page = await browser.newPage();
+      page.on('pageerror', (error) => console.error(`  page error: ${error.message}`));
+      await page.goto(new URL('/bench/harness.html', vite.resolvedUrls?.local[0]).href);
+      const lines = await page.evaluate(async (path) => {
+        const module = (await import(/* @vite-ignore */ path)) as { default: () => Promise<string[]> };
+        return module.default();
+      }, `/bench/${file}`);
+      print(file, lines);
+      await page.close();
+    }
+  } finally {
+    await browser.close();
+    await vite.close();
+  }
+}

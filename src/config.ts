@@ -1,0 +1,126 @@
+// Settings supplied with the build (environment variables prefixed KELMO_, read by Vite). Read once and
+// validated here; values are never logged, and errors name the setting, never its value.
+
+export interface FirebaseWebConfig {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  appId: string;
+  storageBucket?: string;
+  messagingSenderId?: string;
+  measurementId?: string;
+}
+
+export interface AppConfig {
+  catalogue: {
+    /** Scheme, host and port, e.g. https://api.giphy.com; no path. */
+    origin: string;
+    apiKey: string;
+  };
+  /** Absent: the embedded local backend serves accounts and documents. */
+  firebase?: FirebaseWebConfig;
+  links: { website: string; social: string };
+  app: { version: string; build: string };
+  /** PBKDF2 iterations of the local backend's password hashes. */
+  localPasswordIterations: number;
+}
+
+export type Settings = Readonly<Record<string, string | boolean | undefined>>;
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+const LOOPBACK = /^(127(\.\d{1,3}){3}|localhost|\[::1\])$/;
+
+export function catalogueOrigin(host: string): string {
+  const withScheme = /^[a-z]+:\/\//i.test(host) ? host : `https://${host}`;
+  let url: URL;
+  try {
+    url = new URL(withScheme);
+  } catch {
+    throw new ConfigError('KELMO_CATALOGUE_HOST is not a host name or address.');
+  }
+  if (url.pathname !== '/' || url.search || url.hash || url.username || url.password) {
+    throw new ConfigError('KELMO_CATALOGUE_HOST must be a host, without path, query or credentials.');
+  }
+  const secure = url.protocol === 'https:';
+  const loopbackHttp = url.protocol === 'http:' && LOOPBACK.test(url.hostname);
+  if (!secure && !loopbackHttp) {
+    throw new ConfigError('KELMO_CATALOGUE_HOST must use https (plain http only on a loopback host).');
+  }
+  return url.origin;
+}
+
+function text(settings: Settings, name: string): string | undefined {
+  const value = settings[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
+function required(settings: Settings, name: string): string {
+  const value = text(settings, name);
+  if (value === undefined) throw new ConfigError(`${name} is not set.`);
+  return value;
+}
+
+function link(settings: Settings, name: string, fallback: string): string {
+  const value = text(settings, name) ?? fallback;
+  if (!/^https:\/\/[^\s/]+/.test(value)) throw new ConfigError(`${name} must be an https address.`);
+  return value.replace(/\/+$/, '');
+}
+
+function firebaseConfig(settings: Settings): FirebaseWebConfig | undefined {
+  const raw = text(settings, 'KELMO_FIREBASE_CONFIG');
+  if (raw === undefined) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    throw new ConfigError('KELMO_FIREBASE_CONFIG is not JSON.');
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new ConfigError('KELMO_FIREBASE_CONFIG must be a JSON object.');
+  }
+  const record = parsed as Record<string, unknown>;
+  for (const key of ['apiKey', 'authDomain', 'projectId', 'appId'] as const) {
+    if (typeof record[key] !== 'string' || record[key] === '') {
+      throw new ConfigError(`KELMO_FIREBASE_CONFIG lacks "${key}".`);
+    }
+  }
+  for (const key of ['storageBucket', 'messagingSenderId', 'measurementId'] as const) {
+    if (record[key] !== undefined && typeof record[key] !== 'string') {
+      throw new ConfigError(`KELMO_FIREBASE_CONFIG "${key}" must be a text.`);
+    }
+  }
+  return record as unknown as FirebaseWebConfig;
+}
+
+function iterations(settings: Settings): number {
+  const raw = text(settings, 'KELMO_LOCAL_PASSWORD_ITERATIONS');
+  if (raw === undefined) return 600_000;
+  const value = Number(raw);
+  if (!Number.isSafeInteger(value) || value < 1) {
+    throw new ConfigError('KELMO_LOCAL_PASSWORD_ITERATIONS must be a positive whole number.');
+  }
+  return value;
+}
+
+export function readConfig(settings: Settings): AppConfig {
+  const apiKey = required(settings, 'KELMO_CATALOGUE_KEY');
+  if (!/^[A-Za-z0-9]{32}$/.test(apiKey)) {
+    throw new ConfigError('KELMO_CATALOGUE_KEY must be 32 letters and digits.');
+  }
+  return {
+    catalogue: { origin: catalogueOrigin(required(settings, 'KELMO_CATALOGUE_HOST')), apiKey },
+    firebase: firebaseConfig(settings),
+    links: {
+      website: link(settings, 'KELMO_WEBSITE_URL', 'https://kelmo.app'),
+      social: link(settings, 'KELMO_SOCIAL_URL', 'https://twitter.com/kelmoapp'),
+    },
+    app: {
+      version: text(settings, 'KELMO_APP_VERSION') ?? '0.0.0',
+      build: text(settings, 'KELMO_APP_BUILD') ?? '0',
+    },
+    localPasswordIterations: iterations(settings),
+  };
+}

@@ -1,0 +1,2 @@
+// IndexedDB for the local backend when tests run in Node.
+import 'fake-indexeddb/auto';
