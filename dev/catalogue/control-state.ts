@@ -1,0 +1,111 @@
+// What tests set through the control port: one fault for the catalogue's API answers, and the log of
+// request targets the catalogue received.
+
+export type FaultAnswer =
+  /** 429 answers the rate-limit body without `meta`, as the real service does past its hourly quota. */
+  | { kind: 'status'; status: 429 | 500 }
+  /** Status 200 with a body that does not parse as JSON. */
+  | { kind: 'not-json' }
+  /** Sets a field of the normal answer, e.g. `data.0.id` or `pagination.offset`; absent parents are left alone. */
+  | { kind: 'set-field'; path: string; value: unknown };
+
+export interface Fault {
+  /** Held this long before answering; applies with or without `answer`. */
+  delayMs?: number;
+  answer?: FaultAnswer;
+  /** Only the next N API requests; without it, until reset. */
+  times?: number;
+}
+
+const MAX_LOGGED = 10_000;
+
+export class ControlState {
+  private fault: Fault | null = null;
+  private readonly log: string[] = [];
+
+  setFault(fault: Fault): void {
+    this.fault = { ...fault };
+  }
+
+  clearFault(): void {
+    this.fault = null;
+  }
+
+  /** The fault for the API request now arriving, counting it against `times`. */
+  takeFault(): Fault | null {
+    const fault = this.fault;
+    if (fault?.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) this.fault = null;
+    }
+    return fault;
+  }
+
+  record(target: string): void {
+    this.log.push(target);
+    if (this.log.length > MAX_LOGGED) this.log.shift();
+  }
+
+  requests(): string[] {
+    return [...this.log];
+  }
+
+  clearRequests(): void {
+    this.log.length = 0;
+  }
+}
+
+export class FaultError extends Error {
+  override name = 'FaultError';
+}
+
+export function parseFault(value: unknown): Fault {
+  if (!isObject(value)) throw new FaultError('a fault is a JSON object');
+  const { delayMs, answer, times } = value;
+  const fault: Fault = {};
+  if (delayMs !== undefined) {
+    if (!isCount(delayMs)) throw new FaultError('delayMs is a whole number of milliseconds');
+    fault.delayMs = delayMs;
+  }
+  if (times !== undefined) {
+    if (!isCount(times) || times === 0) throw new FaultError('times is a whole number above 0');
+    fault.times = times;
+  }
+  if (answer !== undefined) fault.answer = parseAnswer(answer);
+  return fault;
+}
+
+function parseAnswer(answer: unknown): FaultAnswer {
+  if (!isObject(answer)) throw new FaultError('answer is a JSON object');
+  switch (answer.kind) {
+    case 'status':
+      if (answer.status !== 429 && answer.status !== 500) throw new FaultError('status is 429 or 500');
+      return { kind: 'status', status: answer.status };
+    case 'not-json':
+      return { kind: 'not-json' };
+    case 'set-field':
+      if (typeof answer.path !== 'string' || answer.path === '') throw new FaultError('path names a field');
+      if (!('value' in answer)) throw new FaultError('value is required');
+      return { kind: 'set-field', path: answer.path, value: answer.value };
+    default:
+      throw new FaultError('answer.kind is status, not-json or set-field');
+  }
+}
+
+/** Applies a `set-field` fault to a decoded answer in place. */
+export function setField(body: Record<string, unknown>, path: string, value: unknown): void {
+  const keys = path.split('.');
+  const last = keys.pop();
+  let target: unknown = body;
+  for (const key of keys)
+    target = isObject(target) || Array.isArray(target) ? Reflect.get(target, key) : undefined;
+  if (last !== undefined && (isObject(target) || Array.isArray(target))) Reflect.set(target, last, value);
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isCount(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0;
+}

@@ -1,0 +1,132 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { catalogueControl, type Fault } from './control-client.ts';
+import { buildLibrary } from './library.ts';
+import { get, withCatalogue } from './testing.ts';
+
+const catalogue = withCatalogue();
+const control = () => catalogueControl(catalogue().controlUrl);
+const search = (init?: RequestInit) => get(catalogue(), '/v1/gifs/search', 'q=cats', init);
+
+afterEach(() => control().reset());
+
+describe('faults', () => {
+  it.each<[string, Fault, (response: Response) => Promise<void>]>([
+    [
+      'a rate limit',
+      { answer: { kind: 'status', status: 429 } },
+      async (response) => {
+        expect(response.status).toBe(429);
+        expect(await response.json()).toEqual({ message: 'API rate limit exceeded' });
+      },
+    ],
+    [
+      'a server error',
+      { answer: { kind: 'status', status: 500 } },
+      async (response) => expect(response.status).toBe(500),
+    ],
+    [
+      'a body that is not JSON',
+      { answer: { kind: 'not-json' } },
+      async (response) => {
+        expect(response.status).toBe(200);
+        const text = await response.text();
+        expect(() => JSON.parse(text)).toThrow(SyntaxError);
+      },
+    ],
+    [
+      'a GIF id as a number',
+      { answer: { kind: 'set-field', path: 'data.0.id', value: 12345 } },
+      async (response) => {
+        const { data } = (await response.json()) as { data: { id: unknown }[] };
+        expect(data[0]?.id).toBe(12345);
+        expect(typeof data[1]?.id).toBe('string');
+      },
+    ],
+    [
+      'an offset as a string',
+      { answer: { kind: 'set-field', path: 'pagination.offset', value: '0' } },
+      async (response) => {
+        expect(await response.json()).toMatchObject({ pagination: { offset: '0', count: 25 } });
+      },
+    ],
+    [
+      'a delay with a server error',
+      { delayMs: 20, answer: { kind: 'status', status: 500 } },
+      async (response) => expect(response.status).toBe(500),
+    ],
+  ])('%s', async (_, fault, check) => {
+    await control().setFault(fault);
+    await check(await search());
+  });
+
+  it('holds a delayed answer while later requests are answered, and lets the client give up', async () => {
+    await control().setFault({ delayMs: 60_000, times: 1 });
+    await control().clearRequests();
+    const giveUp = new AbortController();
+    let settled = false;
+    const held = search({ signal: giveUp.signal }).finally(() => (settled = true));
+    while ((await control().requests()).length === 0) await new Promise((r) => setImmediate(r));
+    expect((await search()).status).toBe(200);
+    expect(settled).toBe(false);
+    giveUp.abort();
+    await expect(held).rejects.toThrow();
+  });
+
+  it('limits a fault to the next N requests, then answers normally', async () => {
+    await control().setFault({ times: 2, answer: { kind: 'status', status: 429 } });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await search()).status);
+    expect(statuses).toEqual([429, 429, 200]);
+  });
+
+  it('lasts until reset without a count', async () => {
+    await control().setFault({ answer: { kind: 'status', status: 500 } });
+    expect([(await search()).status, (await search()).status]).toEqual([500, 500]);
+    await control().reset();
+    expect((await search()).status).toBe(200);
+  });
+
+  it('leaves the GIF files alone', async () => {
+    await control().setFault({ answer: { kind: 'status', status: 500 } });
+    const media = await fetch(`${catalogue().url}/media/${buildLibrary()[0]?.id}/original.gif`);
+    expect(media.status).toBe(200);
+    expect(media.headers.get('content-type')).toBe('image/gif');
+    expect((await search()).status).toBe(500);
+  });
+
+  it.each<[string, unknown]>([
+    ['a negative delay', { delayMs: -1 }],
+    ['a count of zero', { times: 0 }],
+    ['an unsupported status', { answer: { kind: 'status', status: 404 } }],
+    ['a field without a path', { answer: { kind: 'set-field', value: 1 } }],
+    ['an unknown kind', { answer: { kind: 'teapot' } }],
+  ])('refuses %s', async (_, fault) => {
+    await expect(control().setFault(fault as Fault)).rejects.toThrow(/400/);
+  });
+});
+
+describe('the control port', () => {
+  it('answers the preflight browsers send before a DELETE or a JSON POST', async () => {
+    const response = await fetch(`${catalogue().controlUrl}/faults`, { method: 'OPTIONS' });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-methods')).toContain('DELETE');
+    expect(response.headers.get('access-control-allow-headers')).toContain('Content-Type');
+  });
+});
+
+describe('request log', () => {
+  it('records the exact targets the catalogue received, oldest first, until cleared', async () => {
+    const { url, apiKey } = catalogue();
+    await control().clearRequests();
+    const targets = [
+      `/v1/gifs/search?q=funny%2Bcats&api_key=${apiKey}&random_id=u1&offset=50`,
+      `/v1/gifs?ids=a%2Cb&api_key=${apiKey}&random_id=u1`,
+      '/media/nothing/original.gif',
+    ];
+    for (const target of targets) await fetch(`${url}${target}`);
+    expect(await control().requests()).toEqual(targets);
+    await control().clearRequests();
+    expect(await control().requests()).toEqual([]);
+  });
+});

@@ -1,0 +1,153 @@
+// The sample catalogue: answers the app's two catalogue requests as the real service does, serves the
+// GIF files at /media/<id>/<rendition>.gif, and beside it runs the control port for tests. Addresses in
+// answers are built from the Host the request came to, so a phone on the network gets reachable ones.
+import { createReadStream } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { answerApi, isApiPath, type Answer } from './api.ts';
+import { ensureApiKey } from './api-key.ts';
+import { createControlServer } from './control.ts';
+import { ControlState, setField, type Fault } from './control-state.ts';
+import type { StoredFile } from './encode.ts';
+import { ensureLibrary, type StoredLibrary } from './generate.ts';
+import { close, hostForUrl, listen, sendJson, sendText } from './http-helpers.ts';
+import { Catalogue } from './search.ts';
+
+export interface CatalogueOptions {
+  /** 0 lets the system choose. */
+  port?: number;
+  controlPort?: number;
+  host?: string;
+  /** Holds the key and the generated library; by default `.kelmo/catalogue/` of the repository. */
+  dataDir?: string;
+}
+
+export interface RunningCatalogue {
+  /** e.g. http://127.0.0.1:8787 */
+  url: string;
+  controlUrl: string;
+  apiKey: string;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_CONTROL_PORT = 8788;
+export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../../.kelmo/catalogue', import.meta.url));
+
+const MEDIA_CACHE = 'public, max-age=86400';
+
+export async function startCatalogue(options: CatalogueOptions = {}): Promise<RunningCatalogue> {
+  const host = options.host ?? '127.0.0.1';
+  const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
+  const apiKey = await ensureApiKey(dataDir);
+  const library = await ensureLibrary(dataDir);
+  const state = new ControlState();
+  const catalogue = createCatalogueServer(library, apiKey, state);
+  const control = createControlServer(state);
+  const port = await listen(catalogue, options.port ?? DEFAULT_PORT, host);
+  let controlPort: number;
+  try {
+    controlPort = await listen(control, options.controlPort ?? DEFAULT_CONTROL_PORT, host);
+  } catch (error) {
+    await close(catalogue);
+    throw error;
+  }
+  return {
+    url: `http://${hostForUrl(host)}:${port}`,
+    controlUrl: `http://${hostForUrl(host)}:${controlPort}`,
+    apiKey,
+    async close() {
+      await Promise.all([close(catalogue), close(control)]);
+    },
+  };
+}
+
+function createCatalogueServer(library: StoredLibrary, apiKey: string, state: ControlState): Server {
+  const catalogue = new Catalogue(library.gifs);
+  const files = new Map(
+    library.gifs.map((gif) => [
+      gif.design.id,
+      new Map(Object.values(gif.renditions).map((f) => [f.file, f])),
+    ]),
+  );
+  return createServer((req, res) => {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    const target = req.url ?? '/';
+    state.record(target);
+    handle(req, res, target).catch((error: unknown) => {
+      if (!res.headersSent) sendJson(res, 500, { message: String(error) });
+      else res.destroy();
+    });
+  });
+
+  async function handle(req: IncomingMessage, res: ServerResponse, target: string): Promise<void> {
+    const url = new URL(target, 'http://catalogue.invalid');
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.setHeader('Allow', 'GET, HEAD');
+      return sendJson(res, 405, { message: 'Method Not Allowed' });
+    }
+    if (url.pathname.startsWith('/media/')) return serveMedia(res, url.pathname);
+    if (!isApiPath(url.pathname)) return sendJson(res, 404, { message: 'Not Found' });
+
+    const fault = state.takeFault();
+    if (fault?.delayMs && !(await hold(res, fault.delayMs))) return;
+    const base = publicBase(req);
+    const answer = fault?.answer?.kind === 'status' ? faultStatus(fault.answer.status) : null;
+    send(res, answer ?? answerApi(url.pathname, url.searchParams, { catalogue, apiKey, base }), fault);
+  }
+
+  function serveMedia(res: ServerResponse, pathname: string): void {
+    const [, , id = '', name = ''] = pathname.split('/');
+    const file: StoredFile | undefined = files.get(id)?.get(name);
+    if (!file) return sendJson(res, 404, { message: 'Not Found' });
+    res.writeHead(200, {
+      'Content-Type': 'image/gif',
+      'Content-Length': file.bytes,
+      'Cache-Control': MEDIA_CACHE,
+    });
+    if (res.req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    createReadStream(join(library.dir, id, file.file))
+      .on('error', () => res.destroy())
+      .pipe(res);
+  }
+}
+
+// HTTP/1.0 clients may send no Host; then the address they reached stands in.
+function publicBase(req: IncomingMessage): string {
+  const host = req.headers.host ?? `${hostForUrl(req.socket.localAddress ?? '')}:${req.socket.localPort}`;
+  return `http://${host}`;
+}
+
+function faultStatus(status: 429 | 500): Answer {
+  return status === 429
+    ? { status, body: { message: 'API rate limit exceeded' } }
+    : { status, body: { message: 'Internal Server Error' } };
+}
+
+function send(res: ServerResponse, answer: Answer, fault: Fault | null): void {
+  const change = fault?.answer;
+  if (change?.kind === 'not-json') return sendText(res, 200, '<html><body>Bad Gateway</body></html>');
+  if (change?.kind === 'set-field') setField(answer.body, change.path, change.value);
+  sendJson(res, answer.status, answer.body);
+}
+
+/** False when the client went away meanwhile: a test that gives up on a held request frees its timer. */
+async function hold(res: ServerResponse, ms: number): Promise<boolean> {
+  const gone = new AbortController();
+  const onClose = (): void => gone.abort();
+  res.once('close', onClose);
+  try {
+    await sleep(ms, undefined, { signal: gone.signal });
+    return true;
+  } catch (error) {
+    if (gone.signal.aborted) return false;
+    throw error;
+  } finally {
+    res.off('close', onClose);
+  }
+}
