@@ -1,10 +1,12 @@
 // Makes the GIF library on first use, across all cores, into `library-v<version>/` of the data folder.
 // A folder exists only once complete (it is renamed into place), and a lock file keeps processes that
 // start together (parallel test files, the app beside a test run) from making it twice.
+import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { mkdir, open, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { StoredRenditions } from './encode.ts';
 import { buildLibrary, type GifDesign } from './library.ts';
@@ -173,7 +175,12 @@ function runWorker(queue: GifDesign[], root: string, results: Map<string, Stored
 }
 
 // Threads start without the TypeScript loader of their parent (tsx or Vitest), so each registers tsx first.
-const WORKER_BOOT = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})
+// The ES-module entry of tsx's API, found without import.meta.resolve, which Vitest's runner lacks.
+const TSX_API = new URL(
+  'dist/esm/api/index.mjs',
+  pathToFileURL(createRequire(import.meta.url).resolve('tsx/package.json')),
+).href;
+const WORKER_BOOT = `import(${JSON.stringify(TSX_API)})
   .then((tsx) => { tsx.register(); return import(${JSON.stringify(new URL('./encode-worker.ts', import.meta.url).href)}); });`;
 
 function startWorker(): Worker {
