@@ -1,0 +1,53 @@
+// The HTTP client of the catalogue service: query encoding and one GET of JSON with a time-out of our own,
+// so that a catalogue that never answers cannot hold a screen forever. Requests carry the API key in their
+// query, so no error made here names the URL.
+
+export type QueryParameter = readonly [name: string, value: string];
+
+/**
+ * A URI query component: UTF-8, every character but ASCII letters, digits and "-._~" percent-encoded, a
+ * space as "+". encodeURIComponent also leaves "!'()*" alone; a URL parser re-encodes "'" on its own, so
+ * those are encoded here and the request sent is exactly the one built.
+ */
+export function encodeQueryComponent(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()*]/g, (mark) => `%${mark.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+export function queryString(parameters: readonly QueryParameter[]): string {
+  return parameters
+    .map(([name, value]) => `${encodeQueryComponent(name)}=${encodeQueryComponent(value)}`)
+    .join('&');
+}
+
+/** The request did not complete: no connection, a broken answer, or no answer within the time-out. */
+export class TransportError extends Error {
+  override name = 'TransportError';
+}
+
+/**
+ * GETs `url` and parses its body as JSON when the status is exactly 200. Any other status gives undefined
+ * and the body is cancelled unread, which frees the connection. The time-out covers the body as well. A
+ * body that is not JSON fails with the parser's SyntaxError.
+ */
+export async function getJson(url: URL, timeoutMs: number): Promise<{ json: unknown } | undefined> {
+  // A timer of our own rather than AbortSignal.timeout, which older iOS web views lack.
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  let body: string;
+  try {
+    const response = await fetch(url, { signal: controller.signal });
+    if (response.status !== 200) {
+      await response.body?.cancel();
+      return undefined;
+    }
+    body = await response.text();
+  } catch (error) {
+    const message = controller.signal.aborted ? `No answer within ${timeoutMs} ms.` : 'The request failed.';
+    throw new TransportError(message, { cause: error });
+  } finally {
+    clearTimeout(timer);
+  }
+  return { json: JSON.parse(body) };
+}
