@@ -95,9 +95,11 @@ function firebaseConfig(settings: Settings): FirebaseWebConfig | undefined {
   return record as unknown as FirebaseWebConfig;
 }
 
+export const DEFAULT_PASSWORD_ITERATIONS = 600_000;
+
 function iterations(settings: Settings): number {
   const raw = text(settings, 'KELMO_LOCAL_PASSWORD_ITERATIONS');
-  if (raw === undefined) return 600_000;
+  if (raw === undefined) return DEFAULT_PASSWORD_ITERATIONS;
   const value = Number(raw);
   if (!Number.isSafeInteger(value) || value < 1) {
     throw new ConfigError('KELMO_LOCAL_PASSWORD_ITERATIONS must be a positive whole number.');

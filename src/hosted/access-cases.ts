@@ -1,0 +1,443 @@
+// The access policy as a table of cases; the local backend and the production rules must both decide each
+// case as written. The stored world before every case is WORLD plus the case's own `stored` document.
+import { arrayUnion } from './array-transform.ts';
+import { Timestamp } from './timestamp.ts';
+import type { DocumentData, UpdateData } from './types.ts';
+
+export const UIDS = { alice: 'alice-uid', bob: 'bob-uid', carol: 'carol-uid' } as const;
+export type Who = keyof typeof UIDS | 'nobody';
+
+const { alice: ALICE, bob: BOB, carol: CAROL } = UIDS;
+const at = new Timestamp(1_700_000_000, 0);
+const later = new Timestamp(1_800_000_000, 0);
+
+/** Alice and Bob own their handles; Carol is signed in but has no handle yet. */
+export const WORLD: { readonly [path: string]: DocumentData } = {
+  'users/alice': { uid: ALICE },
+  'users/bob': { uid: BOB },
+};
+
+const aliceTags: DocumentData = { uid: ALICE, tags: ['cats'], createdAt: at, updatedAt: at };
+const aliceChannel: DocumentData = {
+  handle: 'alice',
+  uid: ALICE,
+  gifIDs: ['g1'],
+  createdAt: at,
+  updatedAt: at,
+};
+const aliceReference: DocumentData = { channelReference: 'tagChannels/t1', addedAt: at };
+const userChannelOf = (handle: string, uid: string): DocumentData => ({
+  handle,
+  uid,
+  gifIDs: [],
+  createdAt: at,
+  updatedAt: at,
+});
+
+export type AccessCase = { readonly name: string; readonly who: Who; readonly allowed: boolean } & (
+  | { readonly op: 'get' | 'delete'; readonly path: string; readonly stored?: DocumentData }
+  /** `path` is a collection. */
+  | { readonly op: 'list'; readonly path: string }
+  | { readonly op: 'prefixQuery'; readonly path: string; readonly prefix: string }
+  | { readonly op: 'add'; readonly path: string; readonly fields: DocumentData }
+  | {
+      readonly op: 'set';
+      readonly path: string;
+      readonly stored?: DocumentData;
+      readonly fields: DocumentData;
+    }
+  | {
+      readonly op: 'update';
+      readonly path: string;
+      readonly stored?: DocumentData;
+      readonly fields: UpdateData;
+    }
+);
+
+export const ACCESS_CASES: readonly AccessCase[] = [
+  // Reading
+  { name: 'nobody reads a handle', who: 'nobody', op: 'get', path: 'users/alice', allowed: false },
+  { name: 'a user reads a handle', who: 'bob', op: 'get', path: 'users/alice', allowed: true },
+  { name: 'a user lists handles', who: 'carol', op: 'list', path: 'users', allowed: true },
+  {
+    name: 'nobody reads a tag channel',
+    who: 'nobody',
+    op: 'get',
+    path: 'tagChannels/t1',
+    stored: aliceTags,
+    allowed: false,
+  },
+  {
+    name: "a user reads another's tag channel",
+    who: 'bob',
+    op: 'get',
+    path: 'tagChannels/t1',
+    stored: aliceTags,
+    allowed: true,
+  },
+  {
+    name: "a user reads another's user channel",
+    who: 'bob',
+    op: 'get',
+    path: 'userChannels/alice',
+    stored: aliceChannel,
+    allowed: true,
+  },
+  {
+    name: 'a user searches handles',
+    who: 'bob',
+    op: 'prefixQuery',
+    path: 'userChannels',
+    prefix: 'al',
+    allowed: true,
+  },
+  {
+    name: 'nobody searches handles',
+    who: 'nobody',
+    op: 'prefixQuery',
+    path: 'userChannels',
+    prefix: 'al',
+    allowed: false,
+  },
+  {
+    name: 'the owner lists their channel list',
+    who: 'alice',
+    op: 'list',
+    path: 'users/alice/channels',
+    allowed: true,
+  },
+  {
+    name: "a user lists another's channel list",
+    who: 'bob',
+    op: 'list',
+    path: 'users/alice/channels',
+    allowed: false,
+  },
+  {
+    name: "a user reads another's list entry",
+    who: 'bob',
+    op: 'get',
+    path: 'users/alice/channels/r1',
+    stored: aliceReference,
+    allowed: false,
+  },
+  {
+    name: 'a read outside the layout',
+    who: 'alice',
+    op: 'get',
+    path: 'secrets/s1',
+    stored: { uid: ALICE },
+    allowed: false,
+  },
+
+  // users/<handle>
+  {
+    name: 'a user takes a free handle',
+    who: 'carol',
+    op: 'set',
+    path: 'users/carol',
+    fields: { uid: CAROL },
+    allowed: true,
+  },
+  {
+    name: "a handle with another's uid",
+    who: 'carol',
+    op: 'set',
+    path: 'users/carol',
+    fields: { uid: BOB },
+    allowed: false,
+  },
+  {
+    name: 'a handle with another field',
+    who: 'carol',
+    op: 'set',
+    path: 'users/carol',
+    fields: { uid: CAROL, admin: true },
+    allowed: false,
+  },
+  { name: 'a handle without uid', who: 'carol', op: 'set', path: 'users/carol', fields: {}, allowed: false },
+  {
+    name: 'nobody takes a handle',
+    who: 'nobody',
+    op: 'set',
+    path: 'users/carol',
+    fields: { uid: '' },
+    allowed: false,
+  },
+  {
+    name: "a user overwrites another's handle",
+    who: 'carol',
+    op: 'set',
+    path: 'users/alice',
+    stored: { uid: ALICE },
+    fields: { uid: CAROL },
+    allowed: false,
+  },
+  {
+    name: 'the owner rewrites their handle',
+    who: 'alice',
+    op: 'set',
+    path: 'users/alice',
+    stored: { uid: ALICE },
+    fields: { uid: ALICE },
+    allowed: false,
+  },
+  {
+    name: 'the owner deletes their handle',
+    who: 'alice',
+    op: 'delete',
+    path: 'users/alice',
+    stored: { uid: ALICE },
+    allowed: false,
+  },
+
+  // users/<handle>/channels
+  {
+    name: 'the owner adds to their list',
+    who: 'alice',
+    op: 'add',
+    path: 'users/alice/channels',
+    fields: aliceReference,
+    allowed: true,
+  },
+  {
+    name: "a user adds to another's list",
+    who: 'bob',
+    op: 'add',
+    path: 'users/alice/channels',
+    fields: aliceReference,
+    allowed: false,
+  },
+  {
+    name: 'a list under a free handle',
+    who: 'carol',
+    op: 'add',
+    path: 'users/carol/channels',
+    fields: aliceReference,
+    allowed: false,
+  },
+  {
+    name: 'the owner deletes a list entry',
+    who: 'alice',
+    op: 'delete',
+    path: 'users/alice/channels/r1',
+    stored: aliceReference,
+    allowed: true,
+  },
+  {
+    name: "a user deletes another's entry",
+    who: 'bob',
+    op: 'delete',
+    path: 'users/alice/channels/r1',
+    stored: aliceReference,
+    allowed: false,
+  },
+  {
+    name: 'a subcollection outside the layout',
+    who: 'alice',
+    op: 'add',
+    path: 'users/alice/private',
+    fields: { note: 'x' },
+    allowed: false,
+  },
+
+  // tagChannels
+  {
+    name: 'a user creates a tag channel',
+    who: 'bob',
+    op: 'add',
+    path: 'tagChannels',
+    fields: { uid: BOB, tags: ['dogs'], createdAt: at, updatedAt: at },
+    allowed: true,
+  },
+  {
+    name: "a tag channel with another's uid",
+    who: 'bob',
+    op: 'add',
+    path: 'tagChannels',
+    fields: { uid: ALICE, tags: ['dogs'], createdAt: at, updatedAt: at },
+    allowed: false,
+  },
+  {
+    name: 'the creator changes tags',
+    who: 'alice',
+    op: 'update',
+    path: 'tagChannels/t1',
+    stored: aliceTags,
+    fields: { tags: ['cats', 'dogs'], updatedAt: later },
+    allowed: true,
+  },
+  {
+    name: "a user changes another's tags",
+    who: 'bob',
+    op: 'update',
+    path: 'tagChannels/t1',
+    stored: aliceTags,
+    fields: { tags: ['mine'], updatedAt: later },
+    allowed: false,
+  },
+  {
+    name: 'the creator hands a tag channel on',
+    who: 'alice',
+    op: 'update',
+    path: 'tagChannels/t1',
+    stored: aliceTags,
+    fields: { uid: BOB },
+    allowed: false,
+  },
+  {
+    name: 'the creator changes createdAt',
+    who: 'alice',
+    op: 'update',
+    path: 'tagChannels/t1',
+    stored: aliceTags,
+    fields: { createdAt: later },
+    allowed: false,
+  },
+  {
+    name: 'a user replaces a tag channel',
+    who: 'bob',
+    op: 'set',
+    path: 'tagChannels/t1',
+    stored: aliceTags,
+    fields: { ...aliceTags, uid: BOB },
+    allowed: false,
+  },
+  {
+    name: 'the creator deletes a tag channel',
+    who: 'alice',
+    op: 'delete',
+    path: 'tagChannels/t1',
+    stored: aliceTags,
+    allowed: true,
+  },
+  {
+    name: "a user deletes another's tag channel",
+    who: 'bob',
+    op: 'delete',
+    path: 'tagChannels/t1',
+    stored: aliceTags,
+    allowed: false,
+  },
+
+  // userChannels/<handle>
+  {
+    name: 'the owner creates their user channel',
+    who: 'bob',
+    op: 'set',
+    path: 'userChannels/bob',
+    fields: userChannelOf('bob', BOB),
+    allowed: true,
+  },
+  {
+    name: "a user channel under another's handle",
+    who: 'bob',
+    op: 'set',
+    path: 'userChannels/alice',
+    fields: userChannelOf('alice', BOB),
+    allowed: false,
+  },
+  {
+    name: "a user channel with another's uid",
+    who: 'bob',
+    op: 'set',
+    path: 'userChannels/bob',
+    fields: userChannelOf('bob', ALICE),
+    allowed: false,
+  },
+  {
+    name: 'the owner adds a GIF',
+    who: 'alice',
+    op: 'update',
+    path: 'userChannels/alice',
+    stored: aliceChannel,
+    fields: { gifIDs: arrayUnion('g2'), updatedAt: later },
+    allowed: true,
+  },
+  {
+    name: "a user adds a GIF to another's channel",
+    who: 'bob',
+    op: 'update',
+    path: 'userChannels/alice',
+    stored: aliceChannel,
+    fields: { gifIDs: arrayUnion('g2'), updatedAt: later },
+    allowed: false,
+  },
+  {
+    name: 'the owner changes the handle field',
+    who: 'alice',
+    op: 'update',
+    path: 'userChannels/alice',
+    stored: aliceChannel,
+    fields: { handle: 'bob' },
+    allowed: false,
+  },
+  {
+    name: 'the owner deletes their user channel',
+    who: 'alice',
+    op: 'delete',
+    path: 'userChannels/alice',
+    stored: aliceChannel,
+    allowed: false,
+  },
+
+  {
+    name: 'a write outside the layout',
+    who: 'alice',
+    op: 'set',
+    path: 'secrets/s1',
+    fields: { uid: ALICE },
+    allowed: false,
+  },
+];
+
+export interface BatchWrite {
+  readonly op: 'set' | 'delete';
+  readonly path: string;
+  readonly fields?: DocumentData;
+}
+
+export interface BatchAccessCase {
+  readonly name: string;
+  readonly who: Who;
+  readonly stored: { readonly [path: string]: DocumentData };
+  readonly writes: readonly BatchWrite[];
+  readonly allowed: boolean;
+}
+
+const newAccount = (handle: string, uid: string): BatchWrite[] => [
+  { op: 'set', path: `users/${handle}`, fields: { uid } },
+  { op: 'set', path: `userChannels/${handle}`, fields: userChannelOf(handle, uid) },
+  {
+    op: 'set',
+    path: `users/${handle}/channels/own`,
+    fields: { channelReference: `userChannels/${handle}`, addedAt: at },
+  },
+];
+
+export const BATCH_ACCESS_CASES: readonly BatchAccessCase[] = [
+  {
+    name: 'later writes rely on the handle taken earlier in the batch',
+    who: 'carol',
+    stored: {},
+    writes: newAccount('carol', CAROL),
+    allowed: true,
+  },
+  {
+    name: 'a taken handle refuses the whole batch',
+    who: 'carol',
+    stored: {},
+    writes: newAccount('alice', CAROL),
+    allowed: false,
+  },
+  {
+    name: 'one refused deletion refuses the others',
+    who: 'bob',
+    stored: { 'users/bob/channels/r1': aliceReference, 'tagChannels/t1': aliceTags },
+    writes: [
+      { op: 'delete', path: 'users/bob/channels/r1' },
+      { op: 'delete', path: 'tagChannels/t1' },
+    ],
+    allowed: false,
+  },
+];

@@ -1,0 +1,129 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FirebaseApp } from 'firebase/app';
+import * as sdk from 'firebase/auth';
+import { deferred } from '../../test-support/deferred.ts';
+import { HostedError } from '../hosted-error.ts';
+import { authFor, FirebaseAuth } from './firebase-auth.ts';
+
+const platform = vi.hoisted(() => ({ native: false }));
+
+vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => platform.native } }));
+vi.mock('firebase/auth', () => ({
+  getAuth: vi.fn(() => 'web auth'),
+  initializeAuth: vi.fn(() => 'shell auth'),
+  indexedDBLocalPersistence: 'indexedDB persistence',
+  signInWithEmailAndPassword: vi.fn(),
+  createUserWithEmailAndPassword: vi.fn(),
+  updateProfile: vi.fn(),
+  deleteUser: vi.fn(),
+  sendPasswordResetEmail: vi.fn(),
+  signOut: vi.fn(),
+}));
+
+const app = { name: 'app' } as FirebaseApp;
+const sdkUser = { uid: 'u1', displayName: 'bob', email: 'bob@example.com', emailVerified: false } as sdk.User;
+const user = { uid: 'u1', displayName: 'bob', email: 'bob@example.com' };
+
+function fakeAuth(currentUser: sdk.User | null = null) {
+  return { currentUser, authStateReady: vi.fn(() => Promise.resolve()) };
+}
+
+const sdkFailure = (code: string) => Object.assign(new Error(`Firebase: Error (${code}).`), { code });
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  platform.native = false;
+});
+
+describe('authFor', () => {
+  it('keeps the sign-in in IndexedDB inside the phone shell', () => {
+    platform.native = true;
+    expect(authFor(app)).toBe('shell auth');
+    expect(sdk.initializeAuth).toHaveBeenCalledWith(app, { persistence: 'indexedDB persistence' });
+    expect(sdk.getAuth).not.toHaveBeenCalled();
+  });
+
+  it('takes the web default elsewhere', () => {
+    expect(authFor(app)).toBe('web auth');
+    expect(sdk.getAuth).toHaveBeenCalledWith(app);
+    expect(sdk.initializeAuth).not.toHaveBeenCalled();
+  });
+});
+
+describe('FirebaseAuth', () => {
+  it('reads the current user only once the persisted sign-in is restored', async () => {
+    const ready = deferred<undefined>();
+    const auth = { currentUser: null as sdk.User | null, authStateReady: () => ready.promise };
+    const answer = new FirebaseAuth(auth as unknown as sdk.Auth).currentUser();
+    auth.currentUser = sdkUser;
+    ready.resolve(undefined);
+    expect(await answer).toEqual(user);
+    auth.currentUser = null;
+    expect(await new FirebaseAuth(auth as unknown as sdk.Auth).currentUser()).toBeNull();
+  });
+
+  it.each([
+    {
+      name: 'signIn',
+      sdkCall: sdk.signInWithEmailAndPassword,
+      run: (a: FirebaseAuth) => a.signIn(' Bob@x.com ', 'pw'),
+    },
+    {
+      name: 'createUser',
+      sdkCall: sdk.createUserWithEmailAndPassword,
+      run: (a: FirebaseAuth) => a.createUser(' Bob@x.com ', 'pw'),
+    },
+  ])('$name hands the texts over unchanged and gives the user', async ({ sdkCall, run }) => {
+    const auth = fakeAuth();
+    vi.mocked(sdkCall).mockResolvedValue({ user: sdkUser } as sdk.UserCredential);
+    expect(await run(new FirebaseAuth(auth as unknown as sdk.Auth))).toEqual(user);
+    expect(sdkCall).toHaveBeenCalledWith(auth, ' Bob@x.com ', 'pw');
+  });
+
+  it.each([
+    { sdkCode: 'auth/invalid-credential', code: 'ERROR_WRONG_PASSWORD' },
+    { sdkCode: 'auth/user-disabled', code: 'ERROR_USER_DISABLED' },
+    { sdkCode: 'auth/network-request-failed', code: 'auth/network-request-failed' },
+  ])('fails with $code for $sdkCode', async ({ sdkCode, code }) => {
+    vi.mocked(sdk.signInWithEmailAndPassword).mockRejectedValue(sdkFailure(sdkCode));
+    const failure = new FirebaseAuth(fakeAuth() as unknown as sdk.Auth).signIn('a@b.com', 'pw');
+    await expect(failure).rejects.toBeInstanceOf(HostedError);
+    await expect(failure).rejects.toMatchObject({ code });
+  });
+
+  it('passes a failure without a code on as it is', async () => {
+    const odd = new Error('no code');
+    vi.mocked(sdk.createUserWithEmailAndPassword).mockRejectedValue(odd);
+    await expect(
+      new FirebaseAuth(fakeAuth() as unknown as sdk.Auth).createUser('a@b.com', 'pw'),
+    ).rejects.toBe(odd);
+  });
+
+  it('changes and deletes the signed-in user', async () => {
+    const auth = new FirebaseAuth(fakeAuth(sdkUser) as unknown as sdk.Auth);
+    await auth.updateDisplayName('Bob');
+    expect(sdk.updateProfile).toHaveBeenCalledWith(sdkUser, { displayName: 'Bob' });
+    await auth.deleteCurrentUser();
+    expect(sdk.deleteUser).toHaveBeenCalledWith(sdkUser);
+  });
+
+  it.each([
+    { name: 'updateDisplayName', run: (a: FirebaseAuth) => a.updateDisplayName('Bob') },
+    { name: 'deleteCurrentUser', run: (a: FirebaseAuth) => a.deleteCurrentUser() },
+  ])('$name fails when nobody is signed in', async ({ run }) => {
+    await expect(run(new FirebaseAuth(fakeAuth() as unknown as sdk.Auth))).rejects.toMatchObject({
+      code: 'auth/null-user',
+    });
+    expect(sdk.updateProfile).not.toHaveBeenCalled();
+    expect(sdk.deleteUser).not.toHaveBeenCalled();
+  });
+
+  it('sends the reset e-mail and signs out through the SDK', async () => {
+    const fake = fakeAuth(sdkUser);
+    const auth = new FirebaseAuth(fake as unknown as sdk.Auth);
+    await auth.sendPasswordResetEmail('bob@example.com');
+    expect(sdk.sendPasswordResetEmail).toHaveBeenCalledWith(fake, 'bob@example.com');
+    await auth.signOut();
+    expect(sdk.signOut).toHaveBeenCalledWith(fake);
+  });
+});

@@ -1,0 +1,75 @@
+// firestore.rules decides the access table as the local backend does. The Firestore emulator is a Java program
+// that cannot be installed on every machine, so this runs only where FIRESTORE_EMULATOR_HOST names one.
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe } from 'vitest';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
+import { UIDS, type Who } from '../access-cases.ts';
+import { accessCasesSuite } from '../access-cases.suite.ts';
+import { documentRef } from '../paths.ts';
+import { probe } from '../stream-probe.ts';
+import { FirebaseDatabase } from './firebase-database.ts';
+
+const EMULATOR = process.env.FIRESTORE_EMULATOR_HOST;
+// A demo- project exists only in the emulator.
+const PROJECT = 'demo-kelmo-rules';
+
+describe.skipIf(EMULATOR === undefined)(
+  'firestore.rules on the Firestore emulator (skipped unless FIRESTORE_EMULATOR_HOST is set)',
+  () => {
+    const apps: FirebaseApp[] = [];
+    const databases = new Map<Who | 'owner', FirebaseDatabase>();
+    const emulator = () => `http://${EMULATOR}/emulator/v1/projects/${PROJECT}`;
+
+    async function emulatorCall(method: 'PUT' | 'DELETE', path: string, body?: unknown): Promise<void> {
+      const response = await fetch(`${emulator()}${path}`, {
+        method,
+        headers: { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      if (!response.ok) throw new Error(`The emulator answered ${response.status}: ${await response.text()}`);
+    }
+
+    // The owner token passes the rules, for putting the world in place and reading it back.
+    function databaseFor(who: Who | 'owner'): FirebaseDatabase {
+      const known = databases.get(who);
+      if (known !== undefined) return known;
+      const app = initializeApp({ projectId: PROJECT, apiKey: 'demo-key' }, `rules-${who}`);
+      apps.push(app);
+      const firestore = getFirestore(app);
+      const [host = '', port = ''] = (EMULATOR ?? '').split(':');
+      const mockUserToken = who === 'owner' ? 'owner' : who === 'nobody' ? undefined : { sub: UIDS[who] };
+      connectFirestoreEmulator(firestore, host, Number(port), mockUserToken ? { mockUserToken } : {});
+      const database = new FirebaseDatabase(firestore);
+      databases.set(who, database);
+      return database;
+    }
+
+    beforeAll(async () => {
+      const rules = readFileSync(new URL('../../../firestore.rules', import.meta.url), 'utf8');
+      await emulatorCall('PUT', ':securityRules', {
+        rules: { files: [{ name: 'firestore.rules', content: rules }] },
+      });
+    });
+
+    afterAll(async () => {
+      await Promise.all(apps.map((app) => deleteApp(app)));
+    });
+
+    accessCasesSuite(() => ({
+      reset: async (documents) => {
+        await emulatorCall('DELETE', '/databases/(default)/documents');
+        const batch = databaseFor('owner').batch();
+        for (const [path, data] of Object.entries(documents)) batch.set(documentRef(path), data);
+        await batch.commit();
+      },
+      databaseFor: async (who) => databaseFor(who),
+      stored: async (path) => {
+        const listener = probe(databaseFor('owner').listenDocument(documentRef(path)));
+        const snapshot = await listener.nextValue();
+        listener.cancel();
+        return snapshot.data;
+      },
+    }));
+  },
+);

@@ -1,0 +1,60 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FirebaseWebConfig } from '../../config.ts';
+import { noAnalytics, noCrashReporting } from '../silent-reporting.ts';
+import { createFirebaseServices } from './index.ts';
+import { FirebaseAuth } from './firebase-auth.ts';
+import { FirebaseDatabase } from './firebase-database.ts';
+
+const platform = vi.hoisted(() => ({ native: false }));
+
+vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => platform.native } }));
+vi.mock('firebase/app', () => ({ initializeApp: vi.fn(() => ({ name: 'app' })) }));
+vi.mock('firebase/auth', () => ({
+  getAuth: vi.fn(),
+  initializeAuth: vi.fn(),
+  indexedDBLocalPersistence: {},
+}));
+vi.mock('firebase/firestore', () => ({ getFirestore: vi.fn() }));
+vi.mock('./web-analytics.ts', () => ({ webAnalytics: () => 'web analytics' }));
+vi.mock('./native-analytics.ts', () => ({ nativeAnalytics: () => 'native analytics' }));
+vi.mock('./native-crash-reporter.ts', () => ({ nativeCrashReporter: () => 'native crash reporter' }));
+
+const config: FirebaseWebConfig = { apiKey: 'k', authDomain: 'd', projectId: 'p', appId: 'a' };
+
+beforeEach(() => {
+  platform.native = false;
+});
+
+describe('createFirebaseServices', () => {
+  it.each([
+    {
+      where: 'the shell',
+      native: true,
+      measurementId: undefined,
+      analytics: 'native analytics',
+      crashes: 'native crash reporter',
+    },
+    {
+      where: 'the web with a measurement ID',
+      native: false,
+      measurementId: 'G-1',
+      analytics: 'web analytics',
+      crashes: noCrashReporting,
+    },
+    {
+      where: 'the web without one',
+      native: false,
+      measurementId: undefined,
+      analytics: noAnalytics,
+      crashes: noCrashReporting,
+    },
+  ])('reports through the services of $where', ({ native, measurementId, analytics, crashes }) => {
+    platform.native = native;
+    const services = createFirebaseServices({ ...config, measurementId });
+    expect(services.analytics).toBe(analytics);
+    expect(services.crashReporter).toBe(crashes);
+    expect(services.recorder).toBeUndefined();
+    expect(services.backend.auth).toBeInstanceOf(FirebaseAuth);
+    expect(services.backend.database).toBeInstanceOf(FirebaseDatabase);
+  });
+});

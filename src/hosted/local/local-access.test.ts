@@ -1,0 +1,3 @@
+import { localAccessSuite } from './local-access.suite.ts';
+
+localAccessSuite();

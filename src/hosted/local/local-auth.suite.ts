@@ -1,0 +1,208 @@
+// Shared by the Node and the Chromium runs: the accounts of the local backend.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { HostedAuth } from '../types.ts';
+import { localFixture, TEST_ITERATIONS } from './local-fixture.ts';
+import { FAILURES_BEFORE_LOCK, LOCK_MILLISECONDS } from './sign-in-throttle.ts';
+
+const EMAIL = 'alice@example.com';
+const PASSWORD = 'correct horse';
+
+function withClock() {
+  const clock = { now: Date.UTC(2030, 0, 1) };
+  const fixture = localFixture({ now: () => clock.now });
+  return { ...fixture, auth: fixture.backend.auth, clock };
+}
+
+const code = async (work: Promise<unknown>) => {
+  try {
+    await work;
+    return 'succeeded';
+  } catch (error) {
+    return (error as { code?: string }).code;
+  }
+};
+
+export function localAuthSuite(): void {
+  afterEach(() => vi.restoreAllMocks());
+
+  describe('creating a user', () => {
+    it.each([
+      { address: '', valid: false },
+      { address: 'plain', valid: false },
+      { address: 'a@b', valid: false },
+      { address: 'a@example.c', valid: false },
+      { address: 'a b@example.com', valid: false },
+      { address: ' a@example.com', valid: false },
+      { address: 'a@-example.com', valid: false },
+      { address: 'a@@example.com', valid: false },
+      { address: 'ł€@example.com', valid: false },
+      { address: 'first.last+tag@example.co.uk', valid: true },
+      { address: 'x@sub-domain.example.com', valid: true },
+    ])('takes "$address" as valid: $valid', async ({ address, valid }) => {
+      const { auth } = localFixture().backend;
+      expect(await code(auth.createUser(address, PASSWORD))).toBe(
+        valid ? 'succeeded' : 'ERROR_INVALID_EMAIL',
+      );
+    });
+
+    it.each([
+      { password: '', weak: true },
+      { password: '12345', weak: true },
+      { password: '\u{1F600}\u{1F600}\u{1F600}', weak: true },
+      { password: '123456', weak: false },
+    ])('refuses "$password" as weak: $weak', async ({ password, weak }) => {
+      const { auth } = localFixture().backend;
+      expect(await code(auth.createUser(EMAIL, password))).toBe(weak ? 'ERROR_WEAK_PASSWORD' : 'succeeded');
+    });
+
+    it('refuses an address in use, whatever its case, and signs the new user in', async () => {
+      const { auth } = localFixture().backend;
+      const user = await auth.createUser(EMAIL, PASSWORD);
+      expect(user).toEqual({
+        uid: expect.stringMatching(/^[A-Za-z0-9]{28}$/),
+        displayName: null,
+        email: EMAIL,
+      });
+      expect(await auth.currentUser()).toEqual(user);
+      expect(await code(auth.createUser('Alice@Example.COM', 'another password'))).toBe(
+        'ERROR_EMAIL_ALREADY_IN_USE',
+      );
+      expect(await auth.currentUser()).toEqual(user);
+    });
+
+    it('keeps the password only as a salted PBKDF2 hash', async () => {
+      const fixture = localFixture();
+      await fixture.backend.auth.createUser(EMAIL, PASSWORD);
+      await fixture.backend.auth.createUser('bob@example.com', PASSWORD);
+      const [first, second] = await fixture.accounts();
+      expect(JSON.stringify(await fixture.accounts())).not.toContain(PASSWORD);
+      expect(first?.password).toMatchObject({ iterations: TEST_ITERATIONS });
+      expect(first?.password.hash).toHaveLength(32);
+      expect(first?.password.salt).toHaveLength(16);
+      expect(first?.password.hash).not.toEqual(second?.password.hash);
+    });
+  });
+
+  describe('signing in', () => {
+    it('signs in with the right password, the address in any case', async () => {
+      const { auth } = withClock();
+      const { uid } = await auth.createUser(EMAIL, PASSWORD);
+      await auth.signOut();
+      expect(await auth.currentUser()).toBeNull();
+      expect(await auth.signIn('ALICE@example.com', PASSWORD)).toMatchObject({ uid, email: EMAIL });
+      expect(await auth.currentUser()).toMatchObject({ uid });
+    });
+
+    it.each([
+      { name: 'a wrong password', email: EMAIL, password: 'wrong', expected: 'ERROR_WRONG_PASSWORD' },
+      { name: 'an empty password', email: EMAIL, password: '', expected: 'ERROR_WRONG_PASSWORD' },
+      {
+        name: 'an unknown address',
+        email: 'nobody@example.com',
+        password: PASSWORD,
+        expected: 'ERROR_WRONG_PASSWORD',
+      },
+      { name: 'an invalid address', email: 'alice', password: PASSWORD, expected: 'ERROR_INVALID_EMAIL' },
+      { name: 'an empty address', email: '', password: '', expected: 'ERROR_INVALID_EMAIL' },
+    ])('refuses $name', async ({ email, password, expected }) => {
+      const { auth } = withClock();
+      await auth.createUser(EMAIL, PASSWORD);
+      await auth.signOut();
+      expect(await code(auth.signIn(email, password))).toBe(expected);
+      expect(await auth.currentUser()).toBeNull();
+    });
+
+    it('refuses every attempt for a while after repeated failures, then lets the right password in', async () => {
+      const { auth, clock } = withClock();
+      await auth.createUser(EMAIL, PASSWORD);
+      await auth.signOut();
+      for (let i = 0; i < FAILURES_BEFORE_LOCK; i++) {
+        expect(await code(auth.signIn(EMAIL, 'wrong'))).toBe('ERROR_WRONG_PASSWORD');
+      }
+      expect(await code(auth.signIn(EMAIL, PASSWORD))).toBe('ERROR_TOO_MANY_REQUESTS');
+      clock.now += LOCK_MILLISECONDS - 1;
+      expect(await code(auth.signIn(EMAIL, PASSWORD))).toBe('ERROR_TOO_MANY_REQUESTS');
+      clock.now += 1;
+      expect(await code(auth.signIn(EMAIL, PASSWORD))).toBe('succeeded');
+    });
+
+    it('counts failures again from zero after a sign-in', async () => {
+      const { auth } = withClock();
+      await auth.createUser(EMAIL, PASSWORD);
+      for (let round = 0; round < 2; round++) {
+        for (let i = 0; i < FAILURES_BEFORE_LOCK - 1; i++) await code(auth.signIn(EMAIL, 'wrong'));
+        expect(await code(auth.signIn(EMAIL, PASSWORD))).toBe('succeeded');
+      }
+    });
+
+    it('lasts across backend instances over the same database, and so does signing out', async () => {
+      const fixture = localFixture();
+      const user = await fixture.backend.auth.createUser(EMAIL, PASSWORD);
+      const later = fixture.reopen();
+      expect(await later.auth.currentUser()).toEqual(user);
+      await later.auth.signOut();
+      expect(await fixture.backend.auth.currentUser()).toBeNull();
+    });
+
+    it('writes nothing to the console', async () => {
+      const spies = (['log', 'info', 'debug', 'warn', 'error'] as const).map((name) =>
+        vi.spyOn(console, name).mockImplementation(() => undefined),
+      );
+      const { auth } = withClock();
+      await auth.createUser(EMAIL, PASSWORD);
+      await code(auth.signIn(EMAIL, 'wrong'));
+      await auth.signIn(EMAIL, PASSWORD);
+      await auth.sendPasswordResetEmail(EMAIL);
+      for (const spy of spies) expect(spy).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('the signed-in user', () => {
+    it('takes a display name; an empty one removes it', async () => {
+      const { auth } = localFixture().backend;
+      await auth.createUser(EMAIL, PASSWORD);
+      await auth.updateDisplayName('Alice');
+      expect(await auth.currentUser()).toMatchObject({ displayName: 'Alice' });
+      await auth.updateDisplayName('');
+      expect(await auth.currentUser()).toMatchObject({ displayName: null });
+    });
+
+    it('is signed out by deleting it, which frees its address', async () => {
+      const { auth } = localFixture().backend;
+      await auth.createUser(EMAIL, PASSWORD);
+      await auth.deleteCurrentUser();
+      expect(await auth.currentUser()).toBeNull();
+      expect(await code(auth.signIn(EMAIL, PASSWORD))).toBe('ERROR_WRONG_PASSWORD');
+      expect(await code(auth.createUser(EMAIL, PASSWORD))).toBe('succeeded');
+    });
+
+    it.each([
+      { operation: 'updateDisplayName', run: (auth: HostedAuth) => auth.updateDisplayName('x') },
+      { operation: 'deleteCurrentUser', run: (auth: HostedAuth) => auth.deleteCurrentUser() },
+    ])('$operation fails when nobody is signed in', async ({ run }) => {
+      expect(await code(run(localFixture().backend.auth))).toBe('auth/null-user');
+    });
+  });
+
+  describe('password reset', () => {
+    it('puts a message for a known address in the outbox, and nothing for an unknown one', async () => {
+      const { backend, clock } = withClock();
+      await backend.auth.createUser(EMAIL, PASSWORD);
+      await backend.auth.signOut();
+      await backend.auth.sendPasswordResetEmail('Alice@example.com');
+      await backend.auth.sendPasswordResetEmail('stranger@example.com');
+      clock.now += 1000;
+      await backend.auth.sendPasswordResetEmail(EMAIL);
+      expect(await backend.outbox()).toEqual([
+        { id: expect.any(Number), kind: 'passwordReset', to: EMAIL, requestedAt: '2030-01-01T00:00:00.000Z' },
+        { id: expect.any(Number), kind: 'passwordReset', to: EMAIL, requestedAt: '2030-01-01T00:00:01.000Z' },
+      ]);
+    });
+
+    it('refuses an invalid address', async () => {
+      expect(await code(localFixture().backend.auth.sendPasswordResetEmail('alice'))).toBe(
+        'ERROR_INVALID_EMAIL',
+      );
+    });
+  });
+}

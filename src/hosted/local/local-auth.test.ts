@@ -1,0 +1,3 @@
+import { localAuthSuite } from './local-auth.suite.ts';
+
+localAuthSuite();

@@ -1,0 +1,141 @@
+import { autoId } from '../paths.ts';
+import { AuthErrorCode, HostedError } from '../hosted-error.ts';
+import type { HostedAuth, HostedUser } from '../types.ts';
+import { isValidEmail, normalizedEmail } from './email-address.ts';
+import type { AccountRow, LocalStore, OutboxRow } from './local-store.ts';
+import { hashPassword, passwordMatches } from './passwords.ts';
+import { afterFailure, isLocked } from './sign-in-throttle.ts';
+
+const MIN_PASSWORD_LENGTH = 6;
+const UID_LENGTH = 28;
+
+export interface LocalAuthOptions {
+  /** PBKDF2 iterations for new password hashes. */
+  readonly iterations: number;
+  /** Milliseconds since the epoch. */
+  readonly now: () => number;
+}
+
+function userOf(account: AccountRow): HostedUser {
+  return { uid: account.uid, displayName: account.displayName, email: account.email };
+}
+
+function checkedEmail(email: string): string {
+  if (!isValidEmail(email)) throw new HostedError(AuthErrorCode.invalidEmail);
+  return normalizedEmail(email);
+}
+
+/**
+ * E-mail/password accounts kept in IndexedDB. The signed-in user is a session record, so every tab and every
+ * later start sees the same sign-in.
+ */
+export class LocalAuth implements HostedAuth {
+  constructor(
+    private readonly store: LocalStore,
+    private readonly options: LocalAuthOptions,
+  ) {}
+
+  currentUser(): Promise<HostedUser | null> {
+    const { session, accounts } = this.store;
+    return this.store.transaction('r', session, accounts, async () => {
+      const account = await this.signedInAccount();
+      return account === undefined ? null : userOf(account);
+    });
+  }
+
+  // An unknown address is answered like a wrong password, as the hosted service does with e-mail
+  // enumeration protection on.
+  async signIn(email: string, password: string): Promise<HostedUser> {
+    const key = checkedEmail(email);
+    const now = this.options.now();
+    const { accounts, signInFailures, session } = this.store;
+    const [account, failures] = await this.store.transaction('r', accounts, signInFailures, () =>
+      Promise.all([accounts.where('email').equals(key).first(), signInFailures.get(key)]),
+    );
+    if (isLocked(failures, now)) throw new HostedError(AuthErrorCode.tooManyRequests);
+    if (account === undefined || !(await passwordMatches(password, account.password))) {
+      await this.store.transaction('rw', signInFailures, async () => {
+        await signInFailures.put(afterFailure(key, await signInFailures.get(key), now));
+      });
+      throw new HostedError(AuthErrorCode.wrongPassword);
+    }
+    await this.store.transaction('rw', signInFailures, session, async () => {
+      await signInFailures.delete(key);
+      await session.put({ key: 'current', uid: account.uid });
+    });
+    return userOf(account);
+  }
+
+  async createUser(email: string, password: string): Promise<HostedUser> {
+    const key = checkedEmail(email);
+    if ([...password].length < MIN_PASSWORD_LENGTH) throw new HostedError(AuthErrorCode.weakPassword);
+    const { accounts, session } = this.store;
+    const inUse = () => new HostedError(AuthErrorCode.emailAlreadyInUse);
+    // Checked before hashing to spare the work; the unique index settles a race with another tab.
+    if ((await accounts.where('email').equals(key).count()) > 0) throw inUse();
+    const account: AccountRow = {
+      uid: autoId(UID_LENGTH),
+      email: key,
+      displayName: null,
+      password: await hashPassword(password, this.options.iterations),
+    };
+    try {
+      await this.store.transaction('rw', accounts, session, async () => {
+        await accounts.add(account);
+        await session.put({ key: 'current', uid: account.uid });
+      });
+    } catch (error) {
+      if (error instanceof Error && error.name === 'ConstraintError') throw inUse();
+      throw error;
+    }
+    return userOf(account);
+  }
+
+  updateDisplayName(displayName: string): Promise<void> {
+    const { session, accounts } = this.store;
+    return this.store.transaction('rw', session, accounts, async () => {
+      const account = await this.requireSignedIn();
+      // As the hosted service does, an empty name removes the display name.
+      await accounts.update(account.uid, { displayName: displayName === '' ? null : displayName });
+    });
+  }
+
+  deleteCurrentUser(): Promise<void> {
+    const { session, accounts } = this.store;
+    return this.store.transaction('rw', session, accounts, async () => {
+      const account = await this.requireSignedIn();
+      await accounts.delete(account.uid);
+      await session.delete('current');
+    });
+  }
+
+  // Nothing is sent: the message goes to the outbox, and only for an address that has an account.
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    const key = checkedEmail(email);
+    const { accounts, outbox } = this.store;
+    await this.store.transaction('rw', accounts, outbox, async () => {
+      if ((await accounts.where('email').equals(key).count()) === 0) return;
+      const message: OutboxRow = {
+        kind: 'passwordReset',
+        to: key,
+        requestedAt: new Date(this.options.now()).toISOString(),
+      };
+      await outbox.add(message);
+    });
+  }
+
+  async signOut(): Promise<void> {
+    await this.store.session.delete('current');
+  }
+
+  private async signedInAccount(): Promise<AccountRow | undefined> {
+    const session = await this.store.session.get('current');
+    return session === undefined ? undefined : this.store.accounts.get(session.uid);
+  }
+
+  private async requireSignedIn(): Promise<AccountRow> {
+    const account = await this.signedInAccount();
+    if (account === undefined) throw new HostedError(AuthErrorCode.nullUser, 'Nobody is signed in.');
+    return account;
+  }
+}

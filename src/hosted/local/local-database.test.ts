@@ -1,0 +1,3 @@
+import { localDatabaseSuite } from './local-database.suite.ts';
+
+localDatabaseSuite();

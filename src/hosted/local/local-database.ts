@@ -1,0 +1,253 @@
+import { liveQuery } from 'dexie';
+import type { Stream } from '../../lib/stream.ts';
+import { HostedError, DatabaseErrorCode } from '../hosted-error.ts';
+import { listenerStream } from '../listener-stream.ts';
+import {
+  autoId,
+  documentIn,
+  documentRef,
+  type CollectionReference,
+  type DocumentReference,
+} from '../paths.ts';
+import type {
+  DocumentData,
+  DocumentSnapshot,
+  HostedDatabase,
+  Query,
+  QuerySnapshot,
+  UpdateData,
+  WriteBatch,
+} from '../types.ts';
+import { canReadCollection, canReadDocument, canWrite, type Requester, type Write } from './access-rules.ts';
+import {
+  affectedFields,
+  applyUpdate,
+  encodeUpdate,
+  storedValuesEqual,
+  type StoredUpdate,
+} from './document-updates.ts';
+import type { DocumentRow, LocalStore } from './local-store.ts';
+import { decodeData, encodeData, encodeValue, type StoredData } from './stored-values.ts';
+import { compareUtf8 } from './utf8-order.ts';
+
+const MAX_BATCH_WRITES = 500;
+
+type PendingWrite =
+  | { readonly kind: 'set'; readonly ref: DocumentReference; readonly data: StoredData }
+  | { readonly kind: 'update'; readonly ref: DocumentReference; readonly update: StoredUpdate }
+  | { readonly kind: 'delete'; readonly ref: DocumentReference };
+
+type Row = Pick<DocumentRow, 'path' | 'data'>;
+
+function denied(): HostedError {
+  return new HostedError(DatabaseErrorCode.permissionDenied, 'Missing or insufficient permissions.');
+}
+
+function idOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+function byId(a: Row, b: Row): number {
+  return compareUtf8(idOf(a.path), idOf(b.path));
+}
+
+function snapshotOf(ref: DocumentReference, data: StoredData | undefined): DocumentSnapshot {
+  return {
+    ref,
+    id: ref.id,
+    exists: data !== undefined,
+    data: data === undefined ? undefined : decodeData(data),
+  };
+}
+
+function querySnapshotOf(rows: readonly Row[]): QuerySnapshot {
+  return { docs: rows.map((row) => snapshotOf(documentRef(row.path), row.data)) };
+}
+
+function sameData(a: StoredData | undefined, b: StoredData | undefined): boolean {
+  return a === undefined || b === undefined ? a === b : affectedFields(a, b).length === 0;
+}
+
+function sameRows(a: readonly Row[], b: readonly Row[]): boolean {
+  return (
+    a.length === b.length && a.every((row, i) => row.path === b[i]?.path && sameData(row.data, b[i]?.data))
+  );
+}
+
+/** Follows a read of IndexedDB, here or in another tab, and passes on each result that differs from the last. */
+function liveStream<R, T>(
+  read: () => Promise<R>,
+  same: (a: R, b: R) => boolean,
+  toValue: (r: R) => T,
+): Stream<T> {
+  return listenerStream<T>((sink) => {
+    let last: { result: R } | undefined;
+    const subscription = liveQuery(read).subscribe({
+      next: (result) => {
+        if (last !== undefined && same(last.result, result)) return;
+        last = { result };
+        sink.next(toValue(result));
+      },
+      error: (error: unknown) => sink.fail(error),
+    });
+    return () => subscription.unsubscribe();
+  });
+}
+
+/** The hosted database's operations over the local IndexedDB, under the access policy of firestore.rules. */
+export class LocalDatabase implements HostedDatabase {
+  constructor(private readonly store: LocalStore) {}
+
+  listenDocument(ref: DocumentReference): Stream<DocumentSnapshot> {
+    const read = () =>
+      this.reading(async (requester) => {
+        if (!(await canReadDocument(ref.path, requester))) throw denied();
+        return (await this.store.documents.get(ref.path))?.data;
+      });
+    return liveStream(read, sameData, (data) => snapshotOf(ref, data));
+  }
+
+  listenCollection(ref: CollectionReference): Stream<QuerySnapshot> {
+    return liveStream(() => this.collectionRows(ref), sameRows, querySnapshotOf);
+  }
+
+  async add(collection: CollectionReference, data: DocumentData): Promise<DocumentReference> {
+    const ref = documentIn(collection, autoId());
+    await this.commit([{ kind: 'set', ref, data: encodeData(data) }]);
+    return ref;
+  }
+
+  set(ref: DocumentReference, data: DocumentData): Promise<void> {
+    return this.commit([{ kind: 'set', ref, data: encodeData(data) }]);
+  }
+
+  update(ref: DocumentReference, fields: UpdateData): Promise<void> {
+    return this.commit([{ kind: 'update', ref, update: encodeUpdate(fields) }]);
+  }
+
+  async query(query: Query): Promise<QuerySnapshot> {
+    if (query.kind === 'range' && !(Number.isInteger(query.limit) && query.limit > 0)) {
+      throw new HostedError(
+        DatabaseErrorCode.invalidArgument,
+        'A query limit must be a positive whole number.',
+      );
+    }
+    const rows = await this.collectionRows(query.collection);
+    if (query.kind === 'equal') {
+      const value = encodeValue(query.field, query.value);
+      return querySnapshotOf(rows.filter((row) => storedValuesEqual(row.data[query.field], value)));
+    }
+    const { orderBy, startAt, endAt, limit } = query;
+    const keyOf = (row: Row) => row.data[orderBy] as string;
+    const matched = rows.filter((row) => {
+      const key = row.data[orderBy];
+      return typeof key === 'string' && compareUtf8(startAt, key) <= 0 && compareUtf8(key, endAt) <= 0;
+    });
+    matched.sort((a, b) => compareUtf8(keyOf(a), keyOf(b)) || byId(a, b));
+    return querySnapshotOf(matched.slice(0, limit));
+  }
+
+  batch(): WriteBatch {
+    const writes: PendingWrite[] = [];
+    let committed = false;
+    const collect = (write: PendingWrite): WriteBatch => {
+      if (committed)
+        throw new HostedError(
+          DatabaseErrorCode.failedPrecondition,
+          'A batch cannot change after its commit.',
+        );
+      writes.push(write);
+      return batch;
+    };
+    const batch: WriteBatch = {
+      set: (ref, data) => collect({ kind: 'set', ref, data: encodeData(data) }),
+      update: (ref, fields) => collect({ kind: 'update', ref, update: encodeUpdate(fields) }),
+      delete: (ref) => collect({ kind: 'delete', ref }),
+      commit: () => {
+        committed = true;
+        return this.commit(writes);
+      },
+    };
+    return batch;
+  }
+
+  /** The documents of a collection in identifier order, once reading them is allowed. */
+  private collectionRows(ref: CollectionReference): Promise<Row[]> {
+    return this.reading(async (requester) => {
+      if (!(await canReadCollection(ref.path, requester))) throw denied();
+      const rows = await this.store.documents.where('parent').equals(ref.path).toArray();
+      return rows.sort(byId);
+    });
+  }
+
+  private reading<T>(body: (requester: Requester) => Promise<T>): Promise<T> {
+    const { documents, session } = this.store;
+    return this.store.transaction('r', documents, session, async () =>
+      body(await this.requester((path) => documents.get(path).then((row) => row?.data))),
+    );
+  }
+
+  private async requester(current: (path: string) => Promise<StoredData | undefined>): Promise<Requester> {
+    const uid = (await this.store.session.get('current'))?.uid ?? null;
+    return {
+      uid,
+      ownerOf: async (handle) => {
+        const owner = (await current(`users/${handle}`))?.uid;
+        return typeof owner === 'string' ? owner : undefined;
+      },
+    };
+  }
+
+  /**
+   * Checks each write against the state left by the writes before it, in one IndexedDB transaction: either
+   * every write passes and all take effect, or the first refusal fails the whole commit and none does.
+   */
+  private async commit(writes: readonly PendingWrite[]): Promise<void> {
+    if (writes.length > MAX_BATCH_WRITES) {
+      throw new HostedError(
+        DatabaseErrorCode.invalidArgument,
+        `A batch holds at most ${MAX_BATCH_WRITES} writes.`,
+      );
+    }
+    const { documents, session } = this.store;
+    await this.store.transaction('rw', documents, session, async () => {
+      const pending = new Map<string, StoredData | undefined>();
+      const current = async (path: string) =>
+        pending.has(path) ? pending.get(path) : (await documents.get(path))?.data;
+      const requester = await this.requester(current);
+      for (const write of writes) {
+        const { path } = write.ref;
+        const before = await current(path);
+        const [check, after] = checked(write, before);
+        if (!(await canWrite(path, check, requester))) throw denied();
+        if (write.kind === 'update' && before === undefined) {
+          throw new HostedError(DatabaseErrorCode.notFound, `No document to update: ${path}`);
+        }
+        pending.set(path, after);
+      }
+      for (const [path, data] of pending) {
+        if (data === undefined) await documents.delete(path);
+        else await documents.put({ path, parent: documentRef(path).parent.path, data });
+      }
+    });
+  }
+}
+
+/** What the access rules see of a write, and the document it leaves. */
+function checked(write: PendingWrite, before: StoredData | undefined): [Write, StoredData | undefined] {
+  switch (write.kind) {
+    case 'set':
+      return [
+        before === undefined
+          ? { kind: 'create', after: write.data }
+          : { kind: 'update', before, after: write.data },
+        write.data,
+      ];
+    case 'update': {
+      const after = applyUpdate(before ?? {}, write.update);
+      return [{ kind: 'update', before, after }, after];
+    }
+    case 'delete':
+      return [{ kind: 'delete', before }, undefined];
+  }
+}

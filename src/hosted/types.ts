@@ -1,0 +1,91 @@
+// The operations of the hosted authentication service and document database that the system calls. Two
+// backends implement them: the Firebase adapter and the embedded local one.
+import type { Stream } from '../lib/stream.ts';
+import type { ArrayTransform } from './array-transform.ts';
+import type { CollectionReference, DocumentReference } from './paths.ts';
+import type { Timestamp } from './timestamp.ts';
+
+/** The field values the system stores: texts, arrays of texts, timestamps and booleans. */
+export type FieldValue = string | boolean | Timestamp | readonly string[];
+
+export type DocumentData = { readonly [field: string]: FieldValue };
+
+/** Named fields to change; other fields stay. */
+export type UpdateData = { readonly [field: string]: FieldValue | ArrayTransform };
+
+export interface DocumentSnapshot {
+  readonly ref: DocumentReference;
+  readonly id: string;
+  readonly exists: boolean;
+  /** Absent when the document does not exist. */
+  readonly data: DocumentData | undefined;
+}
+
+export interface QuerySnapshot {
+  readonly docs: readonly DocumentSnapshot[];
+}
+
+export type Query =
+  | {
+      readonly kind: 'equal';
+      readonly collection: CollectionReference;
+      readonly field: string;
+      readonly value: FieldValue;
+    }
+  | {
+      /** Ascending by `orderBy`, both bounds inclusive, texts compared in UTF-8 byte order. */
+      readonly kind: 'range';
+      readonly collection: CollectionReference;
+      readonly orderBy: string;
+      readonly startAt: string;
+      readonly endAt: string;
+      readonly limit: number;
+    };
+
+/** Writes collected here take effect together on `commit`, or none does. */
+export interface WriteBatch {
+  set(ref: DocumentReference, data: DocumentData): WriteBatch;
+  update(ref: DocumentReference, fields: UpdateData): WriteBatch;
+  delete(ref: DocumentReference): WriteBatch;
+  commit(): Promise<void>;
+}
+
+export interface HostedDatabase {
+  /** The current snapshot first, then one after every change, until cancelled. One observer per stream. */
+  listenDocument(ref: DocumentReference): Stream<DocumentSnapshot>;
+  /** All documents of the collection first, then again after every change, until cancelled. */
+  listenCollection(ref: CollectionReference): Stream<QuerySnapshot>;
+  /** The database picks the new document's identifier. */
+  add(collection: CollectionReference, data: DocumentData): Promise<DocumentReference>;
+  /** Creates the document or replaces all of its fields. */
+  set(ref: DocumentReference, data: DocumentData): Promise<void>;
+  /** Fails when the document does not exist. */
+  update(ref: DocumentReference, fields: UpdateData): Promise<void>;
+  query(query: Query): Promise<QuerySnapshot>;
+  batch(): WriteBatch;
+}
+
+export interface HostedUser {
+  readonly uid: string;
+  /** The system keeps the user's handle here. */
+  readonly displayName: string | null;
+  readonly email: string | null;
+}
+
+export interface HostedAuth {
+  /** The signed-in user, or null; the sign-in lasts across restarts. */
+  currentUser(): Promise<HostedUser | null>;
+  signIn(email: string, password: string): Promise<HostedUser>;
+  /** Creates the user and signs it in. */
+  createUser(email: string, password: string): Promise<HostedUser>;
+  updateDisplayName(displayName: string): Promise<void>;
+  /** Deletes the signed-in user, which signs it out. */
+  deleteCurrentUser(): Promise<void>;
+  sendPasswordResetEmail(email: string): Promise<void>;
+  signOut(): Promise<void>;
+}
+
+export interface HostedBackend {
+  readonly auth: HostedAuth;
+  readonly database: HostedDatabase;
+}

@@ -1,0 +1,3 @@
+import { authServiceSuite } from './auth-service.suite.ts';
+
+authServiceSuite();

@@ -1,0 +1,213 @@
+// Shared by the Node and the Chromium runs: the account service over the local backend.
+import { describe, expect, it } from 'vitest';
+import { HostedError } from '../hosted/hosted-error.ts';
+import { localFixture } from '../hosted/local/local-fixture.ts';
+import { collectionRef } from '../hosted/paths.ts';
+import { Timestamp } from '../hosted/timestamp.ts';
+import type { HostedAuth, HostedBackend } from '../hosted/types.ts';
+import { AuthService } from './auth-service.ts';
+
+const PASSWORD = 'secret password';
+
+function service() {
+  const fixture = localFixture();
+  return { ...fixture, appAuth: new AuthService(fixture.backend) };
+}
+
+/** The backend with one operation of its authentication service replaced. */
+function withAuth(backend: HostedBackend, replaced: Partial<HostedAuth>): HostedBackend {
+  return {
+    database: backend.database,
+    auth: Object.assign(Object.create(backend.auth) as HostedAuth, replaced),
+  };
+}
+
+const failure = async (work: Promise<unknown>) => {
+  try {
+    await work;
+    return 'succeeded';
+  } catch (error) {
+    return (error as { code?: string }).code;
+  }
+};
+
+export function authServiceSuite(): void {
+  describe('isLoggedIn and currentUser', () => {
+    it('answer false and null when nobody is signed in', async () => {
+      const { appAuth } = service();
+      expect(await appAuth.isLoggedIn()).toBe(false);
+      expect(await appAuth.currentUser()).toBeNull();
+    });
+
+    it('keep the sign-in of an account for a new backend over the same database, until logout', async () => {
+      const fixture = service();
+      await fixture.appAuth.createAccount('Alice', 'alice@example.com', PASSWORD);
+      const reloaded = new AuthService(fixture.reopen());
+      expect(await reloaded.isLoggedIn()).toBe(true);
+      expect(await reloaded.currentUser()).toMatchObject({
+        displayName: 'Alice',
+        email: 'alice@example.com',
+      });
+
+      await reloaded.logout();
+      expect(await reloaded.isLoggedIn()).toBe(false);
+      expect(await new AuthService(fixture.reopen()).isLoggedIn()).toBe(false);
+    });
+  });
+
+  describe('login', () => {
+    it('signs in, and passes a refusal up with its code', async () => {
+      const { appAuth } = service();
+      await appAuth.createAccount('alice', 'alice@example.com', PASSWORD);
+      await appAuth.logout();
+      expect(await failure(appAuth.login('alice@example.com', 'wrong password'))).toBe(
+        'ERROR_WRONG_PASSWORD',
+      );
+      await appAuth.login('alice@example.com', PASSWORD);
+      expect(await appAuth.currentUser()).toMatchObject({ displayName: 'alice' });
+    });
+  });
+
+  describe('createAccount', () => {
+    it('names the user with the handle as typed and writes its handle, own channel and list entry', async () => {
+      const { appAuth, stored, backend } = service();
+      await appAuth.createAccount('Bob_Ü', 'bob@example.com', PASSWORD);
+      const user = await appAuth.currentUser();
+      expect(user).toMatchObject({ displayName: 'Bob_Ü', email: 'bob@example.com' });
+      const uid = user?.uid;
+
+      expect(await stored('users/Bob_Ü')).toEqual({ uid });
+      expect(await stored('userChannels/Bob_Ü')).toEqual({
+        handle: 'bob_ü',
+        uid,
+        gifIDs: [],
+        createdAt: expect.any(Timestamp),
+        updatedAt: expect.any(Timestamp),
+      });
+      const list = await backend.database.query({
+        kind: 'equal',
+        collection: collectionRef('users/Bob_Ü/channels'),
+        field: 'channelReference',
+        value: 'userChannels/Bob_Ü',
+      });
+      expect(list.docs.map((doc) => doc.data)).toEqual([
+        { channelReference: 'userChannels/Bob_Ü', addedAt: expect.any(Timestamp) },
+      ]);
+    });
+
+    it('with a taken handle deletes the new user and leaves the owner as they were', async () => {
+      const { appAuth, stored, storedPaths } = service();
+      await appAuth.createAccount('alice', 'alice@example.com', PASSWORD);
+      const owner = await appAuth.currentUser();
+      await appAuth.logout();
+      const before = await storedPaths();
+      const ownChannel = await stored('userChannels/alice');
+
+      expect(await failure(appAuth.createAccount('alice', 'mallory@example.com', PASSWORD))).toBe(
+        'HANDLE_ALREADY_TAKEN',
+      );
+      expect(await appAuth.isLoggedIn()).toBe(false);
+      expect(await storedPaths()).toEqual(before);
+      expect(await stored('users/alice')).toEqual({ uid: owner?.uid });
+      expect(await stored('userChannels/alice')).toEqual(ownChannel);
+      // The address is free again: no account was left behind.
+      await appAuth.createAccount('mallory', 'mallory@example.com', PASSWORD);
+      await appAuth.logout();
+      await appAuth.login('alice@example.com', PASSWORD);
+      expect(await appAuth.currentUser()).toEqual(owner);
+    });
+
+    it('with an address in use fails before the handle is looked at', async () => {
+      const { appAuth, storedPaths } = service();
+      await appAuth.createAccount('alice', 'alice@example.com', PASSWORD);
+      const before = await storedPaths();
+
+      expect(await failure(appAuth.createAccount('newcomer', 'alice@example.com', PASSWORD))).toBe(
+        'ERROR_EMAIL_ALREADY_IN_USE',
+      );
+      expect(await storedPaths()).toEqual(before);
+      expect(await appAuth.currentUser()).toMatchObject({ displayName: 'alice' });
+    });
+
+    it.each([
+      {
+        name: 'an invalid address',
+        email: 'not an address',
+        password: PASSWORD,
+        code: 'ERROR_INVALID_EMAIL',
+      },
+      { name: 'a weak password', email: 'bob@example.com', password: '12345', code: 'ERROR_WEAK_PASSWORD' },
+    ])('with $name fails with the service code and writes nothing', async ({ email, password, code }) => {
+      const { appAuth, storedPaths } = service();
+      expect(await failure(appAuth.createAccount('bob', email, password))).toBe(code);
+      expect(await storedPaths()).toEqual([]);
+      expect(await appAuth.isLoggedIn()).toBe(false);
+    });
+
+    it.each([
+      { name: 'empty', handle: '' },
+      { name: 'with a slash', handle: 'a/b' },
+      { name: 'a dot', handle: '.' },
+      { name: 'two dots', handle: '..' },
+      { name: 'reserved', handle: '__name__' },
+      { name: 'over 1,500 bytes', handle: 'é'.repeat(751) },
+    ])('with a handle that is $name writes nothing and deletes the new user', async ({ handle }) => {
+      const { appAuth, storedPaths } = service();
+      expect(await failure(appAuth.createAccount(handle, 'bob@example.com', PASSWORD))).toBe(
+        'HANDLE_ALREADY_TAKEN',
+      );
+      expect(await storedPaths()).toEqual([]);
+      expect(await appAuth.isLoggedIn()).toBe(false);
+      await appAuth.createAccount('bob', 'bob@example.com', PASSWORD);
+    });
+
+    it('takes a handle of exactly 1,500 bytes', async () => {
+      const { appAuth, stored } = service();
+      const handle = 'é'.repeat(750);
+      await appAuth.createAccount(handle, 'bob@example.com', PASSWORD);
+      expect(await stored(`users/${handle}`)).toEqual({ uid: (await appAuth.currentUser())?.uid });
+    });
+
+    it('passes a failure to set the display name up unchanged and keeps the new user', async () => {
+      const fixture = service();
+      const offline = new HostedError('auth/network-request-failed');
+      const appAuth = new AuthService(
+        withAuth(fixture.backend, { updateDisplayName: () => Promise.reject(offline) }),
+      );
+      await expect(appAuth.createAccount('bob', 'bob@example.com', PASSWORD)).rejects.toBe(offline);
+      expect(await appAuth.currentUser()).toMatchObject({ email: 'bob@example.com', displayName: null });
+      expect(await fixture.storedPaths()).toEqual([]);
+    });
+
+    it('fails with the deletion failure when the new user cannot be deleted', async () => {
+      const fixture = service();
+      await fixture.appAuth.createAccount('alice', 'alice@example.com', PASSWORD);
+      await fixture.appAuth.logout();
+      const refused = new HostedError('auth/requires-recent-login');
+      const appAuth = new AuthService(
+        withAuth(fixture.backend, { deleteCurrentUser: () => Promise.reject(refused) }),
+      );
+      await expect(appAuth.createAccount('alice', 'bob@example.com', PASSWORD)).rejects.toBe(refused);
+    });
+  });
+
+  describe('resetPassword', () => {
+    it('hands the address to the service, which records the message', async () => {
+      const { appAuth, backend } = service();
+      await appAuth.createAccount('alice', 'alice@example.com', PASSWORD);
+      await appAuth.resetPassword('alice@example.com');
+      expect(await backend.outbox()).toMatchObject([{ kind: 'passwordReset', to: 'alice@example.com' }]);
+    });
+  });
+
+  describe('logout', () => {
+    it('signs out and touches no document', async () => {
+      const { appAuth, storedPaths } = service();
+      await appAuth.createAccount('alice', 'alice@example.com', PASSWORD);
+      const before = await storedPaths();
+      await appAuth.logout();
+      expect(await appAuth.isLoggedIn()).toBe(false);
+      expect(await storedPaths()).toEqual(before);
+    });
+  });
+}

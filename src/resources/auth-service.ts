@@ -1,0 +1,65 @@
+import { HostedError } from '../hosted/hosted-error.ts';
+import { autoId, collectionRef, documentIn } from '../hosted/paths.ts';
+import { Timestamp } from '../hosted/timestamp.ts';
+import type { HostedBackend, HostedUser } from '../hosted/types.ts';
+
+export const HANDLE_ALREADY_TAKEN = 'HANDLE_ALREADY_TAKEN';
+
+/**
+ * The gateway to the authentication service. It keeps no state: every operation asks the service afresh.
+ * Failures carry the service's text codes, plus HANDLE_ALREADY_TAKEN from `createAccount`.
+ */
+export class AuthService {
+  constructor(private readonly hosted: HostedBackend) {}
+
+  async isLoggedIn(): Promise<boolean> {
+    return (await this.hosted.auth.currentUser()) !== null;
+  }
+
+  currentUser(): Promise<HostedUser | null> {
+    return this.hosted.auth.currentUser();
+  }
+
+  async login(email: string, password: string): Promise<void> {
+    await this.hosted.auth.signIn(email, password);
+  }
+
+  /**
+   * Creates the user, names it `handle`, then takes the handle in one batch: `users/<handle>`, the account's
+   * own user channel and its entry in the account's channel list, all or none. When the batch fails (the
+   * handle is taken or cannot be an identifier) the new user is deleted again and the handle reported taken.
+   */
+  async createAccount(handle: string, email: string, password: string): Promise<void> {
+    const { auth, database } = this.hosted;
+    const user = await auth.createUser(email, password);
+    await auth.updateDisplayName(handle);
+    try {
+      const userDocument = documentIn(collectionRef('users'), handle);
+      const ownChannel = documentIn(collectionRef('userChannels'), handle);
+      const listEntry = documentIn(collectionRef(`${userDocument.path}/channels`), autoId());
+      await database
+        .batch()
+        .set(userDocument, { uid: user.uid })
+        .set(ownChannel, {
+          handle: handle.toLowerCase(),
+          uid: user.uid,
+          gifIDs: [],
+          createdAt: Timestamp.now(),
+          updatedAt: Timestamp.now(),
+        })
+        .set(listEntry, { channelReference: ownChannel.path, addedAt: Timestamp.now() })
+        .commit();
+    } catch {
+      await auth.deleteCurrentUser();
+      throw new HostedError(HANDLE_ALREADY_TAKEN);
+    }
+  }
+
+  resetPassword(email: string): Promise<void> {
+    return this.hosted.auth.sendPasswordResetEmail(email);
+  }
+
+  logout(): Promise<void> {
+    return this.hosted.auth.signOut();
+  }
+}
