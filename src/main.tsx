@@ -1,5 +1,6 @@
-import { createRoot } from 'react-dom/client';
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { createRoot, type Root } from 'react-dom/client';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import type { ReactNode } from 'react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -9,29 +10,56 @@ import '@fontsource/montserrat/400.css';
 import '@fontsource/montserrat/700.css';
 import '@fontsource/chivo/400.css';
 import './ui/theme.css';
+import { appAuth, composeApp } from './app.ts';
 import { ConfigError, readConfig } from './config.ts';
+import { loadHosted } from './hosted/load-hosted.ts';
+import { GiphyService } from './resources/giphy-service.ts';
+import { AuthenticationPage } from './ui/pages/authentication-page.tsx';
+import { MyHomePage } from './ui/pages/my-home-page.tsx';
+import { StartupFailure } from './ui/widgets/startup-failure.tsx';
 
-// The look follows the platform; `?ionic:mode=ios` or `md` in the address forces one (tests use it).
-setupIonicReact();
-
-function startupMessage(): string {
-  try {
-    readConfig(import.meta.env);
-    return 'Kelmo';
-  } catch (error) {
-    if (error instanceof ConfigError) return `Kelmo cannot start: ${error.message}`;
-    throw error;
-  }
+function show(root: Root, page: ReactNode): void {
+  root.render(<IonApp>{page}</IonApp>);
 }
 
-const root = document.getElementById('root');
-if (!root) throw new Error('The page has no #root element.');
-createRoot(root).render(
-  <IonApp>
-    <IonPage>
-      <IonContent className="ion-padding">
-        <h1>{startupMessage()}</h1>
-      </IonContent>
-    </IonPage>
-  </IonApp>,
-);
+/** Asks once whether somebody is signed in; a failure offers to ask again instead of a blank page. */
+async function showFirstScreen(root: Root): Promise<void> {
+  let signedIn: boolean;
+  try {
+    signedIn = await appAuth().isLoggedIn();
+  } catch {
+    show(
+      root,
+      <StartupFailure
+        message="Your account could not be checked."
+        onRetry={() => void showFirstScreen(root)}
+      />,
+    );
+    return;
+  }
+  show(root, signedIn ? <MyHomePage /> : <AuthenticationPage />);
+}
+
+async function main(): Promise<void> {
+  // The look follows the platform; `?ionic:mode=ios` or `md` in the address forces one (tests use it).
+  setupIonicReact();
+  const element = document.getElementById('root');
+  if (!element) throw new Error('The page has no #root element.');
+  const root = createRoot(element);
+  let config;
+  try {
+    config = readConfig(import.meta.env);
+  } catch (error) {
+    if (!(error instanceof ConfigError)) throw error;
+    show(root, <StartupFailure message={error.message} />);
+    return;
+  }
+  composeApp({ config, ...(await loadHosted(config)) });
+  GiphyService.configure({
+    settings: { apiHost: config.catalogue.origin, apiKey: config.catalogue.apiKey },
+    users: appAuth(),
+  });
+  await showFirstScreen(root);
+}
+
+void main();
