@@ -1,9 +1,12 @@
-// Runs every benchmark: `*.bench.ts` in Node, `*.browser-bench.ts` inside Chromium through a Vite server.
-// Each exports a default async function returning the lines to print. `npm run bench -- NAME` runs the
+// Runs every benchmark: `*.bench.ts` in Node, `*.browser-bench.ts` inside Chromium through a Vite server,
+// beside a sample catalogue in its own process (bench-catalogue.ts tells a benchmark where it is). Each
+// exports a default async function returning the lines to print. `npm run bench -- NAME` runs the
 // benchmarks whose file name contains NAME.
 import { readdirSync } from 'node:fs';
 import { createServer } from 'vite';
 import { launchBrowser } from '../e2e/browser.ts';
+import { CATALOGUE_SETTINGS } from './bench-catalogue.ts';
+import { startCatalogueProcess } from './catalogue-process.ts';
 
 type Benchmark = () => Promise<string[]>;
 
@@ -17,30 +20,42 @@ function print(file: string, lines: string[]): void {
   for (const line of lines) console.log(`  ${line}`);
 }
 
-for (const file of files.filter((name) => !name.endsWith('.browser-bench.ts'))) {
-  const module = (await import(`./${file}`)) as { default: Benchmark };
-  print(file, await module.default());
-}
-
-const browserFiles = files.filter((name) => name.endsWith('.browser-bench.ts'));
-if (browserFiles.length > 0) {
-  const vite = await createServer({ server: { port: 0 }, logLevel: 'warn' });
-  await vite.listen();
-  const browser = await launchBrowser();
-  try {
-    for (const file of browserFiles) {
-      const page = await browser.newPage();
-      page.on('pageerror', (error) => console.error(`  page error: ${error.message}`));
-      await page.goto(new URL('/bench/harness.html', vite.resolvedUrls?.local[0]).href);
-      const lines = await page.evaluate(async (path) => {
-        const module = (await import(/* @vite-ignore */ path)) as { default: () => Promise<string[]> };
-        return module.default();
-      }, `/bench/${file}`);
-      print(file, lines);
-      await page.close();
-    }
-  } finally {
-    await browser.close();
-    await vite.close();
+const catalogue = await startCatalogueProcess();
+const settings: [string, string][] = Object.entries(CATALOGUE_SETTINGS).map(([field, name]) => [
+  name,
+  catalogue[field as keyof typeof CATALOGUE_SETTINGS],
+]);
+try {
+  for (const [name, value] of settings) process.env[`BENCH_${name.toUpperCase()}`] = value;
+  for (const file of files.filter((name) => !name.endsWith('.browser-bench.ts'))) {
+    const module = (await import(`./${file}`)) as { default: Benchmark };
+    print(file, await module.default());
   }
+
+  const browserFiles = files.filter((name) => name.endsWith('.browser-bench.ts'));
+  if (browserFiles.length > 0) {
+    const vite = await createServer({ server: { port: 0 }, logLevel: 'warn' });
+    await vite.listen();
+    const browser = await launchBrowser();
+    const harness = new URL('/bench/harness.html', vite.resolvedUrls?.local[0]);
+    harness.search = new URLSearchParams(settings).toString();
+    try {
+      for (const file of browserFiles) {
+        const page = await browser.newPage();
+        page.on('pageerror', (error) => console.error(`  page error: ${error.message}`));
+        await page.goto(harness.href);
+        const lines = await page.evaluate(async (path) => {
+          const module = (await import(/* @vite-ignore */ path)) as { default: () => Promise<string[]> };
+          return module.default();
+        }, `/bench/${file}`);
+        print(file, lines);
+        await page.close();
+      }
+    } finally {
+      await browser.close();
+      await vite.close();
+    }
+  }
+} finally {
+  catalogue.close();
 }

@@ -9,7 +9,7 @@ import {
   type Who,
 } from './access-cases.ts';
 import { collectionRef, documentRef } from './paths.ts';
-import { probe } from './stream-probe.ts';
+import { probe } from '../test-support/stream-probe.ts';
 import type { DocumentData, HostedDatabase } from './types.ts';
 
 export interface AccessEnvironment {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { listenerStream, type ListenerSink } from './listener-stream.ts';
-import { probe } from './stream-probe.ts';
+import { probe } from '../test-support/stream-probe.ts';
 
 describe('listenerStream', () => {
   it('starts the listener when observed and stops it on cancel', async () => {

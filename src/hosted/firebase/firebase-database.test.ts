@@ -3,7 +3,7 @@ import * as sdk from 'firebase/firestore';
 import { arrayRemove, arrayUnion } from '../array-transform.ts';
 import { HostedError } from '../hosted-error.ts';
 import { collectionRef, documentRef } from '../paths.ts';
-import { probe } from '../stream-probe.ts';
+import { probe } from '../../test-support/stream-probe.ts';
 import { Timestamp } from '../timestamp.ts';
 import { FirebaseDatabase } from './firebase-database.ts';
 

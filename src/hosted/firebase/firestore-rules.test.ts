@@ -7,7 +7,7 @@ import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 import { UIDS, type Who } from '../access-cases.ts';
 import { accessCasesSuite } from '../access-cases.suite.ts';
 import { documentRef } from '../paths.ts';
-import { probe } from '../stream-probe.ts';
+import { probe } from '../../test-support/stream-probe.ts';
 import { FirebaseDatabase } from './firebase-database.ts';
 
 const EMULATOR = process.env.FIRESTORE_EMULATOR_HOST;

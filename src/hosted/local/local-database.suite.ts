@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { arrayRemove, arrayUnion, type ArrayTransform } from '../array-transform.ts';
 import { collectionRef, documentRef } from '../paths.ts';
-import { probe } from '../stream-probe.ts';
+import { probe } from '../../test-support/stream-probe.ts';
 import { Timestamp } from '../timestamp.ts';
 import type { DocumentData, QuerySnapshot } from '../types.ts';
 import { localFixture } from './local-fixture.ts';

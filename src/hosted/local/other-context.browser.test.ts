@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AuthService } from '../../resources/auth-service.ts';
 import { documentRef } from '../paths.ts';
-import { probe } from '../stream-probe.ts';
+import { probe } from '../../test-support/stream-probe.ts';
 import { localFixture } from './local-fixture.ts';
 import type { OtherContextRequest } from './other-context.worker.ts';
 

@@ -1,0 +1,86 @@
+import 'fake-indexeddb/auto';
+// How long the home list takes to appear when every catalogue answer takes 200 ms, against one such answer:
+// the channels load side by side, so the ratio should stay near 1 (goal: under 1.5). It runs in Node over
+// the local backend: a browser holds at most six HTTP/1.1 connections to the sample catalogue, which would
+// measure that limit rather than this code (the real catalogue speaks HTTP/2).
+import { appAuth, composeApp } from '../src/app.ts';
+import { createLocalServices } from '../src/hosted/local/index.ts';
+import { ChannelsBloc } from '../src/blocs/channels-bloc.ts';
+import { ChannelsService } from '../src/resources/channels-service.ts';
+import { GiphyService } from '../src/resources/giphy-service.ts';
+import { catalogueControl } from '../dev/catalogue/control-client.ts';
+import { benchCatalogue } from './bench-catalogue.ts';
+
+const CHANNELS = 20;
+const DELAY_MS = 200;
+const RUNS = 5;
+const TAGS = ['cats', 'dogs', 'funny', 'dance', 'happy', 'love', 'wow', 'party', 'sports', 'food'];
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+async function timed(work: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+}
+
+function firstList(): Promise<number> {
+  const bloc = new ChannelsBloc();
+  return new Promise((resolve) =>
+    bloc.channelsStream.listen({
+      next: (list) => {
+        bloc.dispose();
+        resolve(list.length);
+      },
+    }),
+  );
+}
+
+export default async function run(): Promise<string[]> {
+  const catalogue = benchCatalogue();
+  const control = catalogueControl(catalogue.controlUrl);
+  try {
+    const config = {
+      catalogue: { origin: catalogue.url, apiKey: catalogue.apiKey },
+      links: { website: 'https://kelmo.app', social: 'https://twitter.com/kelmoapp' },
+      app: { version: '0', build: '0' },
+      localPasswordIterations: 10,
+    };
+    composeApp({ config, ...createLocalServices({ iterations: 10, databaseName: `bench-${Date.now()}` }) });
+    GiphyService.configure({
+      settings: { apiHost: catalogue.url, apiKey: catalogue.apiKey },
+      users: appAuth(),
+    });
+    await appAuth().createAccount('bench', 'bench@example.com', 'bench password');
+    const service = new ChannelsService();
+    for (let i = 1; i < CHANNELS; i += 1)
+      await service.createChannelWithTags([TAGS[i % TAGS.length] ?? 'gif']);
+
+    await control.setFault({ delayMs: DELAY_MS });
+    const single: number[] = [];
+    const concurrent: number[] = [];
+    const list: number[] = [];
+    let published = 0;
+    for (let i = 0; i < RUNS; i += 1) {
+      single.push(await timed(() => GiphyService.create().fetchGIFsByTags(['cats'])));
+      concurrent.push(
+        await timed(() =>
+          Promise.all(TAGS.concat(TAGS).map((tag) => GiphyService.create().fetchGIFsByTags([tag]))),
+        ),
+      );
+      list.push(await timed(async () => (published = await firstList())));
+    }
+    const [one, twenty, home] = [single, concurrent, list].map(median) as [number, number, number];
+    return [
+      `every answer delayed ${DELAY_MS} ms, medians of ${RUNS}: one answer ${one.toFixed(0)} ms; ` +
+        `20 answers at once ${twenty.toFixed(0)} ms; home list of ${published} channels ${home.toFixed(0)} ms`,
+      `home list / one answer: ${(home / one).toFixed(2)} (goal: under 1.5)`,
+      `home list / 20 answers at once: ${(home / twenty).toFixed(2)} (what the list adds to the catalogue's own time)`,
+    ];
+  } finally {
+    await control.reset();
+  }
+}

@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import { appComposition } from '../app.ts';
+import { Timestamp } from '../hosted/timestamp.ts';
+import type { Channel } from '../models/channel.ts';
+import { TagsChannel } from '../models/tags-channel.ts';
+import { UserChannel } from '../models/user-channel.ts';
+import { ChannelsService } from '../resources/channels-service.ts';
+import { withApp } from '../test-support/app-fixture.ts';
+import { settle } from '../test-support/deferred.ts';
+import { probe } from '../test-support/stream-probe.ts';
+import type { ChannelBloc } from './channel-bloc.ts';
+import { ChannelsBloc, compareChannelBlocs } from './channels-bloc.ts';
+
+const app = withApp();
+let handles = 0;
+const at = (seconds: number) => new Timestamp(seconds, 0);
+
+describe('compareChannelBlocs', () => {
+  const own = new UserChannel('@me', 'userChannels/me', { doesUserOwnChannel: true });
+  const tag = (name: string, addedAt?: Timestamp) =>
+    new TagsChannel(name, `tagChannels/${name}`, { tags: [name], addedAt });
+  const friend = (name: string, addedAt?: Timestamp) =>
+    new UserChannel(`@${name}`, `userChannels/${name}`, { doesUserOwnChannel: false, addedAt });
+  const bloc = (channel?: Channel) => ({ channel }) as ChannelBloc;
+
+  it('puts the own channel first, then tag channels, then friends, newest first, undated and unread last', () => {
+    const blocs = [
+      friend('old', at(1)),
+      tag('undated'),
+      bloc(),
+      friend('new', at(9)),
+      tag('older', at(2)),
+      own,
+      tag('newer', at(8)),
+      friend('undated'),
+    ].map((entry) => ('firestorePath' in entry ? bloc(entry) : entry));
+    const order = [...blocs].sort(compareChannelBlocs).map((b) => b.channel?.name ?? 'none');
+    expect(order.slice(0, 4)).toEqual(['@me', 'newer', 'older', 'undated']);
+    expect(order.slice(4, 6)).toEqual(['@new', '@old']);
+    expect(order.slice(6).sort()).toEqual(['@undated', 'none']);
+  });
+});
+
+async function publishedLists(bloc: ChannelsBloc) {
+  const lists = probe(bloc.channelsStream);
+  return async () => (await lists.nextValue()).map((b) => b.channel?.name);
+}
+
+describe('ChannelsBloc', () => {
+  it("publishes the user's channels in home order once every one has its first page", async () => {
+    const friend = `friend${++handles}`;
+    const handle = `home${++handles}`;
+    await app().signUp(friend);
+    await app().signUp(handle);
+    const service = new ChannelsService();
+    await service.createChannelWithTags(['cats']);
+    await service.createChannelWithTags(['dogs']);
+    await service.addUserChannel(new UserChannel(friend, `userChannels/${friend}`));
+    const bloc = new ChannelsBloc();
+    const next = await publishedLists(bloc);
+    expect(await next()).toEqual([`@${handle}`, '#dogs', '#cats', `@${friend}`]);
+    expect(bloc.channelBlocs?.every((b) => b.channel !== undefined)).toBe(true);
+    const before = bloc.channelBlocs ?? [];
+
+    await service.createChannelWithTags(['food']);
+    expect(await next()).toEqual([`@${handle}`, '#food', '#dogs', '#cats', `@${friend}`]);
+    expect(bloc.channelBlocs?.some((b) => before.includes(b))).toBe(false);
+    bloc.dispose();
+  });
+
+  it('publishes the list with a channel that failed to build, counted last and without a record', async () => {
+    await app().signUp(`broken${++handles}`);
+    await new ChannelsService().createChannelWithTags(['space']);
+    await app().control.setFault({ answer: { kind: 'set-field', path: 'data', value: 7 }, times: 1 });
+    const bloc = new ChannelsBloc();
+    const names = await (await publishedLists(bloc))();
+    expect(names).toHaveLength(2);
+    expect(names[0]).toBeDefined();
+    expect(names[1]).toBeUndefined();
+    bloc.dispose();
+  });
+
+  it('sorts a channel whose document is gone last', async () => {
+    const owner = `gone${++handles}`;
+    const viewer = `viewer${++handles}`;
+    await app().signUp(owner);
+    const service = new ChannelsService();
+    await service.createChannelWithTags(['sad']);
+    const tagPath = (await probe(await service.channelDocumentSnapshots()).nextValue())
+      .map((doc) => String(doc.data?.channelReference))
+      .find((path) => path.startsWith('tagChannels/'));
+    await app().signUp(viewer);
+    await service.addUserChannel(new TagsChannel('#sad', tagPath ?? '', { tags: ['sad'] }));
+    await app().signIn(owner);
+    await service.deleteChannel(
+      new TagsChannel('#sad', tagPath ?? '', { tags: ['sad'], doesUserOwnChannel: true }),
+    );
+    await app().signIn(viewer);
+    const bloc = new ChannelsBloc();
+    expect(await (await publishedLists(bloc))()).toEqual([`@${viewer}`, undefined]);
+    bloc.dispose();
+  });
+
+  it('publishes only the newest list when an older preparation finishes later', async () => {
+    await app().signUp(`racer${++handles}`);
+    await app().control.setFault({ delayMs: 600, times: 1 });
+    const bloc = new ChannelsBloc();
+    while ((await app().control.requests()).filter((r) => r.startsWith('/v1/')).length === 0) await settle();
+    await new ChannelsService().createChannelWithTags(['wow']);
+    const published: number[] = [];
+    bloc.channelsStream.listen({ next: (list) => published.push(list.length) });
+    while (published.length === 0) await settle();
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    expect(published).toEqual([2]);
+    bloc.dispose();
+  });
+
+  it('publishes nothing once disposed, and nothing when nobody is signed in', async () => {
+    await app().signUp(`leaver${++handles}`);
+    const bloc = new ChannelsBloc();
+    bloc.dispose();
+    const seen: unknown[] = [];
+    bloc.channelsStream.listen({ next: (list) => seen.push(list) });
+    await appComposition().backend.auth.signOut();
+    const signedOut = new ChannelsBloc();
+    signedOut.channelsStream.listen({ next: (list) => seen.push(list) });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(seen).toEqual([]);
+  });
+});

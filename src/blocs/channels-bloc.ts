@@ -1,0 +1,95 @@
+import { documentRef } from '../hosted/paths.ts';
+import { Timestamp } from '../hosted/timestamp.ts';
+import type { DocumentSnapshot } from '../hosted/types.ts';
+import type { Subscription } from '../lib/stream.ts';
+import { TagsChannel } from '../models/tags-channel.ts';
+import { UserChannel } from '../models/user-channel.ts';
+import { ChannelsService } from '../resources/channels-service.ts';
+import { ChannelDocumentError } from '../resources/channel-documents.ts';
+import { Bloc } from './bloc.ts';
+import { ChannelBloc } from './channel-bloc.ts';
+
+/**
+ * The home screen's list: one ChannelBloc per reference in the user's list, published sorted once every
+ * channel has had its first answer. Single-observer, so the home screen gets the list even when it attaches
+ * after the first publication.
+ */
+export class ChannelsBloc extends Bloc<ChannelBloc[]> {
+  /** The latest published list, in display order; replaced, never edited. */
+  channelBlocs?: ChannelBloc[];
+  private readonly channelsService = new ChannelsService();
+  private subscription?: Subscription;
+  // Only the newest list of references may be published; an older preparation that ends later is dropped.
+  private preparations = 0;
+
+  constructor() {
+    super('single');
+    void this._fetchChannels();
+  }
+
+  get channelsStream() {
+    return this.stream;
+  }
+
+  async _fetchChannels(): Promise<void> {
+    let lists;
+    try {
+      lists = await this.channelsService.channelDocumentSnapshots();
+    } catch {
+      // Nobody signed in, or the list cannot be read: the home screen keeps its placeholders.
+      return;
+    }
+    if (this.isDisposed) return;
+    this.subscription = lists.listen({
+      next: (references) => void this.prepare(references),
+      error: () => undefined,
+    });
+  }
+
+  override dispose(): void {
+    this.subscription?.cancel();
+    super.dispose();
+  }
+
+  private async prepare(references: readonly DocumentSnapshot[]): Promise<void> {
+    const preparation = ++this.preparations;
+    let blocs: ChannelBloc[];
+    try {
+      blocs = references.map(blocFromReference);
+    } catch {
+      return;
+    }
+    // A channel whose first version fails to build has no record; the list goes on without it (it sorts
+    // last), and its bloc keeps following the document.
+    await Promise.all(blocs.map((bloc) => bloc.firstVersionHandled));
+    if (preparation !== this.preparations || this.isDisposed) return;
+    const sorted = [...blocs].sort(compareChannelBlocs);
+    this.channelBlocs = sorted;
+    this.publish(sorted);
+  }
+}
+
+function blocFromReference(reference: DocumentSnapshot): ChannelBloc {
+  const path = reference.data?.channelReference;
+  const addedAt = reference.data?.addedAt;
+  if (typeof path !== 'string' || !(addedAt instanceof Timestamp)) {
+    throw new ChannelDocumentError('A channel reference needs a path and the time it was added.');
+  }
+  return new ChannelBloc(documentRef(path), addedAt);
+}
+
+/** The own channel first, then tag channels, then friends' channels; within a kind, newest first. */
+export function compareChannelBlocs(a: ChannelBloc, b: ChannelBloc): number {
+  const channelA = a.channel;
+  const channelB = b.channel;
+  if (channelA instanceof UserChannel && channelA.doesUserOwnChannel === true) return -1;
+  if (channelB instanceof UserChannel && channelB.doesUserOwnChannel === true) return 1;
+  if (channelA instanceof TagsChannel && channelB instanceof UserChannel) return -1;
+  if (channelA instanceof UserChannel && channelB instanceof TagsChannel) return 1;
+  const addedA = channelA?.addedAt;
+  const addedB = channelB?.addedAt;
+  if (addedA === undefined && addedB === undefined) return 0;
+  if (addedA === undefined) return 1;
+  if (addedB === undefined) return -1;
+  return addedB.compareTo(addedA);
+}

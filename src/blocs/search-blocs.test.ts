@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { appAuth } from '../app.ts';
+import { withApp } from '../test-support/app-fixture.ts';
+import { probe } from '../test-support/stream-probe.ts';
+import { AddHandleChannelBloc } from './add-handle-channel-bloc.ts';
+import { SettingsBloc } from './settings-bloc.ts';
+
+const app = withApp();
+
+describe('AddHandleChannelBloc', () => {
+  it('publishes each search whole, keeping the text of the last search started', async () => {
+    const stem = `h${Date.now().toString(36)}`;
+    await app().signUp(`${stem}ann`);
+    await app().signUp(`${stem}andy`);
+    const bloc = new AddHandleChannelBloc();
+    const results = probe(bloc.resultsStream);
+    await bloc.submitQuery(`${stem}AN`);
+    expect(bloc.searchText).toBe(`${stem}AN`);
+    expect((await results.nextValue()).map((channel) => channel.name)).toEqual([`${stem}andy`, `${stem}ann`]);
+    await bloc.submitQuery(`${stem}zzz`);
+    expect(await results.nextValue()).toEqual([]);
+    bloc.dispose();
+  });
+});
+
+describe('SettingsBloc', () => {
+  it('publishes the signed-in user, or nobody', async () => {
+    await app().signUp('settingsuser');
+    const user = await probe(new SettingsBloc().stream).nextValue();
+    expect(user?.displayName).toBe('settingsuser');
+    expect(user?.email).toBe('settingsuser@example.com');
+    await appAuth().logout();
+    expect(await probe(new SettingsBloc().stream).nextValue()).toBeNull();
+  });
+});

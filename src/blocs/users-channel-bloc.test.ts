@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { appComposition } from '../app.ts';
+import { arrayUnion } from '../hosted/array-transform.ts';
+import { collectionRef, documentIn } from '../hosted/paths.ts';
+import { Timestamp } from '../hosted/timestamp.ts';
+import { GiphyGIF } from '../models/giphy-gif.ts';
+import type { UserChannel } from '../models/user-channel.ts';
+import { withApp } from '../test-support/app-fixture.ts';
+import { settle } from '../test-support/deferred.ts';
+import { UsersChannelBloc } from './users-channel-bloc.ts';
+
+const app = withApp();
+let handles = 0;
+
+async function blocWith(
+  count: number,
+): Promise<{ bloc: UsersChannelBloc; published: UserChannel[]; ids: string[] }> {
+  const handle = `own${++handles}`;
+  await app().signUp(handle);
+  const ids = await app().gifIDs(count + 1);
+  if (count > 0) {
+    await appComposition().backend.database.update(documentIn(collectionRef('userChannels'), handle), {
+      gifIDs: arrayUnion(...ids.slice(0, count)),
+      updatedAt: Timestamp.now(),
+    });
+  }
+  const bloc = new UsersChannelBloc();
+  const published: UserChannel[] = [];
+  bloc.usersChannelStream.listen({ next: (channel) => published.push(channel) });
+  while (bloc.publishedChannel?.gifIDs?.length !== count) await settle();
+  return { bloc, published, ids };
+}
+
+const storedCatchesUp = async (bloc: UsersChannelBloc, seen: UserChannel | undefined) => {
+  while (bloc.storedChannel === seen) await settle();
+};
+
+describe('UsersChannelBloc', () => {
+  it('shows an added GIF at once and settles it when the stored channel holds it', async () => {
+    const { bloc, ids } = await blocWith(3);
+    const stored = bloc.storedChannel;
+    const added = new GiphyGIF({ id: ids[3] });
+    bloc.addGifToUsersChannel(added);
+    expect(bloc.publishedChannel?.gifIDs).toHaveLength(4);
+    expect(bloc.pendingAddedGifIDs).toEqual([added.id]);
+    await storedCatchesUp(bloc, stored);
+    expect(bloc.pendingAddedGifIDs).toEqual([]);
+    expect(bloc.publishedChannel?.gifIDs).toEqual(ids.slice(0, 4));
+    expect(bloc.publishedChannel?.giphyResponse?.gifs.map((gif) => gif.id)).toContain(added.id);
+  });
+
+  it('hides a removed GIF at once but keeps its record until the stored channel drops it', async () => {
+    const { bloc, ids } = await blocWith(3);
+    const stored = bloc.storedChannel;
+    bloc.removeGifFromUsersChannel(new GiphyGIF({ id: ids[1] }));
+    expect(bloc.publishedChannel?.gifIDs).toEqual([ids[0], ids[2]]);
+    expect(bloc.publishedChannel?.giphyResponse?.gifs.map((gif) => gif.id)).toContain(ids[1]);
+    await storedCatchesUp(bloc, stored);
+    expect(bloc.pendingRemovedGifIDs).toEqual([]);
+    expect(bloc.publishedChannel?.gifIDs).toEqual([ids[0], ids[2]]);
+    expect(bloc.publishedChannel?.giphyResponse?.gifs.map((gif) => gif.id)).not.toContain(ids[1]);
+  });
+
+  it('is complete after two page loads of a 60-GIF channel; a third answers nothing', async () => {
+    const { bloc, published } = await blocWith(60);
+    const before = published.length;
+    const lengths: number[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      await bloc.loadNextPageOfGifs();
+      lengths.push(bloc.publishedChannel?.giphyResponse?.gifs.length ?? 0);
+    }
+    expect(lengths).toEqual([50, 60, 60]);
+    await settle();
+    expect(published.length - before).toBe(2);
+  });
+
+  it('drops a load asked for while one runs, and publishes nothing after dispose', async () => {
+    const { bloc, published } = await blocWith(30);
+    await app().control.clearRequests();
+    const first = bloc.loadNextPageOfGifs();
+    await bloc.loadNextPageOfGifs();
+    const countBefore = published.length;
+    await bloc.dispose();
+    await first;
+    await settle();
+    expect((await app().control.requests()).filter((r) => r.startsWith('/v1/'))).toHaveLength(1);
+    expect(bloc.publishedChannel?.giphyResponse?.gifs).toHaveLength(30);
+    expect(published).toHaveLength(countBefore);
+  });
+});

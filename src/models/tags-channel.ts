@@ -1,0 +1,21 @@
+import { Channel, type ChannelFields } from './channel.ts';
+import type { GiphyTagsResponse } from './giphy-tags-response.ts';
+
+/** A channel of catalogue search results for its tags. */
+export class TagsChannel extends Channel<GiphyTagsResponse> {
+  readonly tags: readonly string[];
+
+  constructor(
+    name: string,
+    firestorePath: string,
+    fields: ChannelFields<GiphyTagsResponse> & { tags: readonly string[] },
+  ) {
+    super(name, firestorePath, fields);
+    this.tags = fields.tags;
+  }
+
+  /** "#funny #cats" for the tags funny and cats; "#" for none. */
+  static nameForTags(tags: readonly string[]): string {
+    return `#${tags.join(' #')}`;
+  }
+}

@@ -1,0 +1,236 @@
+import { describe, expect, it } from 'vitest';
+import { appComposition } from '../app.ts';
+import { collectionRef, documentRef } from '../hosted/paths.ts';
+import { Timestamp } from '../hosted/timestamp.ts';
+import { GiphyGIF } from '../models/giphy-gif.ts';
+import { TagsChannel } from '../models/tags-channel.ts';
+import { UserChannel } from '../models/user-channel.ts';
+import { withApp } from '../test-support/app-fixture.ts';
+import { probe } from '../test-support/stream-probe.ts';
+import { ChannelsService } from './channels-service.ts';
+
+const app = withApp();
+const service = () => new ChannelsService();
+const database = () => appComposition().backend.database;
+let handles = 0;
+const newHandle = (name: string) => `${name}${++handles}`;
+
+async function referencesOf(handle: string): Promise<string[]> {
+  const list = await database().query({
+    kind: 'range',
+    collection: collectionRef(`users/${handle}/channels`),
+    orderBy: 'channelReference',
+    startAt: '',
+    endAt: '\uf8ff',
+    limit: 100,
+  });
+  return list.docs.map((doc) => String(doc.data?.channelReference)).sort();
+}
+
+async function tagChannelPath(handle: string, tags: string[]): Promise<string> {
+  await service().createChannelWithTags(tags);
+  const paths = (await referencesOf(handle)).filter((path) => path.startsWith('tagChannels/'));
+  const last = paths.at(-1);
+  if (!last) throw new Error('no tag channel was listed');
+  return last;
+}
+
+async function firstRecord(path: string, addedAt?: Timestamp) {
+  const records = probe(await service().channel(documentRef(path), addedAt));
+  return { first: await records.nextValue(), records };
+}
+
+describe('channel', () => {
+  it('builds a tag channel from its document and the first search page', async () => {
+    const handle = newHandle('tagger');
+    await app().signUp(handle);
+    const path = await tagChannelPath(handle, ['funny', 'cats']);
+    const addedAt = Timestamp.fromMillis(1_700_000_000_000);
+    const { first, records } = await firstRecord(path, addedAt);
+    records.cancel();
+    expect(first).toBeInstanceOf(TagsChannel);
+    const channel = first as TagsChannel;
+    expect(channel.name).toBe('#funny #cats');
+    expect(channel.tags).toEqual(['funny', 'cats']);
+    expect(channel.doesUserOwnChannel).toBe(true);
+    expect(channel.addedAt).toBe(addedAt);
+    expect(channel.giphyResponse?.gifs.length).toBeGreaterThan(0);
+    expect(channel.previewImageURL).toBe(channel.giphyResponse?.gifs[0]?.images?.fixedHeight?.url);
+    expect(await app().control.requests()).toContainEqual(expect.stringContaining('q=funny%2Bcats&api_key='));
+  });
+
+  it.each([
+    ['a tag channel', 'tag'],
+    ['a user channel', 'user'],
+  ] as const)('builds %s without preview or GIFs when the catalogue answers 500', async (_, kind) => {
+    const handle = newHandle('failing');
+    await app().signUp(handle);
+    const path = kind === 'tag' ? await tagChannelPath(handle, ['dogs']) : `userChannels/${handle}`;
+    await app().control.setFault({ answer: { kind: 'status', status: 500 } });
+    const { first, records } = await firstRecord(path);
+    records.cancel();
+    expect(first?.name).toBe(kind === 'tag' ? '#dogs' : `@${handle}`);
+    expect(first?.firestorePath).toBe(path);
+    expect(first?.doesUserOwnChannel).toBe(true);
+    expect(first?.previewImageURL).toBeUndefined();
+    expect(first?.giphyResponse).toBeUndefined();
+    if (first instanceof TagsChannel) expect(first.tags).toEqual(['dogs']);
+    if (first instanceof UserChannel) expect(first.gifIDs).toBeUndefined();
+  });
+
+  it('follows the document: a new version makes a new record, a deletion an absent channel', async () => {
+    const handle = newHandle('editor');
+    await app().signUp(handle);
+    const path = await tagChannelPath(handle, ['dance']);
+    const { first, records } = await firstRecord(path);
+    await service().updateChannelWithTags(first as TagsChannel, ['music', 'party']);
+    const second = await records.nextValue();
+    expect(second).not.toBe(first);
+    expect(second?.name).toBe('#music #party');
+    await service().deleteChannel(second as TagsChannel);
+    expect(await records.nextValue()).toBeUndefined();
+    records.cancel();
+  });
+
+  it('yields an absent channel for a document outside the channel collections', async () => {
+    const handle = newHandle('outsider');
+    await app().signUp(handle);
+    const { first, records } = await firstRecord(`users/${handle}`);
+    records.cancel();
+    expect(first).toBeUndefined();
+  });
+
+  it("shows a friend's channel as not owned, and the owner's own one follows the GIFs added", async () => {
+    const owner = newHandle('owner');
+    const friend = newHandle('friend');
+    await app().signUp(owner);
+    await app().signUp(friend);
+    const seenByFriend = await firstRecord(`userChannels/${owner}`);
+    seenByFriend.records.cancel();
+    expect(seenByFriend.first).toBeInstanceOf(UserChannel);
+    expect(seenByFriend.first?.doesUserOwnChannel).toBe(false);
+    expect((seenByFriend.first as UserChannel).gifIDs).toEqual([]);
+
+    await app().signIn(owner);
+    const gif = (await firstRecord(await tagChannelPath(owner, ['cats']))).first?.giphyResponse?.gifs[0];
+    const { first, records } = await firstRecord(`userChannels/${owner}`);
+    expect(first?.doesUserOwnChannel).toBe(true);
+    await service().addGifToUsersChannel(gif as GiphyGIF);
+    const next = (await records.nextValue()) as UserChannel;
+    records.cancel();
+    expect(next.gifIDs).toEqual([gif?.id]);
+    expect(next.giphyResponse?.gifs.map((g) => g.id)).toEqual([gif?.id]);
+    expect(next.previewImageURL).toBe(gif?.images?.fixedHeight?.url);
+  });
+});
+
+describe('the own channel', () => {
+  it('is owned, and adding and removing GIFs changes its identifiers as array union and remove do', async () => {
+    const handle = newHandle('curator');
+    await app().signUp(handle);
+    const records = probe(await service().fetchUsersChannel());
+    const empty = await records.nextValue();
+    expect(empty.doesUserOwnChannel).toBe(true);
+    expect(empty.name).toBe(`@${handle}`);
+    const [a, b] = [new GiphyGIF({ id: 'feqkVgjJpYtjy' }), new GiphyGIF({ id: 'B6SyssSlTgPXq' })];
+    await service().addGifToUsersChannel(a);
+    await service().addGifToUsersChannel(b);
+    await service().addGifToUsersChannel(a);
+    await service().removeGifFromUsersChannel(b);
+    let latest = empty;
+    while (latest.gifIDs?.join() !== a.id) latest = await records.nextValue();
+    records.cancel();
+    expect(latest.gifIDs).toEqual([a.id]);
+  });
+
+  it('is an error value when its document is missing', async () => {
+    const handle = newHandle('nochannel');
+    await app().signUp(handle);
+    await appComposition().backend.auth.updateDisplayName(newHandle('ghost'));
+    const records = probe(await service().fetchUsersChannel());
+    expect('error' in (await records.next())).toBe(true);
+    records.cancel();
+  });
+});
+
+describe('the channel list', () => {
+  it('adds a channel once, however often it is added', async () => {
+    const owner = newHandle('famous');
+    const fan = newHandle('fan');
+    await app().signUp(owner);
+    await app().signUp(fan);
+    const channel = new UserChannel(owner, `userChannels/${owner}`);
+    await service().addUserChannel(channel);
+    await service().addUserChannel(channel);
+    expect(await referencesOf(fan)).toEqual([`userChannels/${fan}`, `userChannels/${owner}`].sort());
+  });
+
+  it("deletes a friend's channel from this list only, and an owned tag channel for everybody", async () => {
+    const owner = newHandle('maker');
+    const fan = newHandle('watcher');
+    await app().signUp(owner);
+    const tagPath = await tagChannelPath(owner, ['space']);
+    await app().signUp(fan);
+    await service().addUserChannel(new UserChannel(owner, `userChannels/${owner}`));
+    await service().addUserChannel(new TagsChannel('#space', tagPath, { tags: ['space'] }));
+    await service().deleteChannel(
+      new UserChannel(`@${owner}`, `userChannels/${owner}`, { doesUserOwnChannel: false }),
+    );
+    expect(await referencesOf(fan)).toEqual([tagPath, `userChannels/${fan}`].sort());
+    expect((await firstRecord(`userChannels/${owner}`)).first).toBeDefined();
+
+    await app().signIn(owner);
+    const { first, records } = await firstRecord(tagPath);
+    records.cancel();
+    await service().deleteChannel(first as TagsChannel);
+    expect(await referencesOf(owner)).toEqual([`userChannels/${owner}`]);
+    expect((await firstRecord(tagPath)).first).toBeUndefined();
+
+    await app().signIn(fan);
+    expect(await referencesOf(fan)).toContain(tagPath);
+    expect((await firstRecord(tagPath)).first).toBeUndefined();
+  });
+
+  it('leaves no tag channel behind when its place in the list cannot be written', async () => {
+    const handle = newHandle('mismatch');
+    await app().signUp(handle);
+    const user = await appComposition().backend.auth.currentUser();
+    await appComposition().backend.auth.updateDisplayName(newHandle('notmine'));
+    await expect(service().createChannelWithTags(['cats'])).rejects.toThrow();
+    const created = await database().query({
+      kind: 'equal',
+      collection: collectionRef('tagChannels'),
+      field: 'uid',
+      value: user?.uid ?? '',
+    });
+    expect(created.docs).toEqual([]);
+  });
+
+  it('streams the reference documents of the list', async () => {
+    const handle = newHandle('lister');
+    await app().signUp(handle);
+    const lists = probe(await service().channelDocumentSnapshots());
+    expect((await lists.nextValue()).map((doc) => doc.data?.channelReference)).toEqual([
+      `userChannels/${handle}`,
+    ]);
+    await service().createChannelWithTags(['food']);
+    expect(await lists.nextValue()).toHaveLength(2);
+    lists.cancel();
+  });
+});
+
+describe('userChannelsForSearchQuery', () => {
+  it('finds handles by lower-cased prefix, in handle order, at most 25', async () => {
+    const stem = `q${Date.now().toString(36)}`;
+    for (const suffix of ['bo', 'bob', 'bobby', 'abo']) await app().signUp(`${stem}${suffix}`);
+    const found = await service().userChannelsForSearchQuery(`${stem.toUpperCase()}BO`);
+    expect(found.map((channel) => channel.name)).toEqual([`${stem}bo`, `${stem}bob`, `${stem}bobby`]);
+    expect(found[0]?.firestorePath).toBe(`userChannels/${stem}bo`);
+    expect(found[0]?.giphyResponse).toBeUndefined();
+    for (let i = 0; i < 26; i += 1) await app().signUp(`${stem}many${String(i).padStart(2, '0')}`);
+    const all = await service().userChannelsForSearchQuery(undefined);
+    expect(all).toHaveLength(25);
+    const names = all.map((channel) => channel.name);
+    expect(names).toEqual([...names].sort());
+  });
+});

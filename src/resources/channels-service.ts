@@ -1,0 +1,201 @@
+import { appComposition } from '../app.ts';
+import { arrayRemove, arrayUnion, type ArrayTransform } from '../hosted/array-transform.ts';
+import { HostedError, AuthErrorCode } from '../hosted/hosted-error.ts';
+import { autoId, collectionRef, documentIn, documentRef, type DocumentReference } from '../hosted/paths.ts';
+import { Timestamp } from '../hosted/timestamp.ts';
+import type { DocumentSnapshot, HostedBackend, HostedUser } from '../hosted/types.ts';
+import { mapInOrder } from '../lib/map-in-order.ts';
+import type { Stream } from '../lib/stream.ts';
+import type { Channel } from '../models/channel.ts';
+import type { GiphyGIF } from '../models/giphy-gif.ts';
+import type { GiphyResponse } from '../models/giphy-response.ts';
+import { TagsChannel } from '../models/tags-channel.ts';
+import { UserChannel } from '../models/user-channel.ts';
+import { ChannelDocumentError, handleOf, readOptionalTimestamp, readTexts } from './channel-documents.ts';
+import { GiphyService } from './giphy-service.ts';
+
+const TAG_CHANNELS = 'tagChannels';
+const USER_CHANNELS = 'userChannels';
+const HANDLE_SEARCH_LIMIT = 25;
+// Sorts after every character a handle holds, so [prefix, prefix + it] spans all handles with that prefix.
+const PREFIX_END = '\uf8ff';
+
+function previewOf(response: GiphyResponse | undefined): string | undefined {
+  return response?.gifs[0]?.images?.fixedHeight?.url;
+}
+
+/**
+ * Every read and write of channel data. It holds no state: each operation asks for the signed-in user
+ * afresh and takes the per-user paths from the user's handle.
+ */
+export class ChannelsService {
+  private readonly hosted: HostedBackend = appComposition().backend;
+
+  /** One channel record per version of the document, built in arrival order; absent when it is gone. */
+  async channel(
+    channelDocumentReference: DocumentReference,
+    addedAt?: Timestamp,
+  ): Promise<Stream<Channel | undefined>> {
+    return mapInOrder(this.hosted.database.listenDocument(channelDocumentReference), async (snapshot) => {
+      if (!snapshot.exists) return undefined;
+      const user = await this.signedInUser();
+      const doesUserOwnChannel = snapshot.data?.uid === user.uid;
+      switch (snapshot.ref.parent.path) {
+        case TAG_CHANNELS:
+          return this.tagsChannelFrom(snapshot, doesUserOwnChannel, addedAt);
+        case USER_CHANNELS:
+          return this._userChannelFromChannelDocumentSnapshot(snapshot, doesUserOwnChannel, addedAt);
+        default:
+          return undefined;
+      }
+    });
+  }
+
+  /** The user's list of channel references, whole, first and after every change. */
+  async channelDocumentSnapshots(): Promise<Stream<readonly DocumentSnapshot[]>> {
+    const handle = handleOf(await this.signedInUser());
+    const list = this.hosted.database.listenCollection(collectionRef(`users/${handle}/channels`));
+    return mapInOrder(list, async (snapshot) => snapshot.docs);
+  }
+
+  /** The tag channel and its place in the user's list are written together: both or neither. */
+  async createChannelWithTags(tags: readonly string[]): Promise<void> {
+    const user = await this.signedInUser();
+    const channel = documentIn(collectionRef(TAG_CHANNELS), autoId());
+    const reference = documentIn(collectionRef(`users/${handleOf(user)}/channels`), autoId());
+    await this.hosted.database
+      .batch()
+      .set(channel, { uid: user.uid, tags, createdAt: Timestamp.now(), updatedAt: Timestamp.now() })
+      .set(reference, { channelReference: channel.path, addedAt: Timestamp.now() })
+      .commit();
+  }
+
+  async updateChannelWithTags(channel: Channel, tags: readonly string[]): Promise<void> {
+    await this.hosted.database.update(documentRef(channel.firestorePath), {
+      tags,
+      updatedAt: Timestamp.now(),
+    });
+  }
+
+  /** Adds the channel to the user's list unless the list already refers to it. */
+  async addUserChannel(channel: Channel): Promise<void> {
+    const list = collectionRef(`users/${handleOf(await this.signedInUser())}/channels`);
+    const existing = await this.hosted.database.query({
+      kind: 'equal',
+      collection: list,
+      field: 'channelReference',
+      value: channel.firestorePath,
+    });
+    if (existing.docs.length > 0) return;
+    await this.hosted.database.add(list, {
+      channelReference: channel.firestorePath,
+      addedAt: Timestamp.now(),
+    });
+  }
+
+  /** Removes the channel from the user's list and, when the user owns it, deletes it for everybody. */
+  async deleteChannel(channel: Channel): Promise<void> {
+    const handle = handleOf(await this.signedInUser());
+    const batch = this.hosted.database.batch();
+    const references = await this.hosted.database.query({
+      kind: 'equal',
+      collection: collectionRef(`users/${handle}/channels`),
+      field: 'channelReference',
+      value: channel.firestorePath,
+    });
+    for (const reference of references.docs) batch.delete(reference.ref);
+    if (channel.doesUserOwnChannel === true) batch.delete(documentRef(channel.firestorePath));
+    await batch.commit();
+  }
+
+  /** The user's own channel, one record per version of its document; it is always owned. */
+  async fetchUsersChannel(): Promise<Stream<UserChannel>> {
+    const handle = handleOf(await this.signedInUser());
+    const own = documentIn(collectionRef(USER_CHANNELS), handle);
+    return mapInOrder(this.hosted.database.listenDocument(own), (snapshot) => {
+      if (!snapshot.exists) throw new ChannelDocumentError(`The channel of @${handle} does not exist.`);
+      return this._userChannelFromChannelDocumentSnapshot(
+        snapshot,
+        true,
+        readOptionalTimestamp(snapshot.data, 'addedAt'),
+      );
+    });
+  }
+
+  async addGifToUsersChannel(gif: GiphyGIF): Promise<void> {
+    await this.updateOwnChannel({ gifIDs: arrayUnion(this.idOf(gif)) });
+  }
+
+  async removeGifFromUsersChannel(gif: GiphyGIF): Promise<void> {
+    await this.updateOwnChannel({ gifIDs: arrayRemove(this.idOf(gif)) });
+  }
+
+  /** Up to 25 user channels whose handle starts with the lower-cased text, in handle order. */
+  async userChannelsForSearchQuery(searchQuery?: string | null): Promise<UserChannel[]> {
+    const prefix = (searchQuery ?? '').toLowerCase();
+    const found = await this.hosted.database.query({
+      kind: 'range',
+      collection: collectionRef(USER_CHANNELS),
+      orderBy: 'handle',
+      startAt: prefix,
+      endAt: prefix + PREFIX_END,
+      limit: HANDLE_SEARCH_LIMIT,
+    });
+    return found.docs.map((snapshot) => new UserChannel(snapshot.id, snapshot.ref.path));
+  }
+
+  async _userChannelFromChannelDocumentSnapshot(
+    snapshot: DocumentSnapshot,
+    doesUserOwnChannel: boolean,
+    addedAt: Timestamp | undefined,
+  ): Promise<UserChannel> {
+    const gifIDs = readTexts(snapshot.data, 'gifIDs');
+    const giphyResponse = await GiphyService.create().fetchGIFsByID(gifIDs);
+    const name = `@${snapshot.id}`;
+    if (giphyResponse === undefined) {
+      return new UserChannel(name, snapshot.ref.path, { doesUserOwnChannel, addedAt });
+    }
+    return new UserChannel(name, snapshot.ref.path, {
+      previewImageURL: previewOf(giphyResponse),
+      giphyResponse,
+      gifIDs,
+      doesUserOwnChannel,
+      addedAt,
+    });
+  }
+
+  private async tagsChannelFrom(
+    snapshot: DocumentSnapshot,
+    doesUserOwnChannel: boolean,
+    addedAt: Timestamp | undefined,
+  ): Promise<TagsChannel> {
+    const tags = readTexts(snapshot.data, 'tags');
+    const giphyResponse = await GiphyService.create().fetchGIFsByTags(tags);
+    return new TagsChannel(TagsChannel.nameForTags(tags), snapshot.ref.path, {
+      previewImageURL: previewOf(giphyResponse),
+      giphyResponse,
+      tags,
+      doesUserOwnChannel,
+      addedAt,
+    });
+  }
+
+  private async updateOwnChannel(change: { gifIDs: ArrayTransform }): Promise<void> {
+    const handle = handleOf(await this.signedInUser());
+    await this.hosted.database.update(documentIn(collectionRef(USER_CHANNELS), handle), {
+      ...change,
+      updatedAt: Timestamp.now(),
+    });
+  }
+
+  private idOf(gif: GiphyGIF): string {
+    if (gif.id === undefined) throw new ChannelDocumentError('A GIF without an identifier cannot be stored.');
+    return gif.id;
+  }
+
+  private async signedInUser(): Promise<HostedUser> {
+    const user = await this.hosted.auth.currentUser();
+    if (!user) throw new HostedError(AuthErrorCode.nullUser, 'Nobody is signed in.');
+    return user;
+  }
+}

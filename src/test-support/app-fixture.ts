@@ -1,0 +1,76 @@
+// The application composed as start-up composes it, over a local backend of its own and the sample
+// catalogue, once per test file (the application-wide objects are made once per run).
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { appAuth, composeApp } from '../app.ts';
+import type { AppConfig } from '../config.ts';
+import { createLocalServices } from '../hosted/local/index.ts';
+import { TEST_ITERATIONS } from '../hosted/local/local-fixture.ts';
+import type { Recording } from '../hosted/recorder.ts';
+import { GiphyService } from '../resources/giphy-service.ts';
+import { startCatalogue, type RunningCatalogue } from '../../dev/catalogue/server.ts';
+import { catalogueControl, type CatalogueControl } from '../../dev/catalogue/control-client.ts';
+
+export interface AppFixture {
+  catalogue: RunningCatalogue;
+  control: CatalogueControl;
+  recording: Recording;
+  /** Creates an account with this handle and leaves it signed in. */
+  signUp(handle: string): Promise<void>;
+  signIn(handle: string): Promise<void>;
+  /** The first `count` GIF identifiers of the sample library (every title holds the word "gif"). */
+  gifIDs(count: number): Promise<string[]>;
+}
+
+let fixtures = 0;
+const PASSWORD = 'a good password';
+
+export function withApp(): () => AppFixture {
+  let fixture: AppFixture | undefined;
+  beforeAll(async () => {
+    const catalogue = await startCatalogue({ port: 0, controlPort: 0 });
+    const config: AppConfig = {
+      catalogue: { origin: catalogue.url, apiKey: catalogue.apiKey },
+      links: { website: 'https://kelmo.app', social: 'https://twitter.com/kelmoapp' },
+      app: { version: '1.0.0', build: '1' },
+      localPasswordIterations: TEST_ITERATIONS,
+    };
+    const services = createLocalServices({
+      iterations: TEST_ITERATIONS,
+      databaseName: `kelmo-app-${Date.now()}-${++fixtures}`,
+    });
+    composeApp({ config, ...services });
+    GiphyService.configure({
+      settings: { apiHost: config.catalogue.origin, apiKey: config.catalogue.apiKey },
+      users: appAuth(),
+    });
+    const recording = services.recorder?.recording;
+    if (!recording) throw new Error('The local services keep no recording.');
+    fixture = {
+      catalogue,
+      control: catalogueControl(catalogue.controlUrl),
+      recording,
+      signUp: (handle) => appAuth().createAccount(handle, `${handle}@example.com`, PASSWORD),
+      gifIDs: async (count) => {
+        const ids: string[] = [];
+        while (ids.length < count) {
+          const query = `q=gif&limit=100&offset=${ids.length}&api_key=${catalogue.apiKey}`;
+          const page = (await (await fetch(`${catalogue.url}/v1/gifs/search?${query}`)).json()) as {
+            data: { id: string }[];
+          };
+          ids.push(...page.data.map((gif) => gif.id));
+        }
+        return ids.slice(0, count);
+      },
+      signIn: async (handle) => {
+        await appAuth().logout();
+        await appAuth().login(`${handle}@example.com`, PASSWORD);
+      },
+    };
+  }, 120_000);
+  afterEach(() => fixture?.control.reset());
+  afterAll(() => fixture?.catalogue.close());
+  return () => {
+    if (!fixture) throw new Error('The app fixture has not started.');
+    return fixture;
+  };
+}
