@@ -16,6 +16,17 @@ export default defineConfig({
         },
       },
       {
+        // Pre-bundled up front: found mid-run, they would load a second copy of React.
+        optimizeDeps: {
+          include: [
+            '@ionic/react',
+            'react',
+            'react-dom',
+            'react/jsx-runtime',
+            'vitest-browser-react',
+            '@tanstack/react-virtual',
+          ],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],

@@ -10,10 +10,13 @@ import '@fontsource/montserrat/400.css';
 import '@fontsource/montserrat/700.css';
 import '@fontsource/chivo/400.css';
 import './ui/theme.css';
-import { appAuth, composeApp } from './app.ts';
+import { appAuth, appComposition, composeApp, firebaseAnalyticsObserver, routeObserver } from './app.ts';
 import { ConfigError, readConfig } from './config.ts';
 import { loadHosted } from './hosted/load-hosted.ts';
+import { allowEveryOrientation } from './platform-channels/orientation.ts';
 import { GiphyService } from './resources/giphy-service.ts';
+import { KelmoNavigator } from './ui/navigation/kelmo-navigator.tsx';
+import { listenForUncaughtErrors, UiErrorBoundary, UiErrorReporting } from './ui/navigation/ui-errors.tsx';
 import { AuthenticationPage } from './ui/pages/authentication-page.tsx';
 import { MyHomePage } from './ui/pages/my-home-page.tsx';
 import { StartupFailure } from './ui/widgets/startup-failure.tsx';
@@ -22,7 +25,10 @@ function show(root: Root, page: ReactNode): void {
   root.render(<IonApp>{page}</IonApp>);
 }
 
-/** Asks once whether somebody is signed in; a failure offers to ask again instead of a blank page. */
+/**
+ * Asks once whether somebody is signed in; a failure offers to ask again instead of a blank page. Then the
+ * shell starts on the screen that fits.
+ */
 async function showFirstScreen(root: Root): Promise<void> {
   let signedIn: boolean;
   try {
@@ -37,7 +43,19 @@ async function showFirstScreen(root: Root): Promise<void> {
     );
     return;
   }
-  show(root, signedIn ? <MyHomePage /> : <AuthenticationPage />);
+  const first = signedIn ? <MyHomePage /> : <AuthenticationPage />;
+  // Nothing waits for the platform's answer; a refusal leaves the orientations as they were.
+  allowEveryOrientation().catch(() => undefined);
+  const { crashReporter } = appComposition();
+  listenForUncaughtErrors(crashReporter);
+  show(
+    root,
+    <UiErrorReporting value={crashReporter}>
+      <UiErrorBoundary>
+        <KelmoNavigator first={first} observers={[firebaseAnalyticsObserver(), routeObserver()]} />
+      </UiErrorBoundary>
+    </UiErrorReporting>,
+  );
 }
 
 async function main(): Promise<void> {

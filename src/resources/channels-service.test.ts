@@ -7,6 +7,7 @@ import { TagsChannel } from '../models/tags-channel.ts';
 import { UserChannel } from '../models/user-channel.ts';
 import { withApp } from '../test-support/app-fixture.ts';
 import { probe } from '../test-support/stream-probe.ts';
+import { settle } from '../test-support/deferred.ts';
 import { ChannelsService } from './channels-service.ts';
 
 const app = withApp();
@@ -232,5 +233,69 @@ describe('userChannelsForSearchQuery', () => {
     expect(all).toHaveLength(25);
     const names = all.map((channel) => channel.name);
     expect(names).toEqual([...names].sort());
+  });
+});
+
+describe('showDeleteChannelConfirmation', () => {
+  function fakeScreen() {
+    const calls: string[] = [];
+    let buttons: readonly { label: string; action: () => void }[] = [];
+    const context = {
+      showDialog: (content: { title: string; message: string; buttons: typeof buttons }) => {
+        calls.push(`dialog ${content.title}: ${content.message}`);
+        buttons = content.buttons;
+        return new Promise<unknown>(() => undefined);
+      },
+      pop: async () => void calls.push('pop'),
+      popToFirst: async () => void calls.push('popToFirst'),
+    };
+    const press = (label: string) => buttons.find((button) => button.label === label)?.action();
+    return { calls, context, press, labels: () => buttons.map((button) => button.label) };
+  }
+
+  async function friendsChannelOf(viewer: string): Promise<UserChannel> {
+    const owner = newHandle('shown');
+    await app().signUp(owner);
+    await app().signUp(viewer);
+    const channel = new UserChannel(`@${owner}`, `userChannels/${owner}`, { doesUserOwnChannel: false });
+    await service().addUserChannel(channel);
+    return channel;
+  }
+
+  const events = () => app().recording.events.filter((event) => event.name === 'ChannelDeleted');
+
+  it('cancels without deleting, or deletes, logs once and returns home', async () => {
+    const viewer = newHandle('confirmer');
+    const channel = await friendsChannelOf(viewer);
+    const screen = fakeScreen();
+    ChannelsService.showDeleteChannelConfirmation(channel, screen.context);
+    expect(screen.calls).toEqual(['dialog Confirm Deletion: Are you sure you want to remove this channel?']);
+    expect(screen.labels()).toEqual(['Cancel', 'Delete']);
+    screen.press('Cancel');
+    await settle();
+    expect(screen.calls.at(-1)).toBe('pop');
+    expect(await referencesOf(viewer)).toContain(channel.firestorePath);
+
+    const before = events().length;
+    ChannelsService.showDeleteChannelConfirmation(channel, screen.context);
+    screen.press('Delete');
+    screen.press('Delete');
+    while (screen.calls.at(-1) !== 'popToFirst') await settle();
+    expect(await referencesOf(viewer)).not.toContain(channel.firestorePath);
+    expect(events().slice(before)).toEqual([
+      { name: 'ChannelDeleted', params: { channelName: channel.name } },
+    ]);
+  });
+
+  it('stays open and logs nothing when the deletion fails', async () => {
+    const channel = await friendsChannelOf(newHandle('offline'));
+    const screen = fakeScreen();
+    const before = events().length;
+    await appComposition().backend.auth.signOut();
+    ChannelsService.showDeleteChannelConfirmation(channel, screen.context);
+    screen.press('Delete');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.calls).toHaveLength(1);
+    expect(events()).toHaveLength(before);
   });
 });

@@ -1,3 +1,4 @@
+import { logEvent } from '../analytics-events.ts';
 import { appComposition } from '../app.ts';
 import { arrayRemove, arrayUnion, type ArrayTransform } from '../hosted/array-transform.ts';
 import { HostedError, AuthErrorCode } from '../hosted/hosted-error.ts';
@@ -20,6 +21,17 @@ const HANDLE_SEARCH_LIMIT = 25;
 // Sorts after every character a handle holds, so [prefix, prefix + it] spans all handles with that prefix.
 const PREFIX_END = '\uf8ff';
 
+/** What the delete confirmation needs of the screen that opens it: its navigation stack. */
+export interface DeleteConfirmationContext {
+  showDialog(content: {
+    title: string;
+    message: string;
+    buttons: readonly { label: string; action: () => void }[];
+  }): Promise<unknown>;
+  pop(): Promise<void>;
+  popToFirst(): Promise<void>;
+}
+
 function previewOf(response: GiphyResponse | undefined): string | undefined {
   return response?.gifs[0]?.images?.fixedHeight?.url;
 }
@@ -30,6 +42,35 @@ function previewOf(response: GiphyResponse | undefined): string | undefined {
  */
 export class ChannelsService {
   private readonly hosted: HostedBackend = appComposition().backend;
+
+  /**
+   * Asks before removing the channel. "Delete" keeps the dialog open while the deletion runs; once it is
+   * committed the event is logged and the stack pops back to the home screen. A failed deletion leaves the
+   * dialog open. Returns at once.
+   */
+  static showDeleteChannelConfirmation(channel: Channel, context: DeleteConfirmationContext): void {
+    let deleting = false;
+    const deleteAndReturnHome = async () => {
+      if (deleting) return;
+      deleting = true;
+      try {
+        await new ChannelsService().deleteChannel(channel);
+      } catch {
+        deleting = false;
+        return;
+      }
+      logEvent('ChannelDeleted', { channelName: channel.name });
+      await context.popToFirst();
+    };
+    void context.showDialog({
+      title: 'Confirm Deletion',
+      message: 'Are you sure you want to remove this channel?',
+      buttons: [
+        { label: 'Cancel', action: () => void context.pop() },
+        { label: 'Delete', action: () => void deleteAndReturnHome() },
+      ],
+    });
+  }
 
   /** One channel record per version of the document, built in arrival order; absent when it is gone. */
   async channel(

@@ -1,11 +1,46 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { useState } from 'react';
+import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware-analytics.ts';
+import { KeyboardHandler } from '../widgets/keyboard-handler.tsx';
+import './authentication-page.css';
+import { CreateAccountTab } from './create-account-tab.tsx';
+import { LoginTab } from './login-tab.tsx';
 
-// Start-up lands here when nobody is signed in; the sign-in and sign-up forms come with the app shell.
+const LOGIN = 0;
+const CREATE_ACCOUNT = 1;
+
+/**
+ * The screen of a signed-out user: sign-in and account creation as two tabs, changed only by their own
+ * buttons. The create-account tab is built when first shown; then both keep what was typed.
+ */
 export function AuthenticationPage() {
+  useRouteAwareAnalytics(AnalyticsRoute.authentication);
+  const [tab, setTab] = useState(LOGIN);
+  const [createAccountShown, setCreateAccountShown] = useState(false);
+
+  const changeTab = (index: number) => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    if (index === CREATE_ACCOUNT) setCreateAccountShown(true);
+    setTab(index);
+  };
+
   return (
-    <IonPage data-page="AuthenticationPage">
-      <IonContent className="ion-padding">
-        <h1>Sign in to Kelmo</h1>
+    <IonPage data-page="AuthenticationPage" className="authentication-page">
+      <IonContent scrollY={false} className="authentication-page-content">
+        <KeyboardHandler>
+          <div className="authentication-page-tabs" style={{ transform: `translateX(${-100 * tab}%)` }}>
+            <section className="authentication-page-tab" aria-label="Sign in" inert={tab !== LOGIN}>
+              <LoginTab showCreateAccount={() => changeTab(CREATE_ACCOUNT)} />
+            </section>
+            <section
+              className="authentication-page-tab"
+              aria-label="New account"
+              inert={tab !== CREATE_ACCOUNT}
+            >
+              {createAccountShown && <CreateAccountTab showLogin={() => changeTab(LOGIN)} />}
+            </section>
+          </div>
+        </KeyboardHandler>
       </IonContent>
     </IonPage>
   );

@@ -1,12 +1,110 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useState } from 'react';
+import { logEvent } from '../../analytics-events.ts';
+import { BlocProvider } from '../../blocs/bloc-provider.tsx';
+import type { ChannelBloc } from '../../blocs/channel-bloc.ts';
+import { ChannelsBloc } from '../../blocs/channels-bloc.ts';
+import { useStream } from '../../lib/use-stream.ts';
+import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware-analytics.ts';
+import { TagsChannel } from '../../models/tags-channel.ts';
+import { UserChannel } from '../../models/user-channel.ts';
+import { ChannelsService } from '../../resources/channels-service.ts';
+import { homeGridGeometry } from '../home/home-grid.ts';
+import { useScreenWidth } from '../home/use-screen-width.ts';
+import { useNavigator } from '../navigation/use-navigator.ts';
+import { ChannelWidget } from '../widgets/channel-widget.tsx';
+import { IconButton } from '../widgets/icon-button.tsx';
+import { AddChannelPage } from './add-channel-page.tsx';
+import { AddTagChannelPage } from './add-tag-channel-page.tsx';
+import { EditYourChannelPage } from './edit-your-channel-page.tsx';
+import { PlayerPage } from './player-page.tsx';
+import { SettingsPage } from './settings-page.tsx';
+import './my-home-page.css';
 
-// Start-up lands here when somebody is signed in; the channel cards come with the app shell.
+const PLACEHOLDER_CARDS = 3;
+
+/** The signed-in user's channels as cards, in the list's order, with the catalogue's attribution last. */
 export function MyHomePage() {
+  const [channelsBloc] = useState(() => new ChannelsBloc());
+  const navigator = useNavigator();
+  useRouteAwareAnalytics(AnalyticsRoute.home);
+  useStream(channelsBloc.channelsStream);
+  const { columns, aspectRatio } = homeGridGeometry(useScreenWidth());
+  const blocs = channelsBloc.channelBlocs ?? [];
+
+  const addChannelButtonPressed = () => void navigator.pushModal(AddChannelPage, {});
+  const settingsButtonPressed = () => void navigator.push(SettingsPage, {}, 'android');
+
+  const _playChannel = (bloc: ChannelBloc) => {
+    const total = bloc.channel?.giphyResponse?.paginationObject?.totalCount;
+    if (total === undefined || total === 0) return;
+    void navigator.push(PlayerPage, { channelBlocs: blocs, initialChannelBloc: bloc }, 'android');
+  };
+
+  const _editChannel = (bloc: ChannelBloc) => {
+    const channel = bloc.channel;
+    if (channel instanceof TagsChannel) {
+      // Logged as the tag channel screen is made for this channel.
+      logEvent('EditTagChannelButtonTapped', { channelName: channel.name });
+      void navigator.push(AddTagChannelPage, { channelBloc: bloc }, 'android');
+    } else if (channel instanceof UserChannel) {
+      logEvent('EditUserChannelButtonTapped');
+      void navigator.push(EditYourChannelPage, {}, 'android');
+    }
+  };
+
+  const deleteChannel = (bloc: ChannelBloc) => {
+    if (bloc.channel) ChannelsService.showDeleteChannelConfirmation(bloc.channel, navigator);
+  };
+
+  const cards =
+    blocs.length > 0
+      ? blocs.map((bloc) => (
+          <ChannelWidget
+            key={bloc.channel?.firestorePath ?? blocs.indexOf(bloc)}
+            channelBloc={bloc}
+            onPlay={_playChannel}
+            onEdit={_editChannel}
+            onDelete={deleteChannel}
+          />
+        ))
+      : Array.from({ length: PLACEHOLDER_CARDS }, (_, i) => (
+          <ChannelWidget key={i} onPlay={_playChannel} onEdit={_editChannel} onDelete={deleteChannel} />
+        ));
+
   return (
-    <IonPage data-page="MyHomePage">
-      <IonContent className="ion-padding">
-        <h1>Your channels</h1>
-      </IonContent>
-    </IonPage>
+    <BlocProvider bloc={channelsBloc}>
+      <IonPage className="my-home-page" data-page="MyHomePage">
+        <IonHeader className="ion-no-border my-home-header">
+          <IonToolbar>
+            <IonTitle className="my-home-title">KELMO</IonTitle>
+            <IonButtons slot="end">
+              <IconButton
+                image="add_channel_button.png"
+                label="Add a channel"
+                onClick={addChannelButtonPressed}
+              />
+              <IconButton image="settings_button.png" label="Settings" onClick={settingsButtonPressed} />
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent className="my-home-content" scrollY forceOverscroll>
+          <div
+            className="my-home-grid"
+            style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+            data-loaded={channelsBloc.channelBlocs !== undefined}
+          >
+            {cards.map((card) => (
+              <div className="my-home-tile" key={card.key} style={{ aspectRatio }}>
+                {card}
+              </div>
+            ))}
+            <div className="my-home-tile my-home-attribution" style={{ aspectRatio }}>
+              <img src="/assets/images/powered_by_giphy_logo.png" alt="Powered By GIPHY" />
+            </div>
+          </div>
+        </IonContent>
+      </IonPage>
+    </BlocProvider>
   );
 }

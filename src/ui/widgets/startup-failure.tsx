@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import './startup-failure.css';
 
 export interface StartupFailureProps {
   message: string;
@@ -10,10 +11,16 @@ export interface StartupFailureProps {
 export function StartupFailure({ message, onRetry }: StartupFailureProps) {
   return (
     <IonPage data-page="StartupFailure">
-      <IonContent className="ion-padding">
-        <h1>Kelmo could not start</h1>
-        <p>{message}</p>
-        {onRetry && <IonButton onClick={onRetry}>Try again</IonButton>}
+      <IonContent className="startup-failure">
+        <div className="startup-failure-body">
+          <h1 className="startup-failure-title">Kelmo could not start</h1>
+          <p className="startup-failure-message">{message}</p>
+          {onRetry && (
+            <button type="button" className="startup-failure-retry" onClick={onRetry}>
+              Try again
+            </button>
+          )}
+        </div>
       </IonContent>
     </IonPage>
   );

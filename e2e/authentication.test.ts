@@ -1,0 +1,196 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { LOOKS, launchBrowser, openApp, type Look } from './browser.ts';
+import {
+  accountExists,
+  dialog,
+  gone,
+  recorded,
+  resetMessagesSent,
+  seedAccount,
+  shown,
+  tapOutsideDialog,
+} from './journey-steps.ts';
+
+const SCREENSHOTS = '.kelmo/screenshots';
+const PASSWORD = 'a good password';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(SCREENSHOTS, { recursive: true });
+});
+afterAll(() => browser.close());
+
+/** The authentication screen as it stands, upright and on its side. */
+async function screenshots(page: Page, look: Look, name: string): Promise<void> {
+  for (const [orientation, width, height] of [
+    ['portrait', 390, 844],
+    ['landscape', 844, 390],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({
+      path: `${SCREENSHOTS}/authentication-${look}-${name}-${orientation}.png`,
+      animations: 'disabled',
+    });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+const tab = (page: Page, name: 'Sign in' | 'New account') => page.getByRole('region', { name });
+
+async function fill(
+  page: Page,
+  tabName: 'Sign in' | 'New account',
+  texts: Record<string, string>,
+): Promise<void> {
+  for (const [label, text] of Object.entries(texts)) {
+    await tab(page, tabName).getByLabel(label, { exact: true }).fill(text);
+  }
+}
+
+/** Submits, waits for the dialog with this title and message, and closes it with its only button. */
+async function submitAndDismiss(page: Page, submit: string, title: string, message: string): Promise<void> {
+  await page.getByRole('button', { name: submit, exact: true }).click();
+  await shown(dialog(page).getByRole('heading', { name: title }));
+  await shown(dialog(page).getByText(message));
+  await dialog(page).getByRole('button', { name: 'OKAY' }).click();
+  await gone(dialog(page));
+}
+
+describe.each(LOOKS)('the authentication screen in the %s look', (look) => {
+  it('creates an account after telling of each refusal of the create-account tab', async () => {
+    const { page, errors } = await openApp(browser, inject('appUrl'), look);
+    await page.locator('[data-page="AuthenticationPage"]').waitFor();
+    await seedAccount(page, `taken_${look}`, `taken_${look}@example.com`, PASSWORD, { signedIn: false });
+    await page.getByRole('button', { name: 'NEW ACCOUNT', exact: true }).click();
+    await shown(tab(page, 'New account').getByLabel('USERNAME / HANDLE', { exact: true }));
+    await screenshots(page, look, 'create-account');
+
+    const title = 'Error Creating Account';
+    await fill(page, 'New account', {
+      'USERNAME / HANDLE': `ann_${look}`,
+      EMAIL: 'not-an-address',
+      PASSWORD,
+    });
+    await page.getByRole('button', { name: 'Create account', exact: true }).click();
+    await shown(dialog(page).getByRole('heading', { name: title }));
+    await screenshots(page, look, 'dialog');
+    await dialog(page).getByRole('button', { name: 'OKAY' }).click();
+    await gone(dialog(page));
+
+    await fill(page, 'New account', { EMAIL: `ann_${look}@example.com`, PASSWORD: 'short' });
+    await submitAndDismiss(
+      page,
+      'Create account',
+      title,
+      'Please enter a password at least 6 characters long.',
+    );
+    await fill(page, 'New account', { EMAIL: `taken_${look}@example.com`, PASSWORD });
+    await submitAndDismiss(
+      page,
+      'Create account',
+      title,
+      'This email address is already in use. Please use a different email address.',
+    );
+    await fill(page, 'New account', {
+      'USERNAME / HANDLE': `taken_${look}`,
+      EMAIL: `ann_${look}@example.com`,
+    });
+    await submitAndDismiss(
+      page,
+      'Create account',
+      title,
+      'This username/handle is already in use. Please use a different username/handle.',
+    );
+    expect(await accountExists(page, `ann_${look}@example.com`)).toBe(false);
+
+    await fill(page, 'New account', { 'USERNAME / HANDLE': `ann_${look}` });
+    await page.getByRole('button', { name: 'Create account', exact: true }).click();
+    await page.locator('[data-page="MyHomePage"]').waitFor();
+    await gone(page.locator('[data-page="AuthenticationPage"]'));
+
+    const { events, screens } = await recorded(page);
+    expect(events).toEqual([
+      { name: 'CreateAccountInvalidEmail', params: { email: 'not-an-address' } },
+      { name: 'CreateAccountWeakPassword' },
+      { name: 'CreateAccountEmailAlreadyInUse', params: { email: `taken_${look}@example.com` } },
+      { name: 'CreateAccountHandleAlreadyTaken', params: { handle: `taken_${look}` } },
+      { name: 'sign_up', params: { method: 'email' } },
+    ]);
+    expect(screens.slice(0, 4)).toEqual(['/', '/Authentication', '/LoginTab', '/CreateAccountTab']);
+    expect(screens.slice(4)).not.toContain('/Authentication');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('signs in after telling of each refusal of the login tab, with a password reset on the way', async () => {
+    const { page, errors } = await openApp(browser, inject('appUrl'), look);
+    await page.locator('[data-page="AuthenticationPage"]').waitFor();
+    const email = `bea_${look}@example.com`;
+    await seedAccount(page, `bea_${look}`, email, PASSWORD, { signedIn: false });
+    await shown(tab(page, 'Sign in').getByLabel('EMAIL', { exact: true }));
+    await screenshots(page, look, 'login');
+
+    const title = 'Error Logging In';
+    const wrong = 'The password entered is incorrect. Please try again with a different password.';
+    await fill(page, 'Sign in', { EMAIL: 'not-an-address', PASSWORD: 'whatever' });
+    await submitAndDismiss(
+      page,
+      'Sign in',
+      title,
+      'The email address entered is not a valid email address. Please use a different email address.',
+    );
+
+    await fill(page, 'Sign in', { EMAIL: email, PASSWORD: 'not the password' });
+    for (const close of ['okay', 'outside', 'reset'] as const) {
+      await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+      await shown(dialog(page).getByText(wrong));
+      expect(await dialog(page).getByRole('button').allTextContents()).toEqual(['RESET PASSWORD', 'OKAY']);
+      if (close === 'okay') await dialog(page).getByRole('button', { name: 'OKAY' }).click();
+      if (close === 'outside') await tapOutsideDialog(page);
+      if (close === 'reset') await dialog(page).getByRole('button', { name: 'RESET PASSWORD' }).click();
+      await gone(dialog(page).getByText(wrong));
+    }
+    await shown(dialog(page).getByRole('heading', { name: 'Password Reset Email Sent' }));
+    await dialog(page).getByRole('button', { name: 'OKAY' }).click();
+    await gone(dialog(page));
+    expect(await resetMessagesSent(page)).toEqual([email]);
+
+    // Five failed sign-ins lock an address for a while.
+    const nobody = `nobody_${look}@example.com`;
+    await fill(page, 'Sign in', { EMAIL: nobody });
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      await submitAndDismiss(page, 'Sign in', title, wrong);
+    }
+    await submitAndDismiss(
+      page,
+      'Sign in',
+      title,
+      'There have been too many requests to login to this account recently. Please try again later.',
+    );
+
+    await fill(page, 'Sign in', { EMAIL: email, PASSWORD });
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await page.locator('[data-page="MyHomePage"]').waitFor();
+    await gone(page.locator('[data-page="AuthenticationPage"]'));
+
+    const { events, screens } = await recorded(page);
+    const wrongPassword = { name: 'LoginWrongPassword' };
+    expect(events).toEqual([
+      { name: 'LoginInvalidEmail', params: { email: 'not-an-address' } },
+      wrongPassword,
+      wrongPassword,
+      wrongPassword,
+      { name: 'ResetPassword', params: { email } },
+      ...Array.from({ length: 5 }, () => wrongPassword),
+      { name: 'LoginTooManyRequests', params: { email: nobody } },
+      { name: 'login', params: { method: 'email' } },
+    ]);
+    expect(screens.slice(0, 3)).toEqual(['/', '/Authentication', '/LoginTab']);
+    expect(screens.slice(3)).not.toContain('/CreateAccountTab');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

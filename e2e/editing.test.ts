@@ -1,0 +1,234 @@
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { catalogueControl } from '../dev/catalogue/control-client.ts';
+import type { RecordedEvent } from '../src/hosted/recorder.ts';
+import { LOOKS, launchBrowser, openApp } from './browser.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+const control = () => catalogueControl(inject('catalogueControlUrl'));
+afterEach(() => control().reset());
+
+// The events the editing screens log, and the deletion their delete button leads to.
+const EDITING_EVENTS = new Set([
+  'SearchedForGifsToAddByTag',
+  'LoadNextPageOfTagSearchResults',
+  'AddedTagsAsChannel',
+  'UpdatedTagsAsChannel',
+  'SearchedForHandles',
+  'AddHandleChannel',
+  'LoadNextPageOfUserChannelGifs',
+  'GifRemovedFromUserChannel',
+  'SearchedForGifsToAddToUserChannel',
+  'LoadNextPageOfGifSearchResults',
+  'GifAddedToUserChannel',
+  'ChannelDeleted',
+]);
+
+// Creates each account through the app's own account service, in the page's IndexedDB; the last one stays
+// signed in. The script is a text so that the test runner leaves its imports alone.
+async function signUp(page: Page, ...handles: string[]): Promise<void> {
+  await page.evaluate(`(async () => {
+    const { createLocalBackend } = await import('/src/hosted/local/index.ts');
+    const { AuthService } = await import('/src/resources/auth-service.ts');
+    const account = new AuthService(createLocalBackend({ iterations: 1000 }));
+    for (const handle of ${JSON.stringify(handles)}) {
+      await account.logout();
+      await account.createAccount(handle, handle + '@example.com', 'a good password');
+    }
+  })()`);
+}
+
+async function openSignedIn(look: (typeof LOOKS)[number], ...handles: string[]) {
+  const opened = await openApp(browser, inject('appUrl'), look);
+  await opened.page.locator('[data-page="AuthenticationPage"]').waitFor();
+  await signUp(opened.page, ...handles);
+  await opened.page.reload();
+  await shown(opened.page, 'MyHomePage').waitFor();
+  return opened;
+}
+
+const shown = (page: Page, name: string) => page.locator(`[data-page="${name}"]:not(.ion-page-hidden)`);
+
+async function editingEvents(page: Page): Promise<RecordedEvent[]> {
+  const events = await page.evaluate(() => globalThis.__kelmoRecorder?.events ?? []);
+  return events.filter((event) => EDITING_EVENTS.has(event.name));
+}
+
+async function openMenuChoice(page: Page, choice: string, screen: string): Promise<Locator> {
+  await page.getByRole('button', { name: 'Add a channel' }).click();
+  await shown(page, 'AddChannelPage').getByRole('button', { name: choice }).click();
+  await shown(page, screen).waitFor();
+  return shown(page, screen);
+}
+
+async function search(screen: Locator, field: string, text: string): Promise<void> {
+  await screen.getByLabel(field).fill(text);
+  await screen.getByRole('button', { name: 'Search' }).click();
+}
+
+// Stored changes come back through the catalogue, which a test may hold up for a while.
+const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 10_000 });
+
+const card = (page: Page, name: string) =>
+  shown(page, 'MyHomePage').getByRole('article', { name, exact: true });
+const tiles = (screen: Locator) => screen.locator('.gif-tile-box');
+
+describe.each(LOOKS)('editing channels in the %s look', (look) => {
+  it('builds a tag channel from a search, edits its tags and deletes it', async () => {
+    const { page, errors } = await openSignedIn(look, `tagger_${look}`);
+    let screen = await openMenuChoice(page, 'ADD A TAG CHANNEL', 'AddTagChannelPage');
+    await poll(() => screen.locator('.gif-tile-placeholder').count()).toBe(6);
+    await search(screen, 'Words of the tag channel', 'cats');
+    await poll(() => tiles(screen).count()).toBeGreaterThan(4);
+    // Words typed but not searched for are not what gets added.
+    await screen.getByLabel('Words of the tag channel').fill('dogs');
+    await screen.getByRole('button', { name: 'ADD THIS TAG AS A CHANNEL' }).click();
+    await card(page, '#cats').waitFor();
+    expect(await page.locator('[data-page="AddChannelPage"]').count()).toBe(0);
+
+    await card(page, '#cats').getByRole('button', { name: 'Edit #cats' }).click();
+    screen = shown(page, 'AddTagChannelPage');
+    await poll(() => screen.getByLabel('Words of the tag channel').inputValue()).toBe('cats');
+    await poll(() => tiles(screen).count()).toBeGreaterThan(4);
+    await search(screen, 'Words of the tag channel', 'dogs dance');
+    await poll(async () => (await editingEvents(page)).length).toBe(4);
+    await screen.getByRole('button', { name: 'Done' }).click();
+    await card(page, '#dogs #dance').waitFor();
+
+    await card(page, '#dogs #dance').getByRole('button', { name: 'Edit #dogs #dance' }).click();
+    await shown(page, 'AddTagChannelPage').getByRole('button', { name: 'Delete channel' }).click();
+    await page.getByRole('button', { name: 'DELETE', exact: true }).click();
+    await shown(page, 'MyHomePage').waitFor();
+    await poll(() => card(page, '#dogs #dance').count()).toBe(0);
+
+    expect(await editingEvents(page)).toEqual([
+      { name: 'SearchedForGifsToAddByTag', params: { searchTerm: 'cats' } },
+      { name: 'AddedTagsAsChannel', params: { tags: ['cats'] } },
+      { name: 'SearchedForGifsToAddByTag', params: { searchTerm: 'cats' } },
+      { name: 'SearchedForGifsToAddByTag', params: { searchTerm: 'dogs dance' } },
+      { name: 'UpdatedTagsAsChannel', params: { tags: ['dogs', 'dance'] } },
+      { name: 'SearchedForGifsToAddByTag', params: { searchTerm: 'dogs dance' } },
+      { name: 'ChannelDeleted', params: { channelName: '#dogs #dance' } },
+    ]);
+    const screens = await page.evaluate(() => globalThis.__kelmoRecorder?.screens ?? []);
+    expect(screens.filter((name) => name.startsWith('/Add'))).toEqual([
+      '/AddChannel',
+      '/AddTagChannel',
+      '/AddTagChannel',
+      '/AddTagChannel',
+    ]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("finds another account's handle and adds its channel", async () => {
+    const friend = `pal_${look}`;
+    const { page, errors } = await openSignedIn(look, friend, `finder_${look}`);
+    await page.getByRole('button', { name: 'Add a channel' }).click();
+    await shown(page, 'AddChannelPage').getByRole('button', { name: 'Close' }).click();
+    await poll(() => page.locator('[data-page="AddChannelPage"]').count()).toBe(0);
+    const screen = await openMenuChoice(page, "ADD A FRIEND'S CHANNEL", 'AddHandleChannelPage');
+    await search(screen, 'Start of a handle', 'nobody_here');
+    await screen.getByText('No matches found').waitFor();
+    await search(screen, 'Start of a handle', 'PAL_');
+    await screen.getByRole('button', { name: `Add @${friend}` }).click();
+    await card(page, `@${friend}`).waitFor();
+
+    // Going back from a menu choice leaves the menu behind as well.
+    await openMenuChoice(page, "ADD A FRIEND'S CHANNEL", 'AddHandleChannelPage');
+    await shown(page, 'AddHandleChannelPage').getByRole('button', { name: 'Back' }).click();
+    await shown(page, 'MyHomePage').waitFor();
+    await poll(() => page.locator('[data-page="AddChannelPage"]').count()).toBe(0);
+
+    expect(await editingEvents(page)).toEqual([
+      { name: 'SearchedForHandles', params: { searchTerm: 'nobody_here' } },
+      { name: 'SearchedForHandles', params: { searchTerm: 'PAL_' } },
+      { name: 'AddHandleChannel', params: { handleAdded: friend } },
+    ]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('adds GIFs to the own channel, ignores taps while a change is pending, and removes one by swiping', async () => {
+    const { page, errors } = await openSignedIn(look, `curator_${look}`);
+    const own = await openMenuChoice(page, 'EDIT YOUR CHANNEL', 'EditYourChannelPage');
+    await own.getByText('YOUR CHANNEL - 0 GIFS').waitFor();
+    await own.getByRole('button', { name: 'ADD GIFS' }).click();
+    const adding = shown(page, 'AddGifsPage');
+    await adding.waitFor();
+    await search(adding, 'Words to browse GIFs by', 'cats');
+    const gifs = adding.getByRole('button', { name: 'GIF' });
+    await poll(() => gifs.count()).toBeGreaterThan(4);
+    const ids = await adding
+      .locator('.gif-tile-box img.gif-tile-image')
+      .evaluateAll((images) =>
+        images.map((image) => new URL((image as HTMLImageElement).src).pathname.split('/')[2]),
+      );
+
+    // While the stored channel is slow to come back, the first GIF's addition stays pending.
+    await control().setFault({ delayMs: 1500 });
+    await gifs.nth(0).click();
+    await poll(() => gifs.nth(0).getAttribute('aria-pressed')).toBe('true');
+    await gifs.nth(0).click();
+    await control().reset();
+    await poll(async () => (await editingEvents(page)).length).toBe(2);
+    await gifs.nth(1).click();
+    await poll(() => gifs.nth(1).getAttribute('aria-pressed')).toBe('true');
+    expect(await gifs.nth(0).getAttribute('aria-pressed')).toBe('true');
+
+    await adding.getByRole('button', { name: 'Back' }).click();
+    await own.getByText('YOUR CHANNEL - 2 GIFS').waitFor();
+    const ownTiles = tiles(own);
+    await poll(() => ownTiles.count()).toBe(2);
+    const box = await ownTiles.nth(0).boundingBox();
+    if (box === null) throw new Error('The first tile is not shown.');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 10, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 160, y, { steps: 8 });
+    await page.mouse.up();
+    await own.getByText('YOUR CHANNEL - 1 GIFS').waitFor();
+    await poll(() => ownTiles.count()).toBe(1);
+
+    const events = await editingEvents(page);
+    expect(events.slice(0, 3)).toEqual([
+      { name: 'SearchedForGifsToAddToUserChannel', params: { searchTerm: 'cats' } },
+      { name: 'GifAddedToUserChannel', params: { giphyGifID: ids[0] } },
+      { name: 'GifAddedToUserChannel', params: { giphyGifID: ids[1] } },
+    ]);
+    expect(events.slice(3)).toEqual([
+      { name: 'GifRemovedFromUserChannel', params: { giphyGifID: expect.any(String) } },
+    ]);
+    expect(ids.slice(0, 2)).toContain(events[3]?.params?.giphyGifID);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('stops paging search results at 250 GIFs', async () => {
+    const { page, errors } = await openSignedIn(look, `pager_${look}`);
+    const own = await openMenuChoice(page, 'EDIT YOUR CHANNEL', 'EditYourChannelPage');
+    await own.getByRole('button', { name: 'ADD GIFS' }).click();
+    const adding = shown(page, 'AddGifsPage');
+    await search(adding, 'Words to browse GIFs by', 'gif');
+    await poll(() => tiles(adding).count()).toBeGreaterThan(4);
+    const grid = adding.getByTestId('gif-grid');
+    const paged = async () =>
+      (await editingEvents(page)).filter((event) => event.name === 'LoadNextPageOfGifSearchResults');
+    for (let pages = 1; pages <= 10; pages += 1) {
+      await grid.evaluate(
+        (element) => (element.scrollTop = element.scrollHeight - element.clientHeight - 50),
+      );
+      await poll(async () => (await paged()).length).toBe(pages);
+    }
+    expect((await paged()).map((event) => event.params)).toEqual([
+      ...Array.from({ length: 9 }, (_, i) => ({ currentSearchResultsCount: 25 * (i + 1) })),
+      { maximumReached: true },
+    ]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,127 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { catalogueControl } from '../dev/catalogue/control-client.ts';
+import { LOOKS, launchBrowser, openApp, type Look } from './browser.ts';
+import { dialog, gone, recorded, seedAccount, shown } from './journey-steps.ts';
+
+const SCREENSHOTS = '.kelmo/screenshots';
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(SCREENSHOTS, { recursive: true });
+});
+afterAll(() => browser.close());
+
+async function screenshots(page: Page, look: Look, name: string): Promise<void> {
+  for (const [orientation, width, height] of [
+    ['portrait', 390, 844],
+    ['landscape', 844, 390],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.waitForTimeout(300);
+    await page.screenshot({
+      path: `${SCREENSHOTS}/${name}-${look}-${orientation}.png`,
+      animations: 'disabled',
+    });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+/** As the signed-in user, through the app's own services: a tag channel and a friend's channel. */
+async function buildList(page: Page, friend: string): Promise<void> {
+  await page.evaluate(`(async () => {
+    const { ChannelsService } = await import('/src/resources/channels-service.ts');
+    const { UserChannel } = await import('/src/models/user-channel.ts');
+    const service = new ChannelsService();
+    await service.createChannelWithTags(['cats']);
+    await service.addUserChannel(new UserChannel(${JSON.stringify(friend)}, 'userChannels/${friend}'));
+  })()`);
+}
+
+const card = (page: Page, path: string) => page.locator(`article.channel-widget[data-channel="${path}"]`);
+const eventNames = async (page: Page) => (await recorded(page)).events.map((event) => event.name);
+
+describe.each(LOOKS)('home and settings in the %s look', (look) => {
+  it('shows placeholders, then the cards in order, plays, removes, and leads to settings and log out', async () => {
+    const { page, errors } = await openApp(browser, inject('appUrl'), look);
+    const control = catalogueControl(inject('catalogueControlUrl'));
+    const friend = `pal_${look}`;
+    const handle = `me_${look}`;
+    await seedAccount(page, friend, `${friend}@example.com`, 'a good password', { signedIn: false });
+    await seedAccount(page, handle, `${handle}@example.com`, 'a good password', { signedIn: true });
+    await page.reload();
+    await shown(page.locator('[data-page="MyHomePage"]'));
+    await buildList(page, friend);
+
+    await control.setFault({ delayMs: 1500, times: 3 });
+    await page.reload();
+    await shown(page.locator('[data-page="MyHomePage"]'));
+    expect(await page.locator('article.channel-widget:not([data-channel])').count()).toBe(3);
+    await shown(page.getByRole('img', { name: 'Powered By GIPHY' }));
+    await shown(card(page, `userChannels/${friend}`));
+    await control.reset();
+
+    const paths = await page
+      .locator('article.channel-widget')
+      .evaluateAll((cards) => cards.map((element) => element.getAttribute('data-channel') ?? ''));
+    expect(paths.map((path) => path.replace(/^tagChannels\/.*/, 'tag'))).toEqual([
+      `userChannels/${handle}`,
+      'tag',
+      `userChannels/${friend}`,
+    ]);
+    const own = card(page, `userChannels/${handle}`);
+    await shown(own.getByText('Your channel is empty!'));
+    await shown(own.getByRole('button', { name: `Edit @${handle}` }));
+    const friends = card(page, `userChannels/${friend}`);
+    expect(await friends.getByText('Your channel is empty!').count()).toBe(0);
+    expect(await friends.locator('.channel-widget-badge').textContent()).toBe('0');
+    await shown(card(page, paths[1] ?? '').getByRole('button', { name: 'Edit #cats' }));
+    await screenshots(page, look, 'home');
+
+    await friends.locator('.channel-widget-front').click();
+    await friends.getByRole('button', { name: `Play @${friend}` }).click();
+    await page.waitForTimeout(300);
+    expect(await page.locator('[data-page="PlayerPage"]').count()).toBe(0);
+
+    await friends.getByRole('button', { name: `Remove @${friend}` }).click();
+    await shown(dialog(page).getByText('Are you sure you want to remove this channel?'));
+    await dialog(page).getByRole('button', { name: 'DELETE' }).click();
+    await gone(friends);
+    expect(await eventNames(page)).toContain('ChannelDeleted');
+
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const settings = page.locator('[data-page="SettingsPage"]');
+    await shown(settings.getByRole('button', { name: handle, exact: true }));
+    await shown(settings.getByRole('button', { name: `${handle}@example.com` }));
+    await shown(settings.getByText(/^\d+\.\d+\.\d+ \(\d+\)$/));
+    await screenshots(page, look, 'settings');
+    const opened = page.context().waitForEvent('page');
+    await settings.getByRole('button', { name: 'Contact Support' }).click();
+    await (await opened).close();
+    expect((await recorded(page)).events.at(-1)).toEqual({
+      name: 'OpenWebsiteButtonPressed',
+      params: { url: 'https://kelmo.app/#support' },
+    });
+
+    await settings.getByRole('button', { name: 'Licenses' }).click();
+    const licences = page.locator('[data-page="OSSLicensesPage"]');
+    await shown(licences.getByRole('heading', { name: '@capacitor-community/keep-awake' }));
+    expect(await licences.locator('.oss-license').count()).toBeLessThan(20);
+    await screenshots(page, look, 'licences');
+    await licences.getByRole('button', { name: 'Back' }).click();
+    await gone(licences);
+
+    await settings.getByRole('button', { name: 'LOG OUT' }).click();
+    await shown(dialog(page).getByText('Are you sure you want to log out?'));
+    await dialog(page).getByRole('button', { name: 'LOG OUT' }).click();
+    await shown(page.locator('[data-page="AuthenticationPage"]'));
+    await gone(page.locator('[data-page="SettingsPage"]'));
+    await gone(page.locator('[data-page="MyHomePage"]'));
+    const { events, screens } = await recorded(page);
+    expect(events.at(-1)).toEqual({ name: 'LoggedOut' });
+    expect(screens).toEqual(expect.arrayContaining(['/Home', '/Settings', '/OSSLicenses']));
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

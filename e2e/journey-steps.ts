@@ -1,0 +1,56 @@
+// Steps the journeys share: accounts put in place through the app's own account service, what the app
+// reported, and its dialogs. Scripts run in the page as texts, so the test runner leaves their imports alone.
+import type { Locator, Page } from 'playwright-core';
+import type { Recording } from '../src/hosted/recorder.ts';
+
+/** Creates an account in the page's local backend (the app's own database), signed in or not. */
+export async function seedAccount(
+  page: Page,
+  handle: string,
+  email: string,
+  password: string,
+  { signedIn }: { signedIn: boolean },
+): Promise<void> {
+  await page.evaluate(`(async () => {
+    const { createLocalBackend } = await import('/src/hosted/local/index.ts');
+    const { AuthService } = await import('/src/resources/auth-service.ts');
+    const account = new AuthService(createLocalBackend({ iterations: 1000 }));
+    await account.createAccount(${JSON.stringify(handle)}, ${JSON.stringify(email)}, ${JSON.stringify(password)});
+    if (!${signedIn}) await account.logout();
+  })()`);
+}
+
+export function accountExists(page: Page, email: string): Promise<boolean> {
+  return page.evaluate(`(async () => {
+    const { LocalStore } = await import('/src/hosted/local/local-store.ts');
+    const store = new LocalStore('kelmo-local');
+    const count = await store.accounts.where('email').equals(${JSON.stringify(email)}).count();
+    store.close();
+    return count > 0;
+  })()`);
+}
+
+/** Whom the local backend would have sent a password-reset e-mail, oldest first. */
+export function resetMessagesSent(page: Page): Promise<string[]> {
+  return page.evaluate(`(async () => {
+    const { createLocalBackend } = await import('/src/hosted/local/index.ts');
+    return (await createLocalBackend({ iterations: 1000 }).outbox()).map((message) => message.to);
+  })()`);
+}
+
+/** What the app reported to analytics so far. */
+export async function recorded(page: Page): Promise<Pick<Recording, 'events' | 'screens'>> {
+  const recording = await page.evaluate(() => window.__kelmoRecorder);
+  if (recording === undefined) throw new Error('The app keeps no recording: is it on the local backend?');
+  return { events: recording.events, screens: recording.screens };
+}
+
+export const dialog = (page: Page): Locator => page.getByRole('alertdialog');
+
+/** A tap on the dimmed area beside the open dialog. */
+export async function tapOutsideDialog(page: Page): Promise<void> {
+  await page.locator('ion-alert ion-backdrop').click({ position: { x: 8, y: 8 } });
+}
+
+export const shown = (locator: Locator): Promise<void> => locator.first().waitFor({ state: 'visible' });
+export const gone = (locator: Locator): Promise<void> => locator.first().waitFor({ state: 'detached' });

@@ -1,0 +1,71 @@
+// Every analytics event the app logs, with its parameters. Screens log only through `logEvent`, so an event
+// name or a parameter that is not listed here does not compile.
+import { analytics } from './app.ts';
+
+type NextPageLoaded<Count extends string> =
+  { readonly [name in Count]: number } | { readonly maximumReached: true };
+
+export interface AnalyticsEvents {
+  // Accounts.
+  login: { readonly method: 'email' };
+  LoginInvalidEmail: { readonly email: string };
+  LoginWrongPassword: undefined;
+  LoginUserNotFound: { readonly email: string };
+  LoginUserDisabled: { readonly email: string };
+  LoginTooManyRequests: { readonly email: string };
+  ResetPassword: { readonly email: string };
+  sign_up: { readonly method: 'email' };
+  CreateAccountInvalidEmail: { readonly email: string };
+  CreateAccountEmailAlreadyInUse: { readonly email: string };
+  CreateAccountHandleAlreadyTaken: { readonly handle: string };
+  CreateAccountWeakPassword: undefined;
+  // Home and channels.
+  EditTagChannelButtonTapped: { readonly channelName: string };
+  EditUserChannelButtonTapped: undefined;
+  ChannelDeleted: { readonly channelName: string };
+  // Player.
+  ChannelPlayed: { readonly channel: string };
+  PlayerGifViewed: undefined;
+  PlayerOverlayShown: undefined;
+  PlayerOverlayHidden: undefined;
+  PlayerOverlayHiddenByTimeout: undefined;
+  PlayerShowNextGifButtonTapped: undefined;
+  PlayerShowPreviousGifButtonTapped: undefined;
+  PlayerShowNextChannelButtonTapped: undefined;
+  PlayerShowPreviousChannelButtonTapped: undefined;
+  PlayerPlaybackPaused: undefined;
+  PlayerPlaybackResumed: undefined;
+  PlayerSwipedToNextGif: undefined;
+  PlayerSwipedToPreviousGif: undefined;
+  PlayerInsufficientSwipe: { readonly pixelsPerSecondDx: number };
+  // Channel editing.
+  SearchedForGifsToAddByTag: { readonly searchTerm: string };
+  LoadNextPageOfTagSearchResults: NextPageLoaded<'currentSearchResultsCount'>;
+  AddedTagsAsChannel: { readonly tags: readonly string[] };
+  UpdatedTagsAsChannel: { readonly tags: readonly string[] };
+  SearchedForHandles: { readonly searchTerm: string };
+  AddHandleChannel: { readonly handleAdded: string };
+  LoadNextPageOfUserChannelGifs: NextPageLoaded<'currentlyLoadedGifsCount'>;
+  GifRemovedFromUserChannel: { readonly giphyGifID: string };
+  SearchedForGifsToAddToUserChannel: { readonly searchTerm: string };
+  LoadNextPageOfGifSearchResults: NextPageLoaded<'currentSearchResultsCount'>;
+  GifAddedToUserChannel: { readonly giphyGifID: string };
+  // Settings.
+  OpenWebsiteButtonPressed: { readonly url: string };
+  LoggedOut: undefined;
+}
+
+export type AnalyticsEventName = keyof AnalyticsEvents;
+
+/** The parameters after the name: none for an event without parameters, else exactly its own. */
+export type AnalyticsEventArguments<Name extends AnalyticsEventName> = AnalyticsEvents[Name] extends undefined
+  ? []
+  : [params: AnalyticsEvents[Name]];
+
+/** Logs one event of the catalogue through the application's analytics handle; nothing waits for it. */
+export function logEvent<Name extends AnalyticsEventName>(
+  name: Name,
+  ...[params]: AnalyticsEventArguments<Name>
+): void {
+  analytics().logEvent(name, params);
+}

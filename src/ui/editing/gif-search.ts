@@ -1,0 +1,63 @@
+import { logEvent } from '../../analytics-events.ts';
+import type { GiphyTagsResponse } from '../../models/giphy-tags-response.ts';
+import { GiphyService } from '../../resources/giphy-service.ts';
+
+/** The most GIFs a search shows, over all its pages. */
+const MAXIMUM_SEARCH_RESULTS = 250;
+
+/** What a screen logs when it pages on, or is refused at the maximum. */
+export type SearchPagingEvent = 'LoadNextPageOfTagSearchResults' | 'LoadNextPageOfGifSearchResults';
+
+/**
+ * The text of the last search started and the catalogue's answer to it, with every page loaded since. An
+ * answer that comes back after a newer search started, or after the results it extends were replaced, is
+ * not shown. A failure leaves what is shown as it was.
+ */
+export class GifSearch {
+  searchText?: string;
+  response?: GiphyTagsResponse;
+  private searches = 0;
+
+  constructor(private readonly changed: () => void) {}
+
+  /** Searches for the tags of `text`; `answered` runs when the answer arrives, before it is shown. */
+  async search(text: string | undefined, answered?: () => void): Promise<void> {
+    this.searchText = text;
+    const search = ++this.searches;
+    let answer: GiphyTagsResponse | undefined;
+    try {
+      answer = await GiphyService.searchForGifsWithSearchTerm(text);
+    } catch {
+      return;
+    }
+    answered?.();
+    if (search !== this.searches) return;
+    this.response = answer;
+    this.changed();
+  }
+
+  /**
+   * Appends the next page, unless the results shown are at the maximum; `event` tells which, the page once
+   * the catalogue has answered. A page the catalogue did not give (such as a rate-limit answer) keeps the
+   * results shown, so a later request can try again.
+   */
+  async loadNextPage(event: SearchPagingEvent): Promise<void> {
+    const shown = this.response;
+    if (shown === undefined) return;
+    if (shown.gifs.length >= MAXIMUM_SEARCH_RESULTS) {
+      logEvent(event, { maximumReached: true });
+      return;
+    }
+    const search = this.searches;
+    let next: GiphyTagsResponse | undefined;
+    try {
+      next = await GiphyService.create().loadNextPageOfGifsForTagsResponse(shown);
+    } catch {
+      return;
+    }
+    logEvent(event, { currentSearchResultsCount: shown.gifs.length });
+    if (next === undefined || search !== this.searches || this.response !== shown) return;
+    this.response = next;
+    this.changed();
+  }
+}

@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { appAuth } from '../../app.ts';
+import { AddHandleChannelBloc } from '../../blocs/add-handle-channel-bloc.ts';
+import { UserChannel } from '../../models/user-channel.ts';
+import { ChannelsService } from '../../resources/channels-service.ts';
+import { withApp } from '../../test-support/app-fixture.ts';
+import { eventsFrom, fakeNavigation, listedChannels } from './editing-fixture.ts';
+import { HandleChannelFinder } from './handle-channel-finder.ts';
+
+const app = withApp();
+let users = 0;
+
+describe('HandleChannelFinder.search', () => {
+  it.each([
+    { name: 'an absent text', text: undefined },
+    { name: 'the empty text', text: '' },
+  ])('searches with no text for $name, and logs nothing', async ({ text }) => {
+    const finder = new HandleChannelFinder(new AddHandleChannelBloc(), fakeNavigation().navigation);
+    const events = eventsFrom(app().recording);
+    finder.search(text);
+    expect(finder.bloc.searchText).toBeUndefined();
+    expect(events()).toEqual([]);
+  });
+
+  it('logs the search, then searches', async () => {
+    const finder = new HandleChannelFinder(new AddHandleChannelBloc(), fakeNavigation().navigation);
+    const events = eventsFrom(app().recording);
+    finder.search('Bo');
+    expect(finder.bloc.searchText).toBe('Bo');
+    expect(events()).toEqual([{ name: 'SearchedForHandles', params: { searchTerm: 'Bo' } }]);
+  });
+});
+
+describe('HandleChannelFinder.rows', () => {
+  const bob = new UserChannel('bob', 'userChannels/bob');
+  const bobby = new UserChannel('bobby', 'userChannels/bobby');
+  it.each([
+    { name: 'no search yet', searchText: undefined, result: [bob], rows: [{ kind: 'placeholder' }] },
+    { name: 'no result yet', searchText: 'bo', result: undefined, rows: [{ kind: 'placeholder' }] },
+    {
+      name: 'an empty result',
+      searchText: 'zz',
+      result: [],
+      rows: [{ kind: 'placeholder', text: 'No matches found' }],
+    },
+    {
+      name: 'matches',
+      searchText: 'bo',
+      result: [bob, bobby],
+      rows: [
+        { kind: 'channel', channel: bob },
+        { kind: 'channel', channel: bobby },
+      ],
+    },
+  ])('$name', ({ searchText, result, rows }) => {
+    const finder = new HandleChannelFinder(new AddHandleChannelBloc(), fakeNavigation().navigation);
+    finder.bloc.searchText = searchText;
+    expect(finder.rows(result)).toEqual(rows);
+  });
+});
+
+describe('HandleChannelFinder._addUserChannel', () => {
+  it('adds the friend’s channel once, logs each add and closes the screen each time', async () => {
+    const friend = `friend${++users}`;
+    await app().signUp(friend);
+    const handle = `finder${users}`;
+    await app().signUp(handle);
+    const { navigation } = fakeNavigation();
+    const finder = new HandleChannelFinder(new AddHandleChannelBloc(), navigation);
+    const [channel] = await new ChannelsService().userChannelsForSearchQuery(friend);
+    if (channel === undefined) throw new Error('The friend was not found.');
+    const events = eventsFrom(app().recording);
+    await finder._addUserChannel(channel);
+    await finder._addUserChannel(channel);
+    expect(await listedChannels()).toEqual([`userChannels/${handle}`, `userChannels/${friend}`].sort());
+    expect(events()).toEqual([
+      { name: 'AddHandleChannel', params: { handleAdded: friend } },
+      { name: 'AddHandleChannel', params: { handleAdded: friend } },
+    ]);
+    expect(navigation.pop).toHaveBeenCalledTimes(2);
+  });
+
+  it('logs nothing and stays open when the add fails', async () => {
+    await app().signUp(`finder${++users}`);
+    await appAuth().logout();
+    const { navigation } = fakeNavigation();
+    const events = eventsFrom(app().recording);
+    await new HandleChannelFinder(new AddHandleChannelBloc(), navigation)._addUserChannel(
+      new UserChannel('bob', 'userChannels/bob'),
+    );
+    expect([events(), navigation.pop.mock.calls]).toEqual([[], []]);
+  });
+});

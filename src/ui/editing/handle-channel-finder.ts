@@ -1,0 +1,49 @@
+import { logEvent } from '../../analytics-events.ts';
+import type { AddHandleChannelBloc } from '../../blocs/add-handle-channel-bloc.ts';
+import type { Channel } from '../../models/channel.ts';
+import { ChannelsService } from '../../resources/channels-service.ts';
+import type { EditingNavigation } from './editing-navigation.ts';
+
+export type HandleRow =
+  | { readonly kind: 'channel'; readonly channel: Channel }
+  | { readonly kind: 'placeholder'; readonly text?: string };
+
+const BLANK: readonly HandleRow[] = [{ kind: 'placeholder' }];
+const NO_MATCHES: readonly HandleRow[] = [{ kind: 'placeholder', text: 'No matches found' }];
+
+/** The rules of the friend's channel screen: handle searches, their result rows, and adding a match. */
+export class HandleChannelFinder {
+  private readonly channelsService = new ChannelsService();
+
+  constructor(
+    readonly bloc: AddHandleChannelBloc,
+    private readonly navigation: Pick<EditingNavigation, 'pop'>,
+  ) {}
+
+  search(text: string | undefined): void {
+    if (text === undefined || text === '') {
+      void this.bloc.submitQuery();
+      return;
+    }
+    logEvent('SearchedForHandles', { searchTerm: text });
+    void this.bloc.submitQuery(text);
+  }
+
+  /** A blank row until a search with a text has answered, then one row per match. */
+  rows(latestResult: readonly Channel[] | undefined): readonly HandleRow[] {
+    if (this.bloc.searchText === undefined || latestResult === undefined) return BLANK;
+    if (latestResult.length === 0) return NO_MATCHES;
+    return latestResult.map((channel) => ({ kind: 'channel', channel }));
+  }
+
+  /** Adds the friend's channel to the user's list (once, however often it is added) and closes the screen. */
+  async _addUserChannel(channel: Channel): Promise<void> {
+    try {
+      await this.channelsService.addUserChannel(channel);
+    } catch {
+      return;
+    }
+    logEvent('AddHandleChannel', { handleAdded: channel.name });
+    await this.navigation.pop();
+  }
+}

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { appComposition } from '../../app.ts';
+import { UsersChannelBloc } from '../../blocs/users-channel-bloc.ts';
+import { arrayUnion } from '../../hosted/array-transform.ts';
+import { collectionRef, documentIn } from '../../hosted/paths.ts';
+import { Timestamp } from '../../hosted/timestamp.ts';
+import { GiphyGIF } from '../../models/giphy-gif.ts';
+import { withApp } from '../../test-support/app-fixture.ts';
+import { settle } from '../../test-support/deferred.ts';
+import { eventsFrom } from './editing-fixture.ts';
+import { OwnChannelEditor } from './own-channel-editor.ts';
+
+const app = withApp();
+let users = 0;
+
+async function editorOver(
+  count: number,
+): Promise<{ editor: OwnChannelEditor; bloc: UsersChannelBloc; ids: string[] }> {
+  const handle = `owner${++users}`;
+  await app().signUp(handle);
+  const ids = await app().gifIDs(count);
+  await appComposition().backend.database.update(documentIn(collectionRef('userChannels'), handle), {
+    gifIDs: arrayUnion(...ids),
+    updatedAt: Timestamp.now(),
+  });
+  const bloc = new UsersChannelBloc();
+  while (bloc.publishedChannel?.gifIDs?.length !== count) await settle();
+  return { editor: new OwnChannelEditor(bloc), bloc, ids };
+}
+
+describe('OwnChannelEditor.loadNextPageOfResults', () => {
+  it('logs every request with the count loaded, though a running load drops the repeats', async () => {
+    const { editor, bloc } = await editorOver(30);
+    const events = eventsFrom(app().recording);
+    editor.loadNextPageOfResults();
+    editor.loadNextPageOfResults();
+    expect(events().map((event) => event.params)).toEqual([
+      { currentlyLoadedGifsCount: 25 },
+      { currentlyLoadedGifsCount: 25 },
+    ]);
+    await expect.poll(() => bloc.publishedChannel?.giphyResponse?.gifs.length).toBe(30);
+    editor.loadNextPageOfResults();
+    expect(events().at(-1)).toEqual({
+      name: 'LoadNextPageOfUserChannelGifs',
+      params: { maximumReached: true },
+    });
+    expect(bloc.pageCounter).toBe(1);
+  });
+});
+
+describe('OwnChannelEditor.gifSwiped', () => {
+  it('removes the GIF from the stored channel without a pending removal, and logs it', async () => {
+    const { editor, bloc, ids } = await editorOver(3);
+    const events = eventsFrom(app().recording);
+    editor.gifSwiped(new GiphyGIF({ id: ids[1] }));
+    expect(bloc.pendingRemovedGifIDs).toEqual([]);
+    expect(bloc.publishedChannel?.gifIDs).toHaveLength(3);
+    expect(events()).toEqual([{ name: 'GifRemovedFromUserChannel', params: { giphyGifID: ids[1] } }]);
+    await expect.poll(() => bloc.publishedChannel?.gifIDs).toEqual([ids[0], ids[2]]);
+  });
+});

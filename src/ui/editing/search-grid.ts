@@ -1,0 +1,12 @@
+import type { Insets } from '../widgets/light-heading.tsx';
+
+/** Every editing grid's placeholder tiles. */
+export const PLACEHOLDER_HEIGHTS = [140, 176, 145, 132, 147, 124] as const;
+
+/** The instruction lines and preview headings of the editing screens. */
+export const HEADING_MARGIN: Insets = { top: 20, right: 32, bottom: 20, left: 32 };
+
+/** A search grid's identity: a new search text makes a fresh grid, scrolled to the top. */
+export function searchGridKey(searchText: string | undefined): string {
+  return searchText === undefined ? 'no search' : `search: ${searchText}`;
+}

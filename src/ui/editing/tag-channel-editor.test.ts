@@ -1,0 +1,200 @@
+import { describe, expect, it } from 'vitest';
+import { appAuth, appComposition } from '../../app.ts';
+import { ChannelBloc } from '../../blocs/channel-bloc.ts';
+import { documentRef } from '../../hosted/paths.ts';
+import { ChannelsService } from '../../resources/channels-service.ts';
+import { withApp } from '../../test-support/app-fixture.ts';
+import { answerOf, eventsFrom, fakeNavigation, firstValue, listedChannels } from './editing-fixture.ts';
+import { TagChannelEditor } from './tag-channel-editor.ts';
+
+const app = withApp();
+let users = 0;
+
+const signedUp = () => app().signUp(`tagger${++users}`);
+
+/** The tag channels of the signed-in user's list, as stored. */
+const listed = async () => (await listedChannels()).filter((path) => path.startsWith('tagChannels/'));
+
+/** The tags of every tag channel in the signed-in user's list, as stored. */
+async function storedTags(): Promise<unknown[]> {
+  const { database } = appComposition().backend;
+  const paths = await listed();
+  return Promise.all(
+    paths.map(async (path) => (await firstValue(database.listenDocument(documentRef(path)))).data?.tags),
+  );
+}
+
+async function editedBloc(tags: string[]): Promise<ChannelBloc> {
+  await new ChannelsService().createChannelWithTags(tags);
+  const [path] = await listed();
+  if (path === undefined) throw new Error('No tag channel was stored.');
+  const bloc = new ChannelBloc(documentRef(path));
+  await bloc.firstVersionHandled;
+  return bloc;
+}
+
+describe('TagChannelEditor searches', () => {
+  it('logs a search when it answers, then shows its GIFs', async () => {
+    await signedUp();
+    const events = eventsFrom(app().recording);
+    let redraws = 0;
+    const editor = new TagChannelEditor(fakeNavigation().navigation, () => (redraws += 1));
+    const searching = editor.performSearch('funny cats');
+    expect(editor.search.searchText).toBe('funny cats');
+    expect(events()).toEqual([]);
+    await searching;
+    expect(events()).toEqual([{ name: 'SearchedForGifsToAddByTag', params: { searchTerm: 'funny cats' } }]);
+    expect(editor.search.response?.tags).toEqual(['funny', 'cats']);
+    expect(editor.search.response?.gifs).toHaveLength(25);
+    expect(redraws).toBe(1);
+  });
+
+  it('keeps the GIFs shown when a search fails, and logs nothing', async () => {
+    await signedUp();
+    const editor = new TagChannelEditor(fakeNavigation().navigation, () => undefined);
+    await editor.performSearch('dogs');
+    const shown = editor.search.response;
+    await app().control.setFault({ answer: { kind: 'not-json' } });
+    const events = eventsFrom(app().recording);
+    await editor.performSearch('cats');
+    expect(editor.search.searchText).toBe('cats');
+    expect(editor.search.response).toBe(shown);
+    expect(events()).toEqual([]);
+  });
+
+  it('in edit mode starts by searching for the channel’s own tags', async () => {
+    await signedUp();
+    const bloc = await editedBloc(['happy', 'dance']);
+    const events = eventsFrom(app().recording);
+    const editor = new TagChannelEditor(fakeNavigation().navigation, () => undefined, bloc);
+    expect(editor.search.searchText).toBe('happy dance');
+    editor.start();
+    await expect.poll(() => editor.search.response?.tags).toEqual(['happy', 'dance']);
+    expect(events()).toEqual([{ name: 'SearchedForGifsToAddByTag', params: { searchTerm: 'happy dance' } }]);
+  });
+});
+
+describe('TagChannelEditor.loadNextPageOfSearchResults', () => {
+  it('appends the next page and logs how many GIFs were shown before it', async () => {
+    await signedUp();
+    const editor = new TagChannelEditor(fakeNavigation().navigation, () => undefined);
+    await editor.performSearch('cats dogs');
+    const events = eventsFrom(app().recording);
+    await editor.loadNextPageOfSearchResults();
+    expect(editor.search.response?.gifs).toHaveLength(50);
+    expect(events()).toEqual([
+      { name: 'LoadNextPageOfTagSearchResults', params: { currentSearchResultsCount: 25 } },
+    ]);
+  });
+
+  it.each([
+    { name: 'before any search', searchText: undefined, shown: undefined, logged: true },
+    { name: 'at 250 GIFs from a single answer', searchText: 'cats', shown: 250, logged: true },
+    { name: 'past 250 GIFs', searchText: 'cats', shown: 260, logged: true },
+    { name: 'when the search answered nothing', searchText: 'cats', shown: undefined, logged: false },
+  ])('asks for nothing $name', async ({ searchText, shown, logged }) => {
+    await signedUp();
+    const editor = new TagChannelEditor(fakeNavigation().navigation, () => undefined);
+    editor.search.searchText = searchText;
+    editor.search.response = shown === undefined ? undefined : answerOf(shown);
+    const events = eventsFrom(app().recording);
+    await editor.loadNextPageOfSearchResults();
+    expect(events()).toEqual(
+      logged ? [{ name: 'LoadNextPageOfTagSearchResults', params: { maximumReached: true } }] : [],
+    );
+    expect(await app().control.requests()).toEqual([]);
+  });
+
+  it('keeps the GIFs shown when the catalogue answers a page with 429, and can try again', async () => {
+    await signedUp();
+    const editor = new TagChannelEditor(fakeNavigation().navigation, () => undefined);
+    await editor.performSearch('cats dogs');
+    const shown = editor.search.response;
+    await app().control.setFault({ answer: { kind: 'status', status: 429 }, times: 1 });
+    const events = eventsFrom(app().recording);
+    await editor.loadNextPageOfSearchResults();
+    expect(editor.search.response).toBe(shown);
+    await editor.loadNextPageOfSearchResults();
+    expect(editor.search.response?.gifs).toHaveLength(50);
+    expect(events().map((event) => event.params)).toEqual([
+      { currentSearchResultsCount: 25 },
+      { currentSearchResultsCount: 25 },
+    ]);
+  });
+
+  it('does not show a page of an earlier search', async () => {
+    await signedUp();
+    const editor = new TagChannelEditor(fakeNavigation().navigation, () => undefined);
+    await editor.performSearch('cats dogs');
+    await app().control.setFault({ delayMs: 300, times: 1 });
+    const paging = editor.loadNextPageOfSearchResults();
+    await editor.performSearch('space');
+    await paging;
+    expect(editor.search.response?.tags).toEqual(['space']);
+    expect(editor.search.response?.gifs.length).toBeLessThanOrEqual(25);
+  });
+});
+
+describe('TagChannelEditor.addCurrentTagsAsChannel', () => {
+  it('does nothing before any search', async () => {
+    await signedUp();
+    const { navigation, dialogs } = fakeNavigation();
+    const events = eventsFrom(app().recording);
+    await new TagChannelEditor(navigation, () => undefined).addCurrentTagsAsChannel();
+    expect([events(), dialogs, navigation.pop.mock.calls]).toEqual([[], [], []]);
+    expect(await storedTags()).toEqual([]);
+  });
+
+  it('adds the words of the last search as a channel, logs them and closes the screen', async () => {
+    await signedUp();
+    const { navigation } = fakeNavigation();
+    const editor = new TagChannelEditor(navigation, () => undefined);
+    await editor.performSearch('  Happy  cats! ');
+    const events = eventsFrom(app().recording);
+    await editor.addCurrentTagsAsChannel();
+    expect(await storedTags()).toEqual([['Happy', 'cats']]);
+    expect(events()).toEqual([{ name: 'AddedTagsAsChannel', params: { tags: ['Happy', 'cats'] } }]);
+    expect(navigation.pop).toHaveBeenCalledOnce();
+  });
+
+  it('in edit mode replaces the channel’s tags with the words of the last search', async () => {
+    await signedUp();
+    const bloc = await editedBloc(['happy', 'dance']);
+    const { navigation } = fakeNavigation();
+    const editor = new TagChannelEditor(navigation, () => undefined, bloc);
+    const events = eventsFrom(app().recording);
+    await editor.addCurrentTagsAsChannel();
+    await editor.performSearch('space cars');
+    await editor.addCurrentTagsAsChannel();
+    expect(await storedTags()).toEqual([['space', 'cars']]);
+    expect(events().filter((event) => event.name === 'UpdatedTagsAsChannel')).toEqual([
+      { name: 'UpdatedTagsAsChannel', params: { tags: ['happy', 'dance'] } },
+      { name: 'UpdatedTagsAsChannel', params: { tags: ['space', 'cars'] } },
+    ]);
+    expect(navigation.pop).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { name: 'create', message: 'The channel could not be added. Please try again.', edit: false },
+    {
+      name: 'update',
+      message: 'The tags of this channel could not be changed. Please try again.',
+      edit: true,
+    },
+  ])('tells the user when the $name fails, and stays open', async ({ message, edit }) => {
+    await signedUp();
+    const bloc = edit ? await editedBloc(['cats']) : undefined;
+    const { navigation, dialogs } = fakeNavigation();
+    const editor = new TagChannelEditor(navigation, () => undefined, bloc);
+    await editor.performSearch('dogs');
+    await appAuth().logout();
+    const events = eventsFrom(app().recording);
+    await editor.addCurrentTagsAsChannel();
+    expect(
+      dialogs.map(({ title, message: text, buttons }) => [title, text, buttons.map((b) => b.label)]),
+    ).toEqual([['Channel Not Saved', message, ['Okay']]]);
+    dialogs[0]?.buttons[0]?.action();
+    expect(navigation.pop).toHaveBeenCalledOnce();
+    expect(events()).toEqual([]);
+  });
+});

@@ -1,0 +1,85 @@
+import { logEvent } from '../../analytics-events.ts';
+import type { ChannelBloc } from '../../blocs/channel-bloc.ts';
+import { TagsChannel } from '../../models/tags-channel.ts';
+import { ChannelsService } from '../../resources/channels-service.ts';
+import { GiphyService } from '../../resources/giphy-service.ts';
+import { showMessage, type EditingNavigation } from './editing-navigation.ts';
+import { GifSearch } from './gif-search.ts';
+
+const NOT_SAVED = 'Channel Not Saved';
+
+function editedChannel(channelBloc: ChannelBloc): TagsChannel | undefined {
+  return channelBloc.channel instanceof TagsChannel ? channelBloc.channel : undefined;
+}
+
+/**
+ * The rules of the tag channel screen: a search previews the GIFs of its words, and the words of the last
+ * search become a new tag channel, or the edited channel's tags.
+ */
+export class TagChannelEditor {
+  readonly search: GifSearch;
+  private readonly channelsService = new ChannelsService();
+
+  /** Edit mode with `channelBloc`, create mode without. */
+  constructor(
+    private readonly navigation: EditingNavigation,
+    changed: () => void,
+    private readonly channelBloc?: ChannelBloc,
+  ) {
+    this.search = new GifSearch(changed);
+    if (channelBloc !== undefined) this.search.searchText = editedChannel(channelBloc)?.tags.join(' ');
+  }
+
+  get isEditing(): boolean {
+    return this.channelBloc !== undefined;
+  }
+
+  /** Edit mode previews the channel's own tags at once. */
+  start(): void {
+    if (this.isEditing && this.search.searchText !== undefined)
+      void this.performSearch(this.search.searchText);
+  }
+
+  performSearch(text: string | undefined): Promise<void> {
+    // The analytics service takes no absent values: a search of nothing is told as the empty text.
+    return this.search.search(text, () => logEvent('SearchedForGifsToAddByTag', { searchTerm: text ?? '' }));
+  }
+
+  async loadNextPageOfSearchResults(): Promise<void> {
+    if (this.search.searchText === undefined) {
+      logEvent('LoadNextPageOfTagSearchResults', { maximumReached: true });
+      return;
+    }
+    await this.search.loadNextPage('LoadNextPageOfTagSearchResults');
+  }
+
+  /** Saves the words of the last search, whatever the field shows now, and closes the screen. */
+  async addCurrentTagsAsChannel(): Promise<void> {
+    const tags = GiphyService.getTagsFromSearchTerm(this.search.searchText);
+    if (tags === undefined || tags.length === 0) return;
+    try {
+      if (this.channelBloc === undefined) {
+        await this.channelsService.createChannelWithTags(tags);
+        logEvent('AddedTagsAsChannel', { tags });
+      } else {
+        const channel = editedChannel(this.channelBloc);
+        if (channel === undefined) throw new Error('The channel is gone.');
+        await this.channelsService.updateChannelWithTags(channel, tags);
+        logEvent('UpdatedTagsAsChannel', { tags });
+      }
+    } catch {
+      const message = this.isEditing
+        ? 'The tags of this channel could not be changed. Please try again.'
+        : 'The channel could not be added. Please try again.';
+      showMessage(this.navigation, NOT_SAVED, message);
+      return;
+    }
+    await this.navigation.pop();
+  }
+
+  /** Edit mode: asks, then deletes the channel and returns to the home screen. */
+  deleteChannel(): void {
+    const channel = this.channelBloc?.channel;
+    if (channel !== undefined) ChannelsService.showDeleteChannelConfirmation(channel, this.navigation);
+  }
+}

@@ -1,0 +1,121 @@
+import { getConfig, IonNav, type BackButtonEvent } from '@ionic/react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { KelmoAlertDialog } from '../widgets/kelmo-alert-dialog.tsx';
+import { Navigator, type DialogLayer, type PageStack } from './navigator.ts';
+import { PageRouteScope } from './page-route-scope.tsx';
+import type { NavigatorObserver, PageRoute } from './route.ts';
+import { animationOf } from './transitions.ts';
+import { NavigatorContext } from './use-navigator.ts';
+
+// Below overlays (100), which close themselves on the hardware back button first.
+const BACK_BUTTON_PRIORITY = 10;
+
+export interface KelmoNavigatorProps {
+  /** The first page; it keeps its place until a page replaces it. */
+  readonly first: ReactElement;
+  /** Told of every change of the stack, in this order. */
+  readonly observers: readonly NavigatorObserver[];
+}
+
+type PageView = () => ReactElement;
+
+// The toolkit's page stack calls a pushed component as a plain function; each view is made once per route.
+function viewOf(route: PageRoute, page: ReactElement, routes: WeakMap<PageView, PageRoute>): PageView {
+  const view = () => <PageRouteScope route={route}>{page}</PageRouteScope>;
+  routes.set(view, route);
+  return view;
+}
+
+// A back swipe belongs to iOS pages; a full-screen modal page leaves only through its own controls.
+function allowBackSwipe(nav: HTMLIonNavElement, top: PageRoute): void {
+  nav.swipeGesture = getConfig()?.get('mode') === 'ios' && top.transition !== 'fromBottom';
+}
+
+function pageStackOver(
+  nav: HTMLIonNavElement,
+  navigator: Navigator,
+  routes: WeakMap<PageView, PageRoute>,
+): PageStack {
+  const changed = () => allowBackSwipe(nav, navigator.topPage);
+  return {
+    push: async (route, page) => {
+      changed();
+      await nav.push(viewOf(route, page, routes), undefined, { animationBuilder: animationOf(route) });
+    },
+    pop: async (top) => {
+      changed();
+      await nav.pop({ animationBuilder: animationOf(top) });
+    },
+    popToFirst: async (top) => {
+      changed();
+      await nav.popToRoot({ animationBuilder: animationOf(top) });
+    },
+    remove: async (index) => {
+      await nav.removeIndex(index, 1, { animated: false });
+    },
+  };
+}
+
+interface ShownDialog {
+  readonly layer: DialogLayer;
+  readonly isOpen: boolean;
+}
+
+/** The application's navigation stack over the toolkit's page stack, with dialogs as its upper layers. */
+export function KelmoNavigator({ first, observers }: KelmoNavigatorProps) {
+  const [navigator] = useState(() => new Navigator(observers));
+  const [routes] = useState(() => new WeakMap<PageView, PageRoute>());
+  const [root] = useState(() => viewOf(navigator.firstRoute, first, routes));
+  const [dialogs, setDialogs] = useState<readonly ShownDialog[]>([]);
+  const nav = useRef<HTMLIonNavElement>(null);
+
+  useEffect(() => {
+    const element = nav.current;
+    if (element === null) return;
+    navigator.start(pageStackOver(element, navigator, routes), {
+      open: (layer) => setDialogs((shown) => [...shown, { layer, isOpen: true }]),
+      close: (layer) =>
+        setDialogs((shown) =>
+          shown.map((dialog) => (dialog.layer === layer ? { layer, isOpen: false } : dialog)),
+        ),
+    });
+    allowBackSwipe(element, navigator.topPage);
+    const onBackButton = (event: Event) =>
+      (event as BackButtonEvent).detail.register(BACK_BUTTON_PRIORITY, (processNextHandler) => {
+        if (navigator.canPop) void navigator.pop();
+        else processNextHandler();
+      });
+    document.addEventListener('ionBackButton', onBackButton);
+    return () => document.removeEventListener('ionBackButton', onBackButton);
+  }, [navigator, routes]);
+
+  // The page stack changes on its own only by a back swipe; the navigator then learns which page shows.
+  const onNavDidChange = async () => {
+    if (navigator.isChanging || nav.current === null) return;
+    const active = await nav.current.getActive();
+    const route = active && routes.get(active.component as PageView);
+    if (route === undefined) return;
+    navigator.revealed(route);
+    allowBackSwipe(nav.current, navigator.topPage);
+  };
+
+  const closed = (layer: DialogLayer) => {
+    setDialogs((shown) => shown.filter((dialog) => dialog.layer !== layer));
+    navigator.dialogClosed(layer);
+  };
+
+  return (
+    <NavigatorContext value={navigator}>
+      <IonNav ref={nav} root={root} onIonNavDidChange={() => void onNavDidChange()} />
+      {dialogs.map(({ layer, isOpen }) => (
+        <KelmoAlertDialog
+          key={layer.id}
+          {...layer.content}
+          isOpen={isOpen}
+          onWillDismiss={() => navigator.dialogClosing(layer)}
+          onDidDismiss={() => closed(layer)}
+        />
+      ))}
+    </NavigatorContext>
+  );
+}

@@ -1,0 +1,47 @@
+import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import type { ComponentType } from 'react';
+import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware-analytics.ts';
+import { platformTransition } from '../editing/editing-navigation.ts';
+import { useNavigator } from '../navigation/use-navigator.ts';
+import { IconButton } from '../widgets/icon-button.tsx';
+import { AddHandleChannelPage } from './add-handle-channel-page.tsx';
+import { AddTagChannelPage } from './add-tag-channel-page.tsx';
+import { EditYourChannelPage } from './edit-your-channel-page.tsx';
+import './add-channel-page.css';
+
+/** The menu of what to add: each choice takes the menu's place, so going back from it shows home. */
+export function AddChannelPage() {
+  useRouteAwareAnalytics(AnalyticsRoute.addChannel);
+  const navigator = useNavigator();
+  const replaceWith = (page: ComponentType<object>) => void navigator.replace(page, {}, platformTransition());
+
+  const closeButtonPressed = () => void navigator.pop();
+  const addATagChannelPressed = () => replaceWith(AddTagChannelPage);
+  const editYourChannelPressed = () => replaceWith(EditYourChannelPage);
+  const addAHandleChannelPressed = () => replaceWith(AddHandleChannelPage);
+
+  return (
+    <IonPage className="add-channel-page" data-page="AddChannelPage">
+      <IonHeader className="ion-no-border add-channel-header">
+        <IonToolbar>
+          <IonButtons slot="end">
+            <IconButton image="close_button.png" label="Close" onClick={closeButtonPressed} />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="add-channel-content" scrollY={false}>
+        <nav className="add-channel-choices">
+          <button type="button" className="add-channel-choice" onClick={addATagChannelPressed}>
+            ADD A TAG CHANNEL
+          </button>
+          <button type="button" className="add-channel-choice" onClick={editYourChannelPressed}>
+            EDIT YOUR CHANNEL
+          </button>
+          <button type="button" className="add-channel-choice" onClick={addAHandleChannelPressed}>
+            ADD A FRIEND&apos;S CHANNEL
+          </button>
+        </nav>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,57 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useState } from 'react';
+import { AddHandleChannelBloc } from '../../blocs/add-handle-channel-bloc.ts';
+import { BlocProvider } from '../../blocs/bloc-provider.tsx';
+import { useStream } from '../../lib/use-stream.ts';
+import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware-analytics.ts';
+import { HandleChannelFinder } from '../editing/handle-channel-finder.ts';
+import { ChannelHandleItem, PlaceholderHandleItem } from '../editing/handle-items.tsx';
+import { HEADING_MARGIN } from '../editing/search-grid.ts';
+import { useNavigator } from '../navigation/use-navigator.ts';
+import { LightHeading } from '../widgets/light-heading.tsx';
+import { SearchWidget } from '../widgets/search-widget.tsx';
+import { SubpageAppBar } from '../widgets/subpage-app-bar.tsx';
+import '../editing/editing-page.css';
+import './add-handle-channel-page.css';
+
+/** Finds another user's channel by the start of their handle and adds it to the user's list. */
+export function AddHandleChannelPage() {
+  useRouteAwareAnalytics(AnalyticsRoute.addHandleChannel);
+  const navigator = useNavigator();
+  const [finder] = useState(() => new HandleChannelFinder(new AddHandleChannelBloc(), navigator));
+  const latest = useStream(finder.bloc.resultsStream);
+  const rows = finder.rows(latest.state === 'value' ? latest.value : undefined);
+
+  return (
+    <BlocProvider bloc={finder.bloc}>
+      <IonPage className="editing-page" data-page="AddHandleChannelPage">
+        <SubpageAppBar text="ADD A HANDLE" />
+        <IonContent scrollY={false}>
+          <div className="editing-body">
+            <LightHeading text="SEARCH HANDLES TO ADD A FRIEND CHANNEL" margin={HEADING_MARGIN} />
+            <div className="editing-inset">
+              <SearchWidget label="Start of a handle" onSearch={(text) => finder.search(text)} />
+            </div>
+            <LightHeading text="MATCHING CHANNELS" margin={{ ...HEADING_MARGIN, top: 39 }} />
+            <ul className="editing-fill handle-results" aria-label="Matching channels">
+              {rows.map((row, index) =>
+                row.kind === 'channel' ? (
+                  <li key={row.channel.firestorePath}>
+                    <ChannelHandleItem
+                      channel={row.channel}
+                      onAdd={(channel) => void finder._addUserChannel(channel)}
+                    />
+                  </li>
+                ) : (
+                  <li key={`placeholder-${index}`}>
+                    <PlaceholderHandleItem text={row.text} />
+                  </li>
+                ),
+              )}
+            </ul>
+          </div>
+        </IonContent>
+      </IonPage>
+    </BlocProvider>
+  );
+}

@@ -1,0 +1,69 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useReducer, useState } from 'react';
+import type { ChannelBloc } from '../../blocs/channel-bloc.ts';
+import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware-analytics.ts';
+import { HEADING_MARGIN, PLACEHOLDER_HEIGHTS, searchGridKey } from '../editing/search-grid.ts';
+import { TagChannelEditor } from '../editing/tag-channel-editor.ts';
+import { useNavigator } from '../navigation/use-navigator.ts';
+import { GifsStaggeredGridView } from '../widgets/gifs-staggered-grid-view.tsx';
+import { IconButton } from '../widgets/icon-button.tsx';
+import { LightHeading } from '../widgets/light-heading.tsx';
+import { SearchWidget } from '../widgets/search-widget.tsx';
+import { SubpageAppBar } from '../widgets/subpage-app-bar.tsx';
+import '../editing/editing-page.css';
+import './add-tag-channel-page.css';
+
+export interface AddTagChannelPageProps {
+  /** The tag channel to edit; without it the screen adds a new one. */
+  readonly channelBloc?: ChannelBloc;
+}
+
+/** Builds a tag channel from a search, previewing its GIFs, or changes the tags of one. */
+export function AddTagChannelPage({ channelBloc }: AddTagChannelPageProps) {
+  useRouteAwareAnalytics(AnalyticsRoute.addTagChannel);
+  const navigator = useNavigator();
+  const [, redraw] = useReducer((redraws: number) => redraws + 1, 0);
+  const [editor] = useState(() => new TagChannelEditor(navigator, redraw, channelBloc));
+  useEffect(() => editor.start(), [editor]);
+  const { searchText, response } = editor.search;
+
+  const addCurrentTagsAsChannel = () => void editor.addCurrentTagsAsChannel();
+  const deleteButton = editor.isEditing ? (
+    <IconButton image="delete_button.png" label="Delete channel" onClick={() => editor.deleteChannel()} />
+  ) : undefined;
+
+  return (
+    <IonPage className="editing-page" data-page="AddTagChannelPage">
+      <SubpageAppBar text="ADD A TAG" actions={deleteButton} />
+      <IonContent scrollY={false}>
+        <div className="editing-body">
+          <LightHeading text="ENTER A WORD(S) TO ADD A TAG CHANNEL" margin={HEADING_MARGIN} />
+          <div className="tag-search-block editing-inset">
+            <div className="tag-search-actions">
+              <button type="button" className="tag-search-add" onClick={addCurrentTagsAsChannel}>
+                ADD THIS TAG AS A CHANNEL
+              </button>
+              <IconButton image="done_button.png" label="Done" onClick={addCurrentTagsAsChannel} />
+            </div>
+            <div className="tag-search-bar">
+              <SearchWidget
+                label="Words of the tag channel"
+                initialValue={searchText}
+                onSearch={(text) => void editor.performSearch(text)}
+              />
+            </div>
+          </div>
+          <LightHeading text="CHANNEL PREVIEW" margin={HEADING_MARGIN} />
+          <div className="editing-fill">
+            <GifsStaggeredGridView
+              key={searchGridKey(searchText)}
+              placeholderHeights={PLACEHOLDER_HEIGHTS}
+              gifs={response?.gifs}
+              onLoadMore={() => void editor.loadNextPageOfSearchResults()}
+            />
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

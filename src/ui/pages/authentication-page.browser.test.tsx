@@ -1,0 +1,291 @@
+import '@ionic/react/css/core.css';
+import '../theme.css';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { page, userEvent } from 'vitest/browser';
+import { appAuth, firebaseAnalyticsObserver, routeObserver } from '../../app.ts';
+import { HostedError } from '../../hosted/hosted-error.ts';
+import { deferred } from '../../test-support/deferred.ts';
+import { composeAppForTest, tapOutsideDialog } from '../navigation/navigator-fixture.tsx';
+import { KelmoNavigator } from '../navigation/kelmo-navigator.tsx';
+import { AuthenticationPage } from './authentication-page.tsx';
+
+// The home screen stands in for itself: these tests are about how the authentication screen leaves.
+vi.mock('./my-home-page.tsx', async () => {
+  const { createElement } = await import('react');
+  return { MyHomePage: () => createElement('h1', null, 'home') };
+});
+
+const recording = composeAppForTest('authentication');
+
+beforeAll(() => {
+  setupIonicReact({ mode: 'md' });
+});
+
+beforeEach(async () => {
+  vi.restoreAllMocks();
+  recording.events.length = 0;
+  recording.screens.length = 0;
+  await page.viewport(390, 844);
+  await render(
+    <IonApp>
+      <KelmoNavigator
+        first={<AuthenticationPage />}
+        observers={[firebaseAnalyticsObserver(), routeObserver()]}
+      />
+    </IonApp>,
+  );
+  await expect.element(button('Sign in')).toBeVisible();
+});
+
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+const tab = (name: 'Sign in' | 'New account') => page.getByRole('region', { name });
+const field = (name: 'Sign in' | 'New account', label: string) =>
+  tab(name).getByLabelText(label, { exact: true }).element() as HTMLInputElement;
+const dialog = () => page.getByRole('alertdialog');
+
+async function fillLogin(email: string, password: string): Promise<void> {
+  await userEvent.fill(field('Sign in', 'EMAIL'), email);
+  await userEvent.fill(field('Sign in', 'PASSWORD'), password);
+}
+
+async function fillCreateAccount(handle: string, email: string, password: string): Promise<void> {
+  await button('NEW ACCOUNT').click();
+  await userEvent.fill(field('New account', 'USERNAME / HANDLE'), handle);
+  await userEvent.fill(field('New account', 'EMAIL'), email);
+  await userEvent.fill(field('New account', 'PASSWORD'), password);
+}
+
+async function expectDialog(title: string, message: string): Promise<void> {
+  await expect.element(dialog().getByRole('heading', { name: title })).toBeVisible();
+  await expect.element(dialog().getByText(message)).toBeVisible();
+}
+
+describe('signing in', () => {
+  it.each([
+    {
+      code: 'ERROR_INVALID_EMAIL',
+      event: { name: 'LoginInvalidEmail', params: { email: ' ann@example' } },
+      message:
+        'The email address entered is not a valid email address. Please use a different email address.',
+    },
+    {
+      code: 'ERROR_USER_NOT_FOUND',
+      event: { name: 'LoginUserNotFound', params: { email: ' ann@example' } },
+      message: "We couldn't find a user with this email address. Please try again.",
+    },
+    {
+      code: 'ERROR_USER_DISABLED',
+      event: { name: 'LoginUserDisabled', params: { email: ' ann@example' } },
+      message: 'Your account has been disabled. Please contact support.',
+    },
+    {
+      code: 'ERROR_TOO_MANY_REQUESTS',
+      event: { name: 'LoginTooManyRequests', params: { email: ' ann@example' } },
+      message: 'There have been too many requests to login to this account recently. Please try again later.',
+    },
+  ])('tells of $code with its event first, and keeps the typed texts', async ({ code, event, message }) => {
+    const login = vi.spyOn(appAuth(), 'login').mockRejectedValueOnce(new HostedError(code));
+    await fillLogin(' ann@example', 'pass word ');
+    await button('Sign in').click();
+    await expectDialog('Error Logging In', message);
+    expect(login).toHaveBeenCalledExactlyOnceWith(' ann@example', 'pass word ');
+    expect(recording.events).toEqual([event]);
+    expect(
+      dialog()
+        .getByRole('button')
+        .elements()
+        .map((shown) => shown.textContent),
+    ).toEqual(['OKAY']);
+    await dialog().getByRole('button', { name: 'OKAY' }).click();
+    await expect.element(dialog()).not.toBeInTheDocument();
+    expect([field('Sign in', 'EMAIL').value, field('Sign in', 'PASSWORD').value]).toEqual([
+      ' ann@example',
+      'pass word ',
+    ]);
+  });
+
+  it.each([
+    { name: 'a code no dialog tells of', failure: new HostedError('auth/network-request-failed') },
+    { name: 'no code', failure: new TypeError('Failed to fetch') },
+  ])('shows and logs nothing for a refusal with $name, even with empty fields', async ({ failure }) => {
+    const login = vi.spyOn(appAuth(), 'login').mockRejectedValueOnce(failure);
+    await button('Sign in').click();
+    await expect.poll(() => login.mock.calls).toEqual([['', '']]);
+    await expect.element(dialog()).not.toBeInTheDocument();
+    expect(recording.events).toEqual([]);
+  });
+
+  it('goes home in place of the authentication screen, after the "login" event', async () => {
+    vi.spyOn(appAuth(), 'login').mockResolvedValueOnce();
+    await button('Sign in').click();
+    await expect.element(page.getByRole('heading', { name: 'home' })).toBeVisible();
+    await expect.element(button('Sign in')).not.toBeInTheDocument();
+    expect(recording.events).toEqual([{ name: 'login', params: { method: 'email' } }]);
+  });
+
+  it('ignores further taps while the request runs, and the done key starts nothing', async () => {
+    const held = deferred<undefined>();
+    const login = vi.spyOn(appAuth(), 'login').mockReturnValue(held.promise);
+    await field('Sign in', 'PASSWORD').focus();
+    await userEvent.keyboard('secret{Enter}');
+    expect(login).not.toHaveBeenCalled();
+    await button('Sign in').click();
+    await button('Sign in').click();
+    expect(login).toHaveBeenCalledOnce();
+    held.reject(new HostedError('ERROR_INVALID_EMAIL'));
+    await expect.element(dialog()).toBeVisible();
+  });
+});
+
+describe('the password reset after a wrong password', () => {
+  const wrongPassword = async () => {
+    vi.spyOn(appAuth(), 'login').mockRejectedValueOnce(new HostedError('ERROR_WRONG_PASSWORD'));
+    await fillLogin('ann@example.com', 'wrong');
+    await button('Sign in').click();
+    await expectDialog(
+      'Error Logging In',
+      'The password entered is incorrect. Please try again with a different password.',
+    );
+    expect(
+      dialog()
+        .getByRole('button')
+        .elements()
+        .map((shown) => shown.textContent),
+    ).toEqual(['RESET PASSWORD', 'OKAY']);
+  };
+
+  it('sends the reset for the typed address, then says so in a second dialog', async () => {
+    const held = deferred<undefined>();
+    const reset = vi.spyOn(appAuth(), 'resetPassword').mockReturnValue(held.promise);
+    await wrongPassword();
+    await dialog().getByRole('button', { name: 'RESET PASSWORD' }).click();
+    await expect.element(dialog()).toBeVisible();
+    held.resolve(undefined);
+    await expectDialog(
+      'Password Reset Email Sent',
+      'Instructions to reset your password have been sent to your email.',
+    );
+    expect(reset).toHaveBeenCalledExactlyOnceWith('ann@example.com');
+    expect(recording.events).toEqual([
+      { name: 'LoginWrongPassword' },
+      { name: 'ResetPassword', params: { email: 'ann@example.com' } },
+    ]);
+    await dialog().getByRole('button', { name: 'OKAY' }).click();
+    await expect.element(dialog()).not.toBeInTheDocument();
+  });
+
+  it.each([
+    { name: '"Okay"', close: () => dialog().getByRole('button', { name: 'OKAY' }).click() },
+    { name: 'a tap outside', close: tapOutsideDialog },
+  ])('sends nothing after $name', async ({ close }) => {
+    const reset = vi.spyOn(appAuth(), 'resetPassword');
+    await wrongPassword();
+    await close();
+    await expect.element(dialog()).not.toBeInTheDocument();
+    expect(reset).not.toHaveBeenCalled();
+  });
+
+  it('closes the dialog without more when the reset fails', async () => {
+    vi.spyOn(appAuth(), 'resetPassword').mockRejectedValueOnce(new HostedError('ERROR_INVALID_EMAIL'));
+    await wrongPassword();
+    await dialog().getByRole('button', { name: 'RESET PASSWORD' }).click();
+    await expect.element(dialog()).not.toBeInTheDocument();
+    expect(recording.events).toEqual([{ name: 'LoginWrongPassword' }]);
+    await expect.element(button('Sign in')).toBeVisible();
+  });
+
+  it('opens no second dialog when the first was closed by a tap outside while the reset ran', async () => {
+    const held = deferred<undefined>();
+    vi.spyOn(appAuth(), 'resetPassword').mockReturnValue(held.promise);
+    await wrongPassword();
+    await dialog().getByRole('button', { name: 'RESET PASSWORD' }).click();
+    await tapOutsideDialog();
+    await expect.element(dialog()).not.toBeInTheDocument();
+    held.resolve(undefined);
+    await expect.poll(() => recording.events.at(-1)?.name).toBe('ResetPassword');
+    await expect.element(dialog()).not.toBeInTheDocument();
+    await expect.element(button('Sign in')).toBeVisible();
+  });
+});
+
+describe('creating an account', () => {
+  it.each([
+    {
+      code: 'ERROR_INVALID_EMAIL',
+      event: { name: 'CreateAccountInvalidEmail', params: { email: 'ann@' } },
+      message:
+        'The email address entered is not a valid email address. Please use a different email address.',
+    },
+    {
+      code: 'ERROR_EMAIL_ALREADY_IN_USE',
+      event: { name: 'CreateAccountEmailAlreadyInUse', params: { email: 'ann@' } },
+      message: 'This email address is already in use. Please use a different email address.',
+    },
+    {
+      code: 'HANDLE_ALREADY_TAKEN',
+      event: { name: 'CreateAccountHandleAlreadyTaken', params: { handle: 'Ann ' } },
+      message: 'This username/handle is already in use. Please use a different username/handle.',
+    },
+    {
+      code: 'ERROR_WEAK_PASSWORD',
+      event: { name: 'CreateAccountWeakPassword' },
+      message: 'Please enter a password at least 6 characters long.',
+    },
+  ])('tells of $code with its event first', async ({ code, event, message }) => {
+    const create = vi.spyOn(appAuth(), 'createAccount').mockRejectedValueOnce(new HostedError(code));
+    await fillCreateAccount('Ann ', 'ann@', 'pw');
+    await button('Create account').click();
+    await expectDialog('Error Creating Account', message);
+    expect(create).toHaveBeenCalledExactlyOnceWith('Ann ', 'ann@', 'pw');
+    expect(recording.events).toEqual([event]);
+    await dialog().getByRole('button', { name: 'OKAY' }).click();
+    await expect.element(dialog()).not.toBeInTheDocument();
+    expect(field('New account', 'USERNAME / HANDLE').value).toBe('Ann ');
+  });
+
+  it('shows and logs nothing for a refusal it does not tell of', async () => {
+    const create = vi
+      .spyOn(appAuth(), 'createAccount')
+      .mockRejectedValueOnce(new HostedError('auth/network-request-failed'));
+    await fillCreateAccount('ann', 'ann@example.com', 'a good password');
+    await button('Create account').click();
+    await expect.poll(() => create.mock.calls.length).toBe(1);
+    await expect.element(dialog()).not.toBeInTheDocument();
+    expect(recording.events).toEqual([]);
+  });
+
+  it('goes home in place of the authentication screen, after the "sign_up" event', async () => {
+    vi.spyOn(appAuth(), 'createAccount').mockResolvedValueOnce();
+    await fillCreateAccount('ann', 'ann@example.com', 'a good password');
+    await button('Create account').click();
+    await expect.element(page.getByRole('heading', { name: 'home' })).toBeVisible();
+    expect(recording.events).toEqual([{ name: 'sign_up', params: { method: 'email' } }]);
+  });
+});
+
+describe('the tabs', () => {
+  it('report the create-account tab once, keep typed texts and close the keyboard on a change', async () => {
+    await userEvent.fill(field('Sign in', 'EMAIL'), 'ann@example.com');
+    await button('NEW ACCOUNT').click();
+    expect(document.activeElement).toBe(document.body);
+    await userEvent.fill(field('New account', 'USERNAME / HANDLE'), 'ann');
+    await button('SIGN IN').click();
+    expect(document.activeElement).toBe(document.body);
+    await button('NEW ACCOUNT').click();
+    expect([field('Sign in', 'EMAIL').value, field('New account', 'USERNAME / HANDLE').value]).toEqual([
+      'ann@example.com',
+      'ann',
+    ]);
+    expect(recording.screens).toEqual(['/', '/Authentication', '/LoginTab', '/CreateAccountTab']);
+  });
+
+  it('keep their height of 623 on a short screen, and scroll', async () => {
+    await page.viewport(844, 390);
+    const frame = tab('Sign in').element().firstElementChild as HTMLElement;
+    await expect.poll(() => frame.clientHeight).toBe(390);
+    expect((frame.firstElementChild as HTMLElement).offsetHeight).toBe(623);
+    expect(frame.scrollHeight).toBeGreaterThan(frame.clientHeight);
+  });
+});

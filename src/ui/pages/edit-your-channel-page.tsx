@@ -1,0 +1,57 @@
+import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
+import { useState } from 'react';
+import { BlocProvider } from '../../blocs/bloc-provider.tsx';
+import { UsersChannelBloc } from '../../blocs/users-channel-bloc.ts';
+import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware-analytics.ts';
+import { platformTransition } from '../editing/editing-navigation.ts';
+import { OwnChannelEditor } from '../editing/own-channel-editor.ts';
+import { PLACEHOLDER_HEIGHTS } from '../editing/search-grid.ts';
+import { useShownChannel } from '../editing/use-shown-channel.ts';
+import { useNavigator } from '../navigation/use-navigator.ts';
+import { GifsStaggeredGridView } from '../widgets/gifs-staggered-grid-view.tsx';
+import { SubpageAppBar } from '../widgets/subpage-app-bar.tsx';
+import { AddGifsPage } from './add-gifs-page.tsx';
+import '../editing/editing-page.css';
+import './edit-your-channel-page.css';
+
+/** The user's own channel: its GIF count and its GIFs, which a swipe to the left removes. */
+export function EditYourChannelPage() {
+  useRouteAwareAnalytics(AnalyticsRoute.editYourChannel);
+  const navigator = useNavigator();
+  const [editor] = useState(() => new OwnChannelEditor(new UsersChannelBloc()));
+  const usersChannelBloc = editor.usersChannelBloc;
+  const channel = useShownChannel(usersChannelBloc);
+
+  // Both screens share the one bloc, so nothing needs to come back from the add-GIFs screen.
+  const addGifsTapped = () => void navigator.push(AddGifsPage, { usersChannelBloc }, platformTransition());
+
+  return (
+    <BlocProvider bloc={usersChannelBloc}>
+      <IonPage className="editing-page" data-page="EditYourChannelPage">
+        <SubpageAppBar text="YOUR CHANNEL" />
+        <IonContent scrollY={false}>
+          <div className="editing-body">
+            <button type="button" className="own-channel-add ion-activatable" onClick={addGifsTapped}>
+              ADD GIFS
+              <IonRippleEffect />
+            </button>
+            <div className="editing-inset">
+              <p className="editing-caption">YOUR CHANNEL - {channel?.gifIDs?.length ?? 0} GIFS</p>
+              <p className="editing-hint own-channel-hint">
+                Swipe a gif to the left to remove it from your channel
+              </p>
+            </div>
+            <div className="editing-fill own-channel-grid">
+              <GifsStaggeredGridView
+                placeholderHeights={PLACEHOLDER_HEIGHTS}
+                gifs={channel?.giphyResponse?.gifs}
+                onLoadMore={() => editor.loadNextPageOfResults()}
+                onGifSwiped={(gif) => editor.gifSwiped(gif)}
+              />
+            </div>
+          </div>
+        </IonContent>
+      </IonPage>
+    </BlocProvider>
+  );
+}

@@ -1,0 +1,123 @@
+import { useRef } from 'react';
+import { logEvent } from '../../analytics-events.ts';
+import { appAuth } from '../../app.ts';
+import { AuthErrorCode } from '../../hosted/hosted-error.ts';
+import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware-analytics.ts';
+import type { Navigator } from '../navigation/navigator.ts';
+import { useNavigator } from '../navigation/use-navigator.ts';
+import { AuthenticationFormField } from '../widgets/authentication-form-field.tsx';
+import { AuthenticationTabFrame } from '../widgets/authentication-tab-frame.tsx';
+import type { KelmoAlertDialogContent } from '../widgets/kelmo-alert-dialog.tsx';
+import { failureCode, showErrorDialog, useSubmitOnce } from './authentication-forms.ts';
+import { MyHomePage } from './my-home-page.tsx';
+
+const TITLE = 'Error Logging In';
+const PASSWORD_RESET = 'Password Reset';
+
+// The refusals that the user is told about, with the event logged before the dialog opens.
+const REFUSALS = new Map<string, { log: (email: string) => void; message: string }>([
+  [
+    AuthErrorCode.invalidEmail,
+    {
+      log: (email) => logEvent('LoginInvalidEmail', { email }),
+      message:
+        'The email address entered is not a valid email address. Please use a different email address.',
+    },
+  ],
+  [
+    AuthErrorCode.userNotFound,
+    {
+      log: (email) => logEvent('LoginUserNotFound', { email }),
+      message: "We couldn't find a user with this email address. Please try again.",
+    },
+  ],
+  [
+    AuthErrorCode.userDisabled,
+    {
+      log: (email) => logEvent('LoginUserDisabled', { email }),
+      message: 'Your account has been disabled. Please contact support.',
+    },
+  ],
+  [
+    AuthErrorCode.tooManyRequests,
+    {
+      log: (email) => logEvent('LoginTooManyRequests', { email }),
+      message: 'There have been too many requests to login to this account recently. Please try again later.',
+    },
+  ],
+]);
+
+/** The wrong-password dialog offers a reset; once the reset e-mail is on its way, a second dialog says so. */
+async function offerPasswordReset(navigator: Navigator, email: string): Promise<void> {
+  const resetPassword = async () => {
+    try {
+      await appAuth().resetPassword(email);
+    } catch {
+      if (navigator.isShowing(dialog)) void navigator.pop();
+      return;
+    }
+    logEvent('ResetPassword', { email });
+    if (navigator.isShowing(dialog)) void navigator.pop(PASSWORD_RESET);
+  };
+  const dialog: KelmoAlertDialogContent = {
+    title: TITLE,
+    message: 'The password entered is incorrect. Please try again with a different password.',
+    buttons: [
+      { label: 'Reset Password', action: () => void resetPassword() },
+      { label: 'Okay', action: () => void navigator.pop() },
+    ],
+  };
+  const result = await navigator.showDialog<string>(dialog);
+  if (result !== PASSWORD_RESET) return;
+  await showErrorDialog(
+    navigator,
+    'Password Reset Email Sent',
+    'Instructions to reset your password have been sent to your email.',
+  );
+}
+
+export interface LoginTabProps {
+  readonly showCreateAccount: () => void;
+}
+
+/** Sign-in with e-mail address and password. */
+export function LoginTab({ showCreateAccount }: LoginTabProps) {
+  useRouteAwareAnalytics(AnalyticsRoute.loginTab);
+  const navigator = useNavigator();
+  const emailField = useRef<HTMLInputElement>(null);
+  const passwordField = useRef<HTMLInputElement>(null);
+
+  const validateLoginInput = useSubmitOnce(async () => {
+    const email = emailField.current?.value ?? '';
+    const password = passwordField.current?.value ?? '';
+    try {
+      await appAuth().login(email, password);
+    } catch (error) {
+      const code = failureCode(error);
+      if (code === AuthErrorCode.wrongPassword) {
+        logEvent('LoginWrongPassword');
+        void offerPasswordReset(navigator, email);
+        return;
+      }
+      const refusal = code === undefined ? undefined : REFUSALS.get(code);
+      if (refusal === undefined) return;
+      refusal.log(email);
+      void showErrorDialog(navigator, TITLE, refusal.message);
+      return;
+    }
+    logEvent('login', { method: 'email' });
+    void navigator.replace(MyHomePage, {}, 'android');
+  });
+
+  return (
+    <AuthenticationTabFrame
+      submitLabel="Sign in"
+      onSubmit={validateLoginInput}
+      switchText="NEW ACCOUNT"
+      onSwitch={showCreateAccount}
+    >
+      <AuthenticationFormField label="EMAIL" keyboard="email" inputRef={emailField} nextRef={passwordField} />
+      <AuthenticationFormField label="PASSWORD" obscured keyboard="text" inputRef={passwordField} />
+    </AuthenticationTabFrame>
+  );
+}

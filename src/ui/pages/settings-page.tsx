@@ -1,0 +1,112 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { logEvent } from '../../analytics-events.ts';
+import { appAuth, appComposition } from '../../app.ts';
+import { BlocProvider } from '../../blocs/bloc-provider.tsx';
+import { SettingsBloc } from '../../blocs/settings-bloc.ts';
+import { useStream } from '../../lib/use-stream.ts';
+import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware-analytics.ts';
+import { openInAppBrowser } from '../../platform-channels/in-app-browser.ts';
+import { packageInfo, type PackageInfo } from '../../platform-channels/package-info.ts';
+import { useNavigator } from '../navigation/use-navigator.ts';
+import { SettingsHeader, SettingsRow, SettingsSectionSpacer } from '../widgets/settings-row.tsx';
+import { SubpageAppBar } from '../widgets/subpage-app-bar.tsx';
+import { AuthenticationPage } from './authentication-page.tsx';
+import { OSSLicensesPage } from './oss-licenses-page.tsx';
+import './settings-page.css';
+
+// The background colour as the in-app browser's toolbar takes it: alpha first, lower case.
+const TOOLBAR_COLOUR = '#ff302b56';
+
+/** The signed-in account, the maker's links, the licences, the version, and log out. */
+export function SettingsPage() {
+  const [settingsBloc] = useState(() => new SettingsBloc());
+  const [info, setInfo] = useState<PackageInfo>();
+  const navigator = useNavigator();
+  const { links, app } = appComposition().config;
+  useRouteAwareAnalytics(AnalyticsRoute.settings);
+  const snapshot = useStream(settingsBloc.stream);
+  const user = snapshot.state === 'value' ? snapshot.value : null;
+
+  useEffect(() => {
+    let shown = true;
+    packageInfo(app).then(
+      (loaded) => shown && setInfo(loaded),
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [app]);
+
+  const _openWebsiteButtonPressed = (url: string) => {
+    logEvent('OpenWebsiteButtonPressed', { url });
+    openInAppBrowser(url, TOOLBAR_COLOUR).catch(() => undefined);
+  };
+
+  const _showLogoutConfirmation = () => {
+    let loggingOut = false;
+    void navigator.showDialog({
+      title: 'Confirm Log Out',
+      message: 'Are you sure you want to log out?',
+      buttons: [
+        { label: 'Cancel', action: () => void navigator.pop() },
+        {
+          label: 'Log Out',
+          action: () => {
+            if (loggingOut) return;
+            loggingOut = true;
+            appAuth()
+              .logout()
+              .then(
+                () => {
+                  logEvent('LoggedOut');
+                  return navigator.replaceFirst(AuthenticationPage, {}, 'android');
+                },
+                () => (loggingOut = false),
+              );
+          },
+        },
+      ],
+    });
+  };
+
+  return (
+    <BlocProvider bloc={settingsBloc}>
+      <IonPage className="settings-page" data-page="SettingsPage">
+        <SubpageAppBar text="SETTINGS" />
+        <IonContent className="settings-content" forceOverscroll>
+          <div className="settings-list">
+            <div className="settings-top-space" />
+            <SettingsHeader text="ACCOUNT" />
+            <SettingsRow label={user?.displayName ?? ''} />
+            <SettingsRow label={user?.email ?? ''} />
+            <SettingsSectionSpacer />
+            <SettingsHeader text="COMPANY INFO" />
+            <SettingsRow label="Visit Our Website" onPress={() => _openWebsiteButtonPressed(links.website)} />
+            <SettingsRow
+              label="Visit Us On Twitter"
+              onPress={() => _openWebsiteButtonPressed(links.social)}
+            />
+            <SettingsRow
+              label="Contact Support"
+              onPress={() => _openWebsiteButtonPressed(`${links.website}/#support`)}
+            />
+            <SettingsRow
+              label="Licenses"
+              onPress={() => void navigator.push(OSSLicensesPage, {}, 'android')}
+            />
+            {info && (
+              <p className="settings-version">
+                {info.version} ({info.buildNumber})
+              </p>
+            )}
+            <button type="button" className="settings-logout" onClick={_showLogoutConfirmation}>
+              LOG OUT
+            </button>
+          </div>
+        </IonContent>
+      </IonPage>
+    </BlocProvider>
+  );
+}

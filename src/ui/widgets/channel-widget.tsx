@@ -1,0 +1,76 @@
+import type { ChannelBloc } from '../../blocs/channel-bloc.ts';
+import { useStream } from '../../lib/use-stream.ts';
+import { compactCount } from '../home/home-grid.ts';
+import { IconButton } from './icon-button.tsx';
+import './channel-widget.css';
+
+export interface ChannelWidgetProps {
+  /** Absent for a placeholder card. */
+  readonly channelBloc?: ChannelBloc;
+  readonly onPlay: (bloc: ChannelBloc) => void;
+  readonly onEdit: (bloc: ChannelBloc) => void;
+  /** A channel the user does not own offers removal instead of editing. */
+  readonly onDelete: (bloc: ChannelBloc) => void;
+}
+
+/** One channel as a card: the preview in front, the name and its buttons on the panel behind. */
+export function ChannelWidget({ channelBloc, onPlay, onEdit, onDelete }: ChannelWidgetProps) {
+  useStream(channelBloc?.channelStream);
+  const channel = channelBloc?.channel;
+  const owned = channel?.doesUserOwnChannel === true;
+  const total = channel?.giphyResponse?.paginationObject?.totalCount;
+  return (
+    <article className="channel-widget" data-channel={channel?.firestorePath} aria-label={channel?.name}>
+      <div className="channel-widget-back">
+        {channel && channelBloc && (
+          <div className="channel-widget-row">
+            <span className="channel-widget-name">{channel.name}</span>
+            <IconButton
+              image="play_button.png"
+              label={`Play ${channel.name}`}
+              onClick={() => onPlay(channelBloc)}
+            />
+            {owned ? (
+              <IconButton
+                image="edit_button.png"
+                label={`Edit ${channel.name}`}
+                onClick={() => onEdit(channelBloc)}
+              />
+            ) : (
+              <IconButton
+                image="delete_button.png"
+                label={`Remove ${channel.name}`}
+                onClick={() => onDelete(channelBloc)}
+              />
+            )}
+          </div>
+        )}
+      </div>
+      <div
+        className={channel ? 'channel-widget-front is-playable' : 'channel-widget-front'}
+        onClick={channelBloc && channel ? () => onPlay(channelBloc) : undefined}
+      >
+        {channel?.previewImageURL !== undefined ? (
+          <img className="channel-widget-preview" src={channel.previewImageURL} alt="" />
+        ) : (
+          channel && (
+            <>
+              <img className="channel-widget-preview" src="/assets/images/empty_channel.gif" alt="" />
+              {owned && (
+                <div className="channel-widget-empty-texts">
+                  <p className="channel-widget-empty-title">Your channel is empty!</p>
+                  <p className="channel-widget-empty-hint">Tap the edit icon below to add some gifs…</p>
+                </div>
+              )}
+            </>
+          )
+        )}
+        {channel && (
+          <div className="channel-widget-badge" aria-label={`${total ?? 0} GIFs`}>
+            {compactCount(total)}
+          </div>
+        )}
+      </div>
+    </article>
+  );
+}

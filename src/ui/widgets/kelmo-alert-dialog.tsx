@@ -1,0 +1,59 @@
+import { IonAlert } from '@ionic/react';
+import { useState } from 'react';
+import './kelmo-alert-dialog.css';
+
+/** A flat text button of a dialog; its label shows upper-cased. The action closes the dialog if it should. */
+export interface KelmoAlertDialogButton {
+  readonly label: string;
+  readonly action: () => void;
+}
+
+export interface KelmoAlertDialogContent {
+  readonly title: string;
+  readonly message: string;
+  /** Shown left to right in this order. */
+  readonly buttons: readonly KelmoAlertDialogButton[];
+}
+
+export interface KelmoAlertDialogProps extends KelmoAlertDialogContent {
+  readonly isOpen: boolean;
+  /** It starts to close: closed by its opener, or by a tap outside it. */
+  readonly onWillDismiss: () => void;
+  /** It has gone from the screen. */
+  readonly onDidDismiss: () => void;
+}
+
+/**
+ * The platform's alert dialog. It never closes itself on a button: the navigator shows it as a layer of the
+ * stack, and a button's action pops it (or more). A tap on the dimmed area outside closes it.
+ */
+export function KelmoAlertDialog({
+  title,
+  message,
+  buttons,
+  isOpen,
+  onWillDismiss,
+  onDidDismiss,
+}: KelmoAlertDialogProps) {
+  // Closing before the dialog has appeared would be ignored, and it would then stay: it closes once shown.
+  const [presented, setPresented] = useState(false);
+  return (
+    <IonAlert
+      isOpen={isOpen || !presented}
+      onDidPresent={() => setPresented(true)}
+      cssClass="kelmo-alert-dialog"
+      header={title}
+      message={message}
+      buttons={buttons.map(({ label, action }) => ({
+        text: label.toUpperCase(),
+        cssClass: 'kelmo-alert-dialog-button',
+        handler: () => {
+          action();
+          return false;
+        },
+      }))}
+      onWillDismiss={onWillDismiss}
+      onDidDismiss={onDidDismiss}
+    />
+  );
+}

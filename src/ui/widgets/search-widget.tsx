@@ -1,0 +1,47 @@
+import { useRef, useState, type KeyboardEvent } from 'react';
+import './search-widget.css';
+
+export interface SearchWidgetProps {
+  /** Run by the search icon and the keyboard's search key, with the field's text: absent when never edited. */
+  readonly onSearch: (text: string | undefined) => void;
+  /** Shown in the field when it is first shown. */
+  readonly initialValue?: string;
+  /** What a screen reader says for the field, which shows no label. */
+  readonly label: string;
+}
+
+/** The white search bar of the editing screens. Typing never searches by itself. */
+export function SearchWidget({ onSearch, initialValue, label }: SearchWidgetProps) {
+  const [currentText, setCurrentText] = useState(initialValue);
+  const field = useRef<HTMLInputElement>(null);
+
+  const search = () => {
+    onSearch(currentText);
+    // Focus goes nowhere, which closes the on-screen keyboard.
+    field.current?.blur();
+  };
+  const keyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter' && !event.nativeEvent.isComposing) search();
+  };
+
+  return (
+    <div className="search-widget">
+      <input
+        ref={field}
+        className="search-widget-field"
+        type="text"
+        enterKeyHint="search"
+        autoComplete="off"
+        autoCapitalize="none"
+        spellCheck={false}
+        aria-label={label}
+        value={currentText ?? ''}
+        onChange={(event) => setCurrentText(event.target.value)}
+        onKeyDown={keyDown}
+      />
+      <button type="button" className="search-widget-button" aria-label="Search" onClick={search}>
+        <img src="/assets/images/search_icon.png" alt="" draggable={false} />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,24 @@
+import { LightHeading } from './light-heading.tsx';
+import './settings-row.css';
+
+export interface SettingsRowProps {
+  readonly label: string;
+  /** A row without an action is inert but looks like the others. */
+  readonly onPress?: () => void;
+}
+
+export function SettingsRow({ label, onPress }: SettingsRowProps) {
+  return (
+    <button type="button" className="settings-row" onClick={onPress} disabled={onPress === undefined}>
+      {label}
+    </button>
+  );
+}
+
+export function SettingsHeader({ text }: { readonly text: string }) {
+  return <LightHeading text={text} margin={{ bottom: 15 }} />;
+}
+
+export function SettingsSectionSpacer() {
+  return <div className="settings-section-spacer" />;
+}
