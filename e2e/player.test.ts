@@ -1,0 +1,124 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { LOOKS, launchBrowser, openApp } from './browser.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+// The scripts are texts so that the test runner leaves their imports alone: the page loads them from the app
+// server, as the same modules the running app uses.
+async function signUp(page: Page, handle: string): Promise<void> {
+  await page.evaluate(`(async () => {
+    const { createLocalBackend } = await import('/src/hosted/local/index.ts');
+    const { AuthService } = await import('/src/resources/auth-service.ts');
+    const account = new AuthService(createLocalBackend({ iterations: 1000 }));
+    await account.createAccount(${JSON.stringify(handle)}, '${handle}@example.com', 'a good password');
+  })()`);
+}
+
+async function createTagChannel(page: Page, tag: string): Promise<void> {
+  await page.evaluate(`(async () => {
+    const { ChannelsService } = await import('/src/resources/channels-service.ts');
+    await new ChannelsService().createChannelWithTags([${JSON.stringify(tag)}]);
+  })()`);
+}
+
+interface Logged {
+  name: string;
+  params?: Record<string, unknown>;
+}
+
+const playerEvents = (page: Page) =>
+  page.evaluate(`(window.__kelmoRecorder?.events ?? []).filter((event) =>
+    event.name.startsWith('Player') || event.name === 'ChannelPlayed')`) as Promise<Logged[]>;
+
+async function waitForEvent(page: Page, name: string, count: number, timeout: number): Promise<void> {
+  await expect
+    .poll(async () => (await playerEvents(page)).filter((event) => event.name === name).length, { timeout })
+    .toBeGreaterThanOrEqual(count);
+}
+
+// Whether the middle of the player's canvas has a picture on it.
+const pictureShown = (page: Page) =>
+  page.evaluate(`(() => {
+    const canvas = document.querySelector('[data-page="PlayerPage"] canvas');
+    if (!canvas || canvas.width === 0) return false;
+    const [, , , alpha] = canvas.getContext('2d').getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data;
+    return alpha > 0;
+  })()`) as Promise<boolean>;
+
+async function swipe(page: Page, dx: number): Promise<void> {
+  await page.mouse.move(195 - dx / 2, 500);
+  await page.mouse.down();
+  await page.mouse.move(195 + dx / 2, 500, { steps: 8 });
+  await page.mouse.up();
+}
+
+describe.each(LOOKS)('the player in the %s look', (look) => {
+  it('plays a channel from its home card, with its controls, swipes and events', async () => {
+    const { page, errors } = await openApp(browser, inject('appUrl'), look);
+    await page.locator('[data-page="AuthenticationPage"]').waitFor();
+    await signUp(page, `player_${look}`);
+    await page.reload();
+    await page.locator('[data-page="MyHomePage"]').waitFor();
+    await createTagChannel(page, 'cats');
+    await createTagChannel(page, 'dogs');
+    const player = page.locator('[data-page="PlayerPage"]');
+    const overlay = player.locator('.player-overlay');
+    const pauseImage = player.locator('.player-overlay-gif-row button:nth-child(2) img');
+
+    // Taken before the press, so the time measured holds all of the player's own.
+    const opened = Date.now();
+    await page.getByRole('button', { name: 'Play #cats', exact: true }).click();
+    await player.waitFor();
+    await expect.poll(() => pictureShown(page), { timeout: 10_000 }).toBe(true);
+
+    await waitForEvent(page, 'PlayerGifViewed', 1, 40_000);
+    expect(Date.now() - opened).toBeGreaterThanOrEqual(5000);
+
+    await player.click({ position: { x: 20, y: 20 } });
+    await expect.poll(() => overlay.getAttribute('class')).toContain('player-overlay-visible');
+    const paused = Date.now();
+    await player.getByRole('button', { name: 'Pause', exact: true }).click();
+    expect(await pauseImage.getAttribute('src')).toBe('/assets/images/gif_play_button.png');
+    await waitForEvent(page, 'PlayerOverlayHiddenByTimeout', 1, 10_000);
+    expect(Date.now() - paused).toBeGreaterThanOrEqual(5000);
+    expect(await overlay.getAttribute('class')).not.toContain('player-overlay-visible');
+
+    await player.click({ position: { x: 20, y: 20 } });
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    expect(await pauseImage.getAttribute('src')).toBe('/assets/images/gif_pause_button.png');
+    await swipe(page, -200);
+    await swipe(page, 200);
+    await player.getByRole('button', { name: 'Next channel' }).click();
+    await expect.poll(() => player.locator('.player-overlay-channel-name').textContent()).toBe('#dogs');
+    await player.getByRole('button', { name: 'Previous channel' }).click();
+    await expect.poll(() => player.locator('.player-overlay-channel-name').textContent()).toBe('#cats');
+    await player.getByRole('button', { name: 'Close the player' }).click();
+    await player.waitFor({ state: 'detached' });
+    await page.locator('[data-page="MyHomePage"]').waitFor();
+
+    expect(await playerEvents(page)).toEqual([
+      { name: 'ChannelPlayed', params: { channel: '#cats' } },
+      { name: 'PlayerGifViewed' },
+      { name: 'PlayerOverlayShown' },
+      { name: 'PlayerPlaybackPaused' },
+      { name: 'PlayerOverlayHiddenByTimeout' },
+      { name: 'PlayerOverlayShown' },
+      { name: 'PlayerPlaybackResumed' },
+      { name: 'PlayerSwipedToNextGif' },
+      { name: 'PlayerGifViewed' },
+      { name: 'PlayerSwipedToPreviousGif' },
+      { name: 'PlayerGifViewed' },
+      { name: 'PlayerShowNextChannelButtonTapped' },
+      { name: 'ChannelPlayed', params: { channel: '#dogs' } },
+      { name: 'PlayerShowPreviousChannelButtonTapped' },
+      { name: 'ChannelPlayed', params: { channel: '#cats' } },
+    ]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,99 @@
+import { IonPage } from '@ionic/react';
+import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
+import { logEvent } from '../../analytics-events.ts';
+import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware-analytics.ts';
+import { HomeIndicator } from '../../platform-channels/home-indicator/index.ts';
+import { allowScreenToSleep, keepScreenAwake } from '../../platform-channels/keep-awake.ts';
+import { hideSystemBars, showSystemBars } from '../../platform-channels/system-bars.ts';
+import { useNavigator } from '../navigation/use-navigator.ts';
+import { PlayerOverlay } from '../player/player-overlay.tsx';
+import { downsizedUrl } from '../player/channel-gifs.ts';
+import type { PlayerChannelBloc, PlayerPlatform } from '../player/player-ports.ts';
+import { PlayerRules } from '../player/player-rules.ts';
+import { useHorizontalSwipe } from '../player/use-horizontal-swipe.ts';
+import { usePlayerKeys } from '../player/use-player-keys.ts';
+import { AnimatedGif } from '../widgets/animated-gif/animated-gif.tsx';
+import { appImageCache } from '../widgets/animated-gif/app-image-cache.ts';
+import type { GifFrame } from '../widgets/animated-gif/gif-frame.ts';
+import './player-page.css';
+
+/** The home screen gives its `ChannelBloc`s. */
+export interface PlayerPageProps {
+  /** The home screen's list as it was when the player opened; the player never changes it. */
+  readonly channelBlocs: readonly PlayerChannelBloc[];
+  /** The element of `channelBlocs` to play first. */
+  readonly initialChannelBloc: PlayerChannelBloc;
+}
+
+const platform: PlayerPlatform = {
+  hideSystemBars,
+  showSystemBars,
+  hideHomeIndicator: HomeIndicator.hide,
+  showHomeIndicator: HomeIndicator.show,
+  keepScreenAwake,
+  allowScreenToSleep,
+};
+
+// A press that moved further than this is a drag, not a tap.
+const TAP_SLOP = 10;
+
+/** The full-screen channel player: one GIF at a time on black, with its controls over it on a tap. */
+export function PlayerPage({ channelBlocs, initialChannelBloc }: PlayerPageProps) {
+  const navigator = useNavigator();
+  const [rules] = useState(
+    () =>
+      new PlayerRules<PlayerChannelBloc, GifFrame>({
+        channelBlocs,
+        initialChannelBloc,
+        log: logEvent,
+        images: appImageCache(),
+        platform,
+        pop: () => navigator.pop(),
+      }),
+  );
+  useSyncExternalStore(rules.subscribe, rules.version);
+  useRouteAwareAnalytics(AnalyticsRoute.player, {
+    didPush: () => rules.didPush(),
+    didPop: () => rules.close(),
+  });
+  useEffect(() => () => rules.close(), [rules]);
+
+  const collapse = () => void rules.collapseScreenButtonPressed();
+  usePlayerKeys({
+    previousGif: () => rules.showPreviousGifButtonTapped(),
+    nextGif: () => rules.showNextGifButtonTapped(),
+    previousChannel: () => rules.showPreviousChannel(),
+    nextChannel: () => rules.showNextChannel(),
+    pauseToggled: () => rules.playbackPauseToggled(),
+    close: collapse,
+  });
+
+  const screen = useRef<HTMLDivElement>(null);
+  useHorizontalSwipe(screen, (dx) => rules.horizontalSwipeEnded(dx));
+  const pressedAt = useRef<{ x: number; y: number } | undefined>(undefined);
+  const pressed = (event: PointerEvent) => (pressedAt.current = { x: event.clientX, y: event.clientY });
+  const tapped = (event: { clientX: number; clientY: number }) => {
+    const from = pressedAt.current;
+    if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) > TAP_SLOP) return;
+    rules.screenTapped();
+  };
+
+  return (
+    <IonPage data-page="PlayerPage" className="player-page">
+      <div ref={screen} className="player-screen" onPointerDown={pressed} onClick={tapped}>
+        <AnimatedGif url={downsizedUrl(rules.currentGif)} frameHook={rules.frameHook} />
+        <PlayerOverlay
+          visible={rules.overlayVisible}
+          paused={rules.playbackPaused}
+          channelName={rules.currentChannelBloc.channel?.name ?? ''}
+          onPreviousChannel={() => rules.showPreviousChannel()}
+          onNextChannel={() => rules.showNextChannel()}
+          onPreviousGif={() => rules.showPreviousGifButtonTapped()}
+          onPauseToggled={() => rules.playbackPauseToggled()}
+          onNextGif={() => rules.showNextGifButtonTapped()}
+          onCollapse={collapse}
+        />
+      </div>
+    </IonPage>
+  );
+}

@@ -1,0 +1,105 @@
+import { IonSpinner } from '@ionic/react';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import type { CachedGif } from './cached-gif.ts';
+import { appImageCache } from './app-image-cache.ts';
+import { GifAnimation } from './gif-animation.ts';
+import type { GifFrame } from './gif-frame.ts';
+import type { ImageCache } from './image-cache.ts';
+import './animated-gif.css';
+
+/** What the picture is about to draw; `frameNumber` is absent until the first frame. */
+export interface GifFrameOffer {
+  readonly frameNumber?: number;
+  readonly frame?: GifFrame;
+  /** The picture's own frame count, once it knows it. */
+  readonly frameCount?: number;
+}
+
+/** Returns what is actually drawn: the offered frame, another one, or nothing. */
+export type FrameHook = (offer: GifFrameOffer) => GifFrame | undefined;
+
+export interface AnimatedGifProps {
+  readonly url?: string;
+  /** Asked before every frame, and on every redraw of the picture. */
+  readonly frameHook?: FrameHook;
+  readonly cache?: ImageCache;
+}
+
+interface Showing {
+  readonly gif: CachedGif;
+  readonly animation: GifAnimation;
+}
+
+/**
+ * An animated GIF from the image cache, drawn to a canvas and fitted whole into its box. It loops forever.
+ * A new URL clears the old picture at once, unless the hook keeps a frame on screen.
+ */
+export function AnimatedGif({ url, frameHook, cache = appImageCache() }: AnimatedGifProps) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const drawn = useRef<GifFrame | undefined>(undefined);
+  const hook = useRef(frameHook);
+  const showing = useRef<Showing | undefined>(undefined);
+
+  const present = () => {
+    const animation = showing.current?.animation;
+    const offer: GifFrameOffer = {
+      frameNumber: animation?.frameNumber,
+      frame: animation?.frame,
+      frameCount: showing.current?.gif.frameCount,
+    };
+    draw(hook.current ? hook.current(offer) : offer.frame);
+  };
+
+  const draw = (frame: GifFrame | undefined) => {
+    const element = canvas.current;
+    if (frame === drawn.current || element === null) return;
+    drawn.current = frame;
+    const context = element.getContext('2d');
+    if (context === null) return;
+    if (frame !== undefined && (element.width !== frame.width || element.height !== frame.height)) {
+      element.width = frame.width;
+      element.height = frame.height;
+    }
+    context.clearRect(0, 0, element.width, element.height);
+    if (frame !== undefined) context.drawImage(frame.image, 0, 0);
+  };
+
+  useLayoutEffect(() => {
+    hook.current = frameHook;
+  });
+
+  useLayoutEffect(() => {
+    if (url === undefined) {
+      showing.current = undefined;
+      present();
+      return;
+    }
+    const held = cache.hold(url);
+    const animation = new GifAnimation(held.gif, present);
+    showing.current = { gif: held.gif, animation };
+    present();
+    animation.start();
+    return () => {
+      animation.stop();
+      held.release();
+    };
+    // `present` reads only refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [url, cache]);
+
+  useLayoutEffect(() => present());
+
+  const downloading = useSyncExternalStore(
+    cache.subscribe,
+    () => url !== undefined && cache.isDownloading(url),
+  );
+
+  return (
+    <div className="animated-gif">
+      <canvas ref={canvas} className="animated-gif-canvas" role="img" aria-label="GIF" />
+      {downloading && (
+        <IonSpinner name="circular" className="animated-gif-progress" aria-label="Loading the GIF" />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,17 @@
+import { appComposition } from '../../../app.ts';
+import { ImageCache } from './image-cache.ts';
+
+// A few GIFs of the sizes the player shows (the downsized rendition) at a few dozen frames each.
+const DECODED_BYTES_KEPT = 64 * 1024 * 1024;
+
+let cache: ImageCache | undefined;
+
+/** The one image cache of the app; a picture that cannot be shown is reported as a UI error. */
+export function appImageCache(): ImageCache {
+  cache ??= new ImageCache({
+    maxBytes: DECODED_BYTES_KEPT,
+    onLoadFailed: (url, error) =>
+      appComposition().crashReporter.recordUiError(error, `The GIF at ${url} could not be shown.`),
+  });
+  return cache;
+}
