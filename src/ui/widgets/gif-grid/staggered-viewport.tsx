@@ -19,7 +19,6 @@ function useLane(
   const estimateSize = useCallback((i: number) => places[i]?.height ?? 0, [places]);
   const getItemKey = useCallback((i: number) => keys[places[i]?.index ?? -1] ?? i, [places, keys]);
   // The app is not built with the React compiler; the virtualizer redraws this component when the view moves.
-  // eslint-disable-next-line react-hooks/incompatible-library
   return useVirtualizer({
     count: places.length,
     getScrollElement: () => scroller.current,
