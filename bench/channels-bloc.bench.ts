@@ -10,22 +10,12 @@ import { ChannelsService } from '../src/resources/channels-service.ts';
 import { GiphyService } from '../src/resources/giphy-service.ts';
 import { catalogueControl } from '../dev/catalogue/control-client.ts';
 import { benchCatalogue } from './bench-catalogue.ts';
+import { median, timed } from './stats.ts';
 
 const CHANNELS = 20;
 const DELAY_MS = 200;
 const RUNS = 5;
 const TAGS = ['cats', 'dogs', 'funny', 'dance', 'happy', 'love', 'wow', 'party', 'sports', 'food'];
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
-async function timed(work: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await work();
-  return performance.now() - start;
-}
 
 function firstList(): Promise<number> {
   const bloc = new ChannelsBloc();

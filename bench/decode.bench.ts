@@ -2,6 +2,7 @@
 // parsed object (the decoder alone) and from the body text (what a request pays after the network).
 import { GiphyResponse } from '../src/models/giphy-response.ts';
 import { sampleAnswerJson, sampleGifJson } from '../src/models/giphy-sample-answer.ts';
+import { median } from './stats.ts';
 
 const RUNS = 7;
 const GIFS_PER_RUN = 10_000;
@@ -9,11 +10,6 @@ const WARM_UP_RUNS = 2;
 
 function answerOf(count: number): Record<string, unknown> {
   return sampleAnswerJson(Array.from({ length: count }, (_, index) => sampleGifJson(`gif${index}x${count}`)));
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 /** GIFs per millisecond, the median of several runs after warm-up ones. */

@@ -5,14 +5,10 @@ import { decodeWithImageDecoder } from '../src/ui/widgets/animated-gif/image-dec
 import { decodeWithJavaScript } from '../src/ui/widgets/animated-gif/js-decoder-gif.ts';
 import { releaseFrame } from '../src/ui/widgets/animated-gif/gif-frame.ts';
 import { benchCatalogue } from './bench-catalogue.ts';
+import { median } from './stats.ts';
 
 const GIFS = 20;
 const RUNS = 5;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
 
 async function downsizedFiles(): Promise<Uint8Array[]> {
   const { url, apiKey } = benchCatalogue();

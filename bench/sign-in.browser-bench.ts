@@ -3,21 +3,11 @@
 import { Dexie } from 'dexie';
 import { DEFAULT_PASSWORD_ITERATIONS as iterations } from '../src/config.ts';
 import { createLocalBackend } from '../src/hosted/local/index.ts';
+import { median, timed } from './stats.ts';
 
 const RUNS = 5;
 const EMAIL = 'bench@example.com';
 const PASSWORD = 'bench password';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
-async function timed(work: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await work();
-  return performance.now() - start;
-}
 
 export default async function run(): Promise<string[]> {
   const databaseName = `kelmo-bench-${Date.now()}`;

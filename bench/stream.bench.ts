@@ -1,4 +1,5 @@
 import { StreamController } from '../src/lib/stream.ts';
+import { median } from './stats.ts';
 
 // Delivery cost of the stream core: values published and delivered per millisecond.
 async function deliver(kind: 'broadcast' | 'single', observers: number, values: number): Promise<number> {
@@ -18,11 +19,6 @@ async function deliver(kind: 'broadcast' | 'single', observers: number, values: 
   for (let i = 0; i < values; i += 1) controller.add(i);
   await all;
   return (observers * values) / (performance.now() - start);
-}
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 export default async function run(): Promise<string[]> {

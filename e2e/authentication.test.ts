@@ -1,7 +1,6 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { LOOKS, launchBrowser, openApp, type Look } from './browser.ts';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { LOOKS, withBrowser, openApp, screenshots } from './browser.ts';
 import {
   accountExists,
   dialog,
@@ -13,30 +12,9 @@ import {
   tapOutsideDialog,
 } from './journey-steps.ts';
 
-const SCREENSHOTS = '.kelmo/screenshots';
 const PASSWORD = 'a good password';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(SCREENSHOTS, { recursive: true });
-});
-afterAll(() => browser.close());
-
-/** The authentication screen as it stands, upright and on its side. */
-async function screenshots(page: Page, look: Look, name: string): Promise<void> {
-  for (const [orientation, width, height] of [
-    ['portrait', 390, 844],
-    ['landscape', 844, 390],
-  ] as const) {
-    await page.setViewportSize({ width, height });
-    await page.screenshot({
-      path: `${SCREENSHOTS}/authentication-${look}-${name}-${orientation}.png`,
-      animations: 'disabled',
-    });
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-}
+const browser = withBrowser();
 
 const tab = (page: Page, name: 'Sign in' | 'New account') => page.getByRole('region', { name });
 
@@ -61,12 +39,12 @@ async function submitAndDismiss(page: Page, submit: string, title: string, messa
 
 describe.each(LOOKS)('the authentication screen in the %s look', (look) => {
   it('creates an account after telling of each refusal of the create-account tab', async () => {
-    const { page, errors } = await openApp(browser, inject('appUrl'), look);
+    const { page, errors } = await openApp(browser(), inject('appUrl'), look);
     await page.locator('[data-page="AuthenticationPage"]').waitFor();
     await seedAccount(page, `taken_${look}`, `taken_${look}@example.com`, PASSWORD, { signedIn: false });
     await page.getByRole('button', { name: 'NEW ACCOUNT', exact: true }).click();
     await shown(tab(page, 'New account').getByLabel('USERNAME / HANDLE', { exact: true }));
-    await screenshots(page, look, 'create-account');
+    await screenshots(page, `authentication-${look}-create-account`);
 
     const title = 'Error Creating Account';
     await fill(page, 'New account', {
@@ -76,7 +54,7 @@ describe.each(LOOKS)('the authentication screen in the %s look', (look) => {
     });
     await page.getByRole('button', { name: 'Create account', exact: true }).click();
     await shown(dialog(page).getByRole('heading', { name: title }));
-    await screenshots(page, look, 'dialog');
+    await screenshots(page, `authentication-${look}-dialog`);
     await dialog(page).getByRole('button', { name: 'OKAY' }).click();
     await gone(dialog(page));
 
@@ -126,12 +104,12 @@ describe.each(LOOKS)('the authentication screen in the %s look', (look) => {
   });
 
   it('signs in after telling of each refusal of the login tab, with a password reset on the way', async () => {
-    const { page, errors } = await openApp(browser, inject('appUrl'), look);
+    const { page, errors } = await openApp(browser(), inject('appUrl'), look);
     await page.locator('[data-page="AuthenticationPage"]').waitFor();
     const email = `bea_${look}@example.com`;
     await seedAccount(page, `bea_${look}`, email, PASSWORD, { signedIn: false });
     await shown(tab(page, 'Sign in').getByLabel('EMAIL', { exact: true }));
-    await screenshots(page, look, 'login');
+    await screenshots(page, `authentication-${look}-login`);
 
     const title = 'Error Logging In';
     const wrong = 'The password entered is incorrect. Please try again with a different password.';

@@ -1,4 +1,6 @@
+import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { chromiumPath } from '../scripts/chromium-path.ts';
 
 export type Look = 'ios' | 'md';
@@ -34,4 +36,33 @@ export async function openApp(browser: Browser, appUrl: string, look: Look): Pro
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(`${appUrl}?ionic:mode=${look}`);
   return { page, errors };
+}
+
+/** One browser for the journeys of a file, started before them and closed after them. */
+export function withBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+  return () => {
+    if (!browser) throw new Error('The browser has not started.');
+    return browser;
+  };
+}
+
+const SCREENSHOTS = '.kelmo/screenshots';
+
+/** The page as it stands, upright and on its side, for a person to look at (never committed). */
+export async function screenshots(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  for (const [orientation, width, height] of [
+    ['portrait', 390, 844],
+    ['landscape', 844, 390],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SCREENSHOTS}/${name}-${orientation}.png`, animations: 'disabled' });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
 }

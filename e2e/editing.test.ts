@@ -1,14 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { catalogueControl } from '../dev/catalogue/control-client.ts';
 import type { RecordedEvent } from '../src/hosted/recorder.ts';
-import { LOOKS, launchBrowser, openApp } from './browser.ts';
+import { LOOKS, withBrowser, openApp, screenshots } from './browser.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const browser = withBrowser();
 const control = () => catalogueControl(inject('catalogueControlUrl'));
 afterEach(() => control().reset());
 
@@ -43,7 +39,7 @@ async function signUp(page: Page, ...handles: string[]): Promise<void> {
 }
 
 async function openSignedIn(look: (typeof LOOKS)[number], ...handles: string[]) {
-  const opened = await openApp(browser, inject('appUrl'), look);
+  const opened = await openApp(browser(), inject('appUrl'), look);
   await opened.page.locator('[data-page="AuthenticationPage"]').waitFor();
   await signUp(opened.page, ...handles);
   await opened.page.reload();
@@ -84,6 +80,7 @@ describe.each(LOOKS)('editing channels in the %s look', (look) => {
     await poll(() => screen.locator('.gif-tile-placeholder').count()).toBe(6);
     await search(screen, 'Words of the tag channel', 'cats');
     await poll(() => tiles(screen).count()).toBeGreaterThan(4);
+    await screenshots(page, `add-tag-channel-${look}`);
     // Words typed but not searched for are not what gets added.
     await screen.getByLabel('Words of the tag channel').fill('dogs');
     await screen.getByRole('button', { name: 'ADD THIS TAG AS A CHANNEL' }).click();
@@ -163,6 +160,7 @@ describe.each(LOOKS)('editing channels in the %s look', (look) => {
     await search(adding, 'Words to browse GIFs by', 'cats');
     const gifs = adding.getByRole('button', { name: 'GIF' });
     await poll(() => gifs.count()).toBeGreaterThan(4);
+    await screenshots(page, `add-gifs-${look}`);
     const ids = await adding
       .locator('.gif-tile-box img.gif-tile-image')
       .evaluateAll((images) =>

@@ -1,32 +1,10 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { catalogueControl } from '../dev/catalogue/control-client.ts';
-import { LOOKS, launchBrowser, openApp, type Look } from './browser.ts';
+import { LOOKS, withBrowser, openApp, screenshots } from './browser.ts';
 import { dialog, gone, recorded, seedAccount, shown } from './journey-steps.ts';
 
-const SCREENSHOTS = '.kelmo/screenshots';
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(SCREENSHOTS, { recursive: true });
-});
-afterAll(() => browser.close());
-
-async function screenshots(page: Page, look: Look, name: string): Promise<void> {
-  for (const [orientation, width, height] of [
-    ['portrait', 390, 844],
-    ['landscape', 844, 390],
-  ] as const) {
-    await page.setViewportSize({ width, height });
-    await page.waitForTimeout(300);
-    await page.screenshot({
-      path: `${SCREENSHOTS}/${name}-${look}-${orientation}.png`,
-      animations: 'disabled',
-    });
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-}
+const browser = withBrowser();
 
 /** As the signed-in user, through the app's own services: a tag channel and a friend's channel. */
 async function buildList(page: Page, friend: string): Promise<void> {
@@ -44,7 +22,7 @@ const eventNames = async (page: Page) => (await recorded(page)).events.map((even
 
 describe.each(LOOKS)('home and settings in the %s look', (look) => {
   it('shows placeholders, then the cards in order, plays, removes, and leads to settings and log out', async () => {
-    const { page, errors } = await openApp(browser, inject('appUrl'), look);
+    const { page, errors } = await openApp(browser(), inject('appUrl'), look);
     const control = catalogueControl(inject('catalogueControlUrl'));
     const friend = `pal_${look}`;
     const handle = `me_${look}`;
@@ -77,7 +55,7 @@ describe.each(LOOKS)('home and settings in the %s look', (look) => {
     expect(await friends.getByText('Your channel is empty!').count()).toBe(0);
     expect(await friends.locator('.channel-widget-badge').textContent()).toBe('0');
     await shown(card(page, paths[1] ?? '').getByRole('button', { name: 'Edit #cats' }));
-    await screenshots(page, look, 'home');
+    await screenshots(page, `home-${look}`);
 
     await friends.locator('.channel-widget-front').click();
     await friends.getByRole('button', { name: `Play @${friend}` }).click();
@@ -95,7 +73,7 @@ describe.each(LOOKS)('home and settings in the %s look', (look) => {
     await shown(settings.getByRole('button', { name: handle, exact: true }));
     await shown(settings.getByRole('button', { name: `${handle}@example.com` }));
     await shown(settings.getByText(/^\d+\.\d+\.\d+ \(\d+\)$/));
-    await screenshots(page, look, 'settings');
+    await screenshots(page, `settings-${look}`);
     const opened = page.context().waitForEvent('page');
     await settings.getByRole('button', { name: 'Contact Support' }).click();
     await (await opened).close();
@@ -108,7 +86,7 @@ describe.each(LOOKS)('home and settings in the %s look', (look) => {
     const licences = page.locator('[data-page="OSSLicensesPage"]');
     await shown(licences.getByRole('heading', { name: '@capacitor-community/keep-awake' }));
     expect(await licences.locator('.oss-license').count()).toBeLessThan(20);
-    await screenshots(page, look, 'licences');
+    await screenshots(page, `licences-${look}`);
     await licences.getByRole('button', { name: 'Back' }).click();
     await gone(licences);
 

@@ -1,23 +1,12 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { LOOKS, launchBrowser, openApp } from './browser.ts';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { LOOKS, withBrowser, openApp } from './browser.ts';
+import { seedAccount } from './journey-steps.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const signUp = (page: Page, handle: string) =>
+  seedAccount(page, handle, `${handle}@example.com`, 'a good password', { signedIn: true });
 
-// The scripts are texts so that the test runner leaves their imports alone: the page loads them from the app
-// server, as the same modules the running app uses.
-async function signUp(page: Page, handle: string): Promise<void> {
-  await page.evaluate(`(async () => {
-    const { createLocalBackend } = await import('/src/hosted/local/index.ts');
-    const { AuthService } = await import('/src/resources/auth-service.ts');
-    const account = new AuthService(createLocalBackend({ iterations: 1000 }));
-    await account.createAccount(${JSON.stringify(handle)}, '${handle}@example.com', 'a good password');
-  })()`);
-}
+const browser = withBrowser();
 
 async function createTagChannel(page: Page, tag: string): Promise<void> {
   await page.evaluate(`(async () => {
@@ -59,7 +48,7 @@ async function swipe(page: Page, dx: number): Promise<void> {
 
 describe.each(LOOKS)('the player in the %s look', (look) => {
   it('plays a channel from its home card, with its controls, swipes and events', async () => {
-    const { page, errors } = await openApp(browser, inject('appUrl'), look);
+    const { page, errors } = await openApp(browser(), inject('appUrl'), look);
     await page.locator('[data-page="AuthenticationPage"]').waitFor();
     await signUp(page, `player_${look}`);
     await page.reload();

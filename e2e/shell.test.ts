@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { LOOKS, launchBrowser, openApp } from './browser.ts';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { LOOKS, withBrowser, openApp } from './browser.ts';
 import { dialog, gone, recorded, seedAccount, shown } from './journey-steps.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const browser = withBrowser();
 
 // Android's back button as the phone shell delivers it. The toolkit listens for it only inside a shell,
 // unless told otherwise in the address.
@@ -15,7 +11,7 @@ const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new
 
 describe.each(LOOKS)('the shell in the %s look', (look) => {
   it('keeps the first screen on Android back, closes a dialog with it, and starts on home once signed in', async () => {
-    const { page, errors } = await openApp(browser, inject('appUrl'), look);
+    const { page, errors } = await openApp(browser(), inject('appUrl'), look);
     await page.goto(`${inject('appUrl')}?ionic:mode=${look}&ionic:hardwareBackButton=true`);
     const authentication = page.locator('[data-page="AuthenticationPage"]');
     await shown(authentication);
@@ -44,7 +40,7 @@ describe.each(LOOKS)('the shell in the %s look', (look) => {
   });
 
   it('offers to try again when the sign-in state cannot be read, and starts once it can', async () => {
-    const { page, errors } = await openApp(browser, inject('appUrl'), look);
+    const { page, errors } = await openApp(browser(), inject('appUrl'), look);
     // The local backend reads the sign-in with an object store's get: refused until the test allows it.
     await page.context().addInitScript(() => {
       const get = IDBObjectStore.prototype.get;
@@ -66,7 +62,7 @@ describe.each(LOOKS)('the shell in the %s look', (look) => {
   });
 
   it('pops the top screen on Android back, and a pop to the first screen takes an open dialog with it', async () => {
-    const { page, errors } = await openApp(browser, inject('appUrl'), look);
+    const { page, errors } = await openApp(browser(), inject('appUrl'), look);
     await seedAccount(page, `dee_${look}`, `dee_${look}@example.com`, 'a good password', { signedIn: true });
     await page.goto(`${inject('appUrl')}?ionic:mode=${look}&ionic:hardwareBackButton=true`);
     const home = page.locator('[data-page="MyHomePage"]');

@@ -1,27 +1,16 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { LOOKS, launchBrowser, openApp } from './browser.ts';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { LOOKS, withBrowser, openApp } from './browser.ts';
+import { seedAccount } from './journey-steps.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const signUp = (page: Page, handle: string) =>
+  seedAccount(page, handle, `${handle}@example.com`, 'a good password', { signedIn: true });
 
-// Signs up through the app's own account service, as the sign-up form will, in the page's IndexedDB. The
-// script is a text so that the test runner leaves its imports alone: the page loads them from the app server.
-async function signUp(page: Page, handle: string): Promise<void> {
-  await page.evaluate(`(async () => {
-    const { createLocalBackend } = await import('/src/hosted/local/index.ts');
-    const { AuthService } = await import('/src/resources/auth-service.ts');
-    const account = new AuthService(createLocalBackend({ iterations: 1000 }));
-    await account.createAccount(${JSON.stringify(handle)}, '${handle}@example.com', 'a good password');
-  })()`);
-}
+const browser = withBrowser();
 
 describe.each(LOOKS)('start-up in the %s look', (look) => {
   it('starts on the authentication screen, and on home once signed in, across reloads', async () => {
-    const { page, errors } = await openApp(browser, inject('appUrl'), look);
+    const { page, errors } = await openApp(browser(), inject('appUrl'), look);
     await page.locator('[data-page="AuthenticationPage"]').waitFor();
     await signUp(page, `user_${look}`);
     await page.reload();
