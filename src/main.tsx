@@ -72,7 +72,15 @@ async function main(): Promise<void> {
     show(root, <StartupFailure message={error.message} />);
     return;
   }
-  composeApp({ config, ...(await loadHosted(config)) });
+  let hosted;
+  try {
+    hosted = await loadHosted(config);
+  } catch {
+    // The services' code could not be loaded (a lost connection to the server): only a fresh start helps.
+    show(root, <StartupFailure message="Kelmo could not be loaded." onRetry={() => location.reload()} />);
+    return;
+  }
+  composeApp({ config, ...hosted });
   GiphyService.configure({
     settings: { apiHost: config.catalogue.origin, apiKey: config.catalogue.apiKey },
     users: appAuth(),
