@@ -77,10 +77,6 @@ describe.each(LOOKS)('home and settings in the %s look', (look) => {
     const opened = page.context().waitForEvent('page');
     await settings.getByRole('button', { name: 'Contact Support' }).click();
     await (await opened).close();
-    expect((await recorded(page)).events.at(-1)).toEqual({
-      name: 'OpenWebsiteButtonPressed',
-      params: { url: 'https://kelmo.app/#support' },
-    });
 
     await settings.getByRole('button', { name: 'Licenses' }).click();
     const licences = page.locator('[data-page="OSSLicensesPage"]');
@@ -96,9 +92,15 @@ describe.each(LOOKS)('home and settings in the %s look', (look) => {
     await shown(page.locator('[data-page="AuthenticationPage"]'));
     await gone(page.locator('[data-page="SettingsPage"]'));
     await gone(page.locator('[data-page="MyHomePage"]'));
+    await shown(page.getByRole('region', { name: 'Sign in' }));
     const { events, screens } = await recorded(page);
-    expect(events.at(-1)).toEqual({ name: 'LoggedOut' });
-    expect(screens).toEqual(expect.arrayContaining(['/Home', '/Settings', '/OSSLicenses']));
+    expect(events).toEqual([
+      { name: 'ChannelDeleted', params: { channelName: `@${friend}` } },
+      { name: 'OpenWebsiteButtonPressed', params: { url: 'https://kelmo.app/#support' } },
+      { name: 'LoggedOut' },
+    ]);
+    // Going back to settings names no screen; the pop to the first screen on log out uncovers the root.
+    expect(screens).toEqual(['/', '/Home', '/Settings', '/OSSLicenses', '/', '/Authentication', '/LoginTab']);
     expect(errors).toEqual([]);
     await page.context().close();
   });
