@@ -3,7 +3,8 @@ import type { ChannelBloc } from '../../blocs/channel-bloc.ts';
 import { TagsChannel } from '../../models/tags-channel.ts';
 import { ChannelsService } from '../../resources/channels-service.ts';
 import { GiphyService } from '../../resources/giphy-service.ts';
-import { showMessage, type EditingNavigation } from './editing-navigation.ts';
+import { showMessageDialog } from '../navigation/message-dialog.ts';
+import type { EditingNavigation } from './editing-navigation.ts';
 import { GifSearch } from './gif-search.ts';
 
 const NOT_SAVED = 'Channel Not Saved';
@@ -71,7 +72,7 @@ export class TagChannelEditor {
       const message = this.isEditing
         ? 'The tags of this channel could not be changed. Please try again.'
         : 'The channel could not be added. Please try again.';
-      showMessage(this.navigation, NOT_SAVED, message);
+      void showMessageDialog(this.navigation, NOT_SAVED, message);
       return;
     }
     await this.navigation.pop();

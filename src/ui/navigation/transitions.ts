@@ -1,5 +1,6 @@
 import {
   createAnimation,
+  getConfig,
   getIonPageElement,
   iosTransitionAnimation,
   mdTransitionAnimation,
@@ -7,7 +8,7 @@ import {
   type AnimationBuilder,
   type TransitionOptions,
 } from '@ionic/react';
-import type { PageRoute } from './route.ts';
+import type { PageRoute, PageTransition } from './route.ts';
 
 // A full-screen modal page slides up over the page below it, and back down when it leaves.
 const fromBottom = (_navigation: HTMLElement, options: TransitionOptions): Animation => {
@@ -38,4 +39,9 @@ const BUILDERS: Record<PageRoute['transition'], AnimationBuilder> = {
 
 export function animationOf(route: PageRoute): AnimationBuilder {
   return BUILDERS[route.transition];
+}
+
+/** The platform's own page transition, for pages whose opener asks for none in particular. */
+export function platformTransition(): PageTransition {
+  return getConfig()?.get('mode') === 'ios' ? 'ios' : 'android';
 }

@@ -1,7 +1,7 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import type { ComponentType } from 'react';
 import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware-analytics.ts';
-import { platformTransition } from '../editing/editing-navigation.ts';
+import { platformTransition } from '../navigation/transitions.ts';
 import { useNavigator } from '../navigation/use-navigator.ts';
 import { IconButton } from '../widgets/icon-button.tsx';
 import { AddHandleChannelPage } from './add-handle-channel-page.tsx';

@@ -7,7 +7,8 @@ import { HANDLE_ALREADY_TAKEN } from '../../resources/auth-service.ts';
 import { useNavigator } from '../navigation/use-navigator.ts';
 import { AuthenticationFormField } from '../widgets/authentication-form-field.tsx';
 import { AuthenticationTabFrame } from '../widgets/authentication-tab-frame.tsx';
-import { failureCode, showErrorDialog, useSubmitOnce } from './authentication-forms.ts';
+import { showMessageDialog } from '../navigation/message-dialog.ts';
+import { failureCode, useSubmitOnce } from './authentication-forms.ts';
 import { MyHomePage } from './my-home-page.tsx';
 
 interface Saved {
@@ -70,7 +71,7 @@ export function CreateAccountTab({ showLogin }: CreateAccountTabProps) {
       const refusal = code === undefined ? undefined : REFUSALS.get(code);
       if (refusal === undefined) return;
       refusal.log(saved);
-      void showErrorDialog(navigator, 'Error Creating Account', refusal.message);
+      void showMessageDialog(navigator, 'Error Creating Account', refusal.message);
       return;
     }
     logEvent('sign_up', { method: 'email' });

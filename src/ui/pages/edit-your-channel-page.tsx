@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { BlocProvider } from '../../blocs/bloc-provider.tsx';
 import { UsersChannelBloc } from '../../blocs/users-channel-bloc.ts';
 import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware-analytics.ts';
-import { platformTransition } from '../editing/editing-navigation.ts';
+import { platformTransition } from '../navigation/transitions.ts';
 import { OwnChannelEditor } from '../editing/own-channel-editor.ts';
 import { PLACEHOLDER_HEIGHTS } from '../editing/search-grid.ts';
 import { useShownChannel } from '../editing/use-shown-channel.ts';

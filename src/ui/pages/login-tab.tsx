@@ -8,7 +8,8 @@ import { useNavigator } from '../navigation/use-navigator.ts';
 import { AuthenticationFormField } from '../widgets/authentication-form-field.tsx';
 import { AuthenticationTabFrame } from '../widgets/authentication-tab-frame.tsx';
 import type { KelmoAlertDialogContent } from '../widgets/kelmo-alert-dialog.tsx';
-import { failureCode, showErrorDialog, useSubmitOnce } from './authentication-forms.ts';
+import { showMessageDialog } from '../navigation/message-dialog.ts';
+import { failureCode, useSubmitOnce } from './authentication-forms.ts';
 import { MyHomePage } from './my-home-page.tsx';
 
 const TITLE = 'Error Logging In';
@@ -69,7 +70,7 @@ async function offerPasswordReset(navigator: Navigator, email: string): Promise<
   };
   const result = await navigator.showDialog<string>(dialog);
   if (result !== PASSWORD_RESET) return;
-  await showErrorDialog(
+  await showMessageDialog(
     navigator,
     'Password Reset Email Sent',
     'Instructions to reset your password have been sent to your email.',
@@ -102,7 +103,7 @@ export function LoginTab({ showCreateAccount }: LoginTabProps) {
       const refusal = code === undefined ? undefined : REFUSALS.get(code);
       if (refusal === undefined) return;
       refusal.log(email);
-      void showErrorDialog(navigator, TITLE, refusal.message);
+      void showMessageDialog(navigator, TITLE, refusal.message);
       return;
     }
     logEvent('login', { method: 'email' });

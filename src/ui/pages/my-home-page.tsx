@@ -10,7 +10,7 @@ import { TagsChannel } from '../../models/tags-channel.ts';
 import { UserChannel } from '../../models/user-channel.ts';
 import { ChannelsService } from '../../resources/channels-service.ts';
 import { homeGridGeometry } from '../home/home-grid.ts';
-import { useScreenWidth } from '../home/use-screen-width.ts';
+import { useScreenWidth } from '../use-screen-width.ts';
 import { useNavigator } from '../navigation/use-navigator.ts';
 import { ChannelWidget } from '../widgets/channel-widget.tsx';
 import { IconButton } from '../widgets/icon-button.tsx';

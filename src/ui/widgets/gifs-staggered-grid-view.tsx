@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { GiphyGIF } from '../../models/giphy-gif.ts';
-import { useScreenWidth } from '../home/use-screen-width.ts';
+import { useScreenWidth } from '../use-screen-width.ts';
 import { gifTileHeight } from './gif-grid/gif-tile-size.ts';
 import { GifTile } from './gif-grid/gif-tile.tsx';
 import { LoadMoreGate } from './gif-grid/load-more-gate.ts';
