@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Bloc } from './bloc.ts';
+import { settle } from '../test-support/deferred.ts';
 
 class LateBloc extends Bloc<string> {
   latest?: string;
@@ -21,7 +22,7 @@ describe('Bloc', () => {
     bloc.finish('in time');
     await bloc.dispose();
     expect(() => bloc.finish('too late')).not.toThrow();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(seen).toEqual(['in time']);
     expect(ended).toBe(true);
   });

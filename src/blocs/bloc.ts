@@ -27,8 +27,4 @@ export abstract class Bloc<T> {
   protected publish(value: T): void {
     this.controller.add(value);
   }
-
-  protected publishError(error: unknown): void {
-    this.controller.addError(error);
-  }
 }

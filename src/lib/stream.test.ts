@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { StreamController, StreamStateError, type Stream } from './stream.ts';
+import { settle } from '../test-support/deferred.ts';
 
 type Seen = Array<string>;
 
@@ -10,8 +11,6 @@ function record<T>(stream: Stream<T>, seen: Seen, name = '') {
     done: () => seen.push(`${name}done`),
   });
 }
-
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe.each(['broadcast', 'single'] as const)('%s stream', (kind) => {
   it('delivers after the publishing call returns, in publishing order, errors included', async () => {

@@ -12,7 +12,6 @@ export interface Subscription {
 }
 
 export interface Stream<T> {
-  readonly isBroadcast: boolean;
   /** A single-observer stream refuses a second observer, even after the first one cancelled. */
   listen(observer: Observer<T>): Subscription;
 }
@@ -49,15 +48,11 @@ export class StreamController<T> {
     readonly kind: StreamKind,
     private readonly hooks: StreamHooks = {},
   ) {
-    this.stream = { isBroadcast: kind === 'broadcast', listen: (observer) => this.attach(observer) };
+    this.stream = { listen: (observer) => this.attach(observer) };
   }
 
   get isClosed(): boolean {
     return this.closed;
-  }
-
-  get hasObserver(): boolean {
-    return this.attached.size > 0;
   }
 
   /** Dropped once closed: late results of work in flight must not fail. */

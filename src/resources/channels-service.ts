@@ -6,6 +6,7 @@ import { autoId, collectionRef, documentIn, documentRef, type DocumentReference 
 import { Timestamp } from '../hosted/timestamp.ts';
 import type { DocumentSnapshot, HostedBackend, HostedUser } from '../hosted/types.ts';
 import { mapInOrder } from '../lib/map-in-order.ts';
+import { oneAtATime } from '../lib/one-at-a-time.ts';
 import type { Stream } from '../lib/stream.ts';
 import type { Channel } from '../models/channel.ts';
 import type { GiphyGIF } from '../models/giphy-gif.ts';
@@ -49,25 +50,21 @@ export class ChannelsService {
    * dialog open. Returns at once.
    */
   static showDeleteChannelConfirmation(channel: Channel, context: DeleteConfirmationContext): void {
-    let deleting = false;
-    const deleteAndReturnHome = async () => {
-      if (deleting) return;
-      deleting = true;
+    const deleteAndReturnHome = oneAtATime(async () => {
       try {
         await new ChannelsService().deleteChannel(channel);
       } catch {
-        deleting = false;
         return;
       }
       logEvent('ChannelDeleted', { channelName: channel.name });
       await context.popToFirst();
-    };
+    });
     void context.showDialog({
       title: 'Confirm Deletion',
       message: 'Are you sure you want to remove this channel?',
       buttons: [
         { label: 'Cancel', action: () => void context.pop() },
-        { label: 'Delete', action: () => void deleteAndReturnHome() },
+        { label: 'Delete', action: deleteAndReturnHome },
       ],
     });
   }

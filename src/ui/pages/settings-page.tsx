@@ -4,6 +4,7 @@ import { logEvent } from '../../analytics-events.ts';
 import { appAuth, appComposition } from '../../app.ts';
 import { BlocProvider } from '../../blocs/bloc-provider.tsx';
 import { SettingsBloc } from '../../blocs/settings-bloc.ts';
+import { oneAtATime } from '../../lib/one-at-a-time.ts';
 import { useStream } from '../../lib/use-stream.ts';
 import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware-analytics.ts';
 import { openInAppBrowser } from '../../platform-channels/in-app-browser.ts';
@@ -45,28 +46,21 @@ export function SettingsPage() {
   };
 
   const _showLogoutConfirmation = () => {
-    let loggingOut = false;
+    const logOut = oneAtATime(async () => {
+      try {
+        await appAuth().logout();
+      } catch {
+        return;
+      }
+      logEvent('LoggedOut');
+      await navigator.replaceFirst(AuthenticationPage, {}, 'android');
+    });
     void navigator.showDialog({
       title: 'Confirm Log Out',
       message: 'Are you sure you want to log out?',
       buttons: [
         { label: 'Cancel', action: () => void navigator.pop() },
-        {
-          label: 'Log Out',
-          action: () => {
-            if (loggingOut) return;
-            loggingOut = true;
-            appAuth()
-              .logout()
-              .then(
-                () => {
-                  logEvent('LoggedOut');
-                  return navigator.replaceFirst(AuthenticationPage, {}, 'android');
-                },
-                () => (loggingOut = false),
-              );
-          },
-        },
+        { label: 'Log Out', action: logOut },
       ],
     });
   };
