@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
-import { chromiumPath } from './scripts/chromium-path.ts';
+import { findChromium } from './scripts/chromium-path.ts';
 
 // Three projects: logic in Node, components in a real Chromium, and journeys that drive the whole app.
 export default defineConfig({
@@ -33,7 +33,9 @@ export default defineConfig({
           browser: {
             enabled: true,
             headless: true,
-            provider: playwright({ launchOptions: { executablePath: chromiumPath() } }),
+            // Looked up, not required, while the config loads: the unit run needs no browser, and the browser
+            // run installs one first (scripts/ensure-chromium.ts).
+            provider: playwright({ launchOptions: { executablePath: findChromium() } }),
             instances: [{ browser: 'chromium' }],
             screenshotFailures: false,
           },
