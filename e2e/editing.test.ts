@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { catalogueControl } from '../dev/catalogue/control-client.ts';
 import type { RecordedEvent } from '../src/hosted/recorder.ts';
 import { LOOKS, withBrowser, openApp, screenshots } from './browser.ts';
+import { JOURNEY_SERVICES_URL } from './journey-steps.ts';
 
 const browser = withBrowser();
 const control = () => catalogueControl(inject('catalogueControlUrl'));
@@ -28,8 +29,7 @@ const EDITING_EVENTS = new Set([
 // signed in. The script is a text so that the test runner leaves its imports alone.
 async function signUp(page: Page, ...handles: string[]): Promise<void> {
   await page.evaluate(`(async () => {
-    const { createLocalBackend } = await import('/src/hosted/local/index.ts');
-    const { AuthService } = await import('/src/resources/auth-service.ts');
+    const { AuthService, createLocalBackend } = await import('${JOURNEY_SERVICES_URL}');
     const account = new AuthService(createLocalBackend({ iterations: 1000 }));
     for (const handle of ${JSON.stringify(handles)}) {
       await account.logout();

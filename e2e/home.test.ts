@@ -2,16 +2,15 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { catalogueControl } from '../dev/catalogue/control-client.ts';
 import { LOOKS, withBrowser, openApp, screenshots } from './browser.ts';
-import { dialog, gone, recorded, seedAccount, shown } from './journey-steps.ts';
+import { dialog, gone, JOURNEY_SERVICES_URL, recorded, seedAccount, shown } from './journey-steps.ts';
 
 const browser = withBrowser();
 
 /** As the signed-in user, through the app's own services: a tag channel and a friend's channel. */
 async function buildList(page: Page, friend: string): Promise<void> {
   await page.evaluate(`(async () => {
-    const { ChannelsService } = await import('/src/resources/channels-service.ts');
-    const { UserChannel } = await import('/src/models/user-channel.ts');
-    const service = new ChannelsService();
+    const { channelsService, UserChannel } = await import('${JOURNEY_SERVICES_URL}');
+    const service = channelsService();
     await service.createChannelWithTags(['cats']);
     await service.addUserChannel(new UserChannel(${JSON.stringify(friend)}, 'userChannels/${friend}'));
   })()`);

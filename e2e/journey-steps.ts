@@ -3,6 +3,10 @@
 import type { Locator, Page } from 'playwright-core';
 import type { Recording } from '../src/hosted/recorder.ts';
 
+/** Where the journeys' own services (page/journey-services.ts) are served beside the built app. */
+export const JOURNEY_SERVICES = { folder: '__journeys', file: 'services.js' } as const;
+export const JOURNEY_SERVICES_URL = `/${JOURNEY_SERVICES.folder}/${JOURNEY_SERVICES.file}`;
+
 /** Creates an account in the page's local backend (the app's own database), signed in or not. */
 export async function seedAccount(
   page: Page,
@@ -12,8 +16,7 @@ export async function seedAccount(
   { signedIn }: { signedIn: boolean },
 ): Promise<void> {
   await page.evaluate(`(async () => {
-    const { createLocalBackend } = await import('/src/hosted/local/index.ts');
-    const { AuthService } = await import('/src/resources/auth-service.ts');
+    const { AuthService, createLocalBackend } = await import('${JOURNEY_SERVICES_URL}');
     const account = new AuthService(createLocalBackend({ iterations: 1000 }));
     await account.createAccount(${JSON.stringify(handle)}, ${JSON.stringify(email)}, ${JSON.stringify(password)});
     if (!${signedIn}) await account.logout();
@@ -22,7 +25,7 @@ export async function seedAccount(
 
 export function accountExists(page: Page, email: string): Promise<boolean> {
   return page.evaluate(`(async () => {
-    const { LocalStore } = await import('/src/hosted/local/local-store.ts');
+    const { LocalStore } = await import('${JOURNEY_SERVICES_URL}');
     const store = new LocalStore('kelmo-local');
     const count = await store.accounts.where('email').equals(${JSON.stringify(email)}).count();
     store.close();
@@ -33,7 +36,7 @@ export function accountExists(page: Page, email: string): Promise<boolean> {
 /** Whom the local backend would have sent a password-reset e-mail, oldest first. */
 export function resetMessagesSent(page: Page): Promise<string[]> {
   return page.evaluate(`(async () => {
-    const { createLocalBackend } = await import('/src/hosted/local/index.ts');
+    const { createLocalBackend } = await import('${JOURNEY_SERVICES_URL}');
     return (await createLocalBackend({ iterations: 1000 }).outbox()).map((message) => message.to);
   })()`);
 }

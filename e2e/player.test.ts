@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { LOOKS, withBrowser, openApp } from './browser.ts';
-import { seedAccount } from './journey-steps.ts';
+import { JOURNEY_SERVICES_URL, seedAccount } from './journey-steps.ts';
 
 const signUp = (page: Page, handle: string) =>
   seedAccount(page, handle, `${handle}@example.com`, 'a good password', { signedIn: true });
@@ -10,8 +10,8 @@ const browser = withBrowser();
 
 async function createTagChannel(page: Page, tag: string): Promise<void> {
   await page.evaluate(`(async () => {
-    const { ChannelsService } = await import('/src/resources/channels-service.ts');
-    await new ChannelsService().createChannelWithTags([${JSON.stringify(tag)}]);
+    const { channelsService } = await import('${JOURNEY_SERVICES_URL}');
+    await channelsService().createChannelWithTags([${JSON.stringify(tag)}]);
   })()`);
 }
 

@@ -1,6 +1,6 @@
 // Serves the app: a Vite server, and beside it the sample catalogue unless a real one is configured.
 // `npm start` and the journeys start the app through this one function.
-import { createServer, type ViteDevServer } from 'vite';
+import { build, createServer, preview } from 'vite';
 import { startCatalogue } from '../dev/catalogue/server.ts';
 
 export interface RunningApp {
@@ -14,6 +14,29 @@ export interface AppServerOptions {
   port?: number;
   /** Use the catalogue named by KELMO_CATALOGUE_HOST and KELMO_CATALOGUE_KEY instead of the sample. */
   configuredCatalogue?: boolean;
+  /**
+   * Build the production bundle into this folder and serve it as `vite preview` does, instead of the dev
+   * server. The settings are read while building, so the build follows the catalogue's start.
+   */
+  bundle?: { outDir: string; addFiles?: (outDir: string) => Promise<void> };
+}
+
+interface Served {
+  url: string | undefined;
+  close(): Promise<void>;
+}
+
+async function devServer(port: number): Promise<Served> {
+  const vite = await createServer({ server: { port, strictPort: false }, logLevel: 'warn' });
+  await vite.listen();
+  return { url: vite.resolvedUrls?.local[0], close: () => vite.close() };
+}
+
+async function builtBundle(port: number, { outDir, addFiles }: NonNullable<AppServerOptions['bundle']>) {
+  await build({ build: { outDir, emptyOutDir: true }, logLevel: 'warn' });
+  await addFiles?.(outDir);
+  const server = await preview({ build: { outDir }, preview: { port, strictPort: false }, logLevel: 'warn' });
+  return { url: server.resolvedUrls?.local[0], close: () => server.close() };
 }
 
 export async function startAppServer(options: AppServerOptions = {}): Promise<RunningApp> {
@@ -22,24 +45,25 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
     process.env.KELMO_CATALOGUE_HOST = sample.url;
     process.env.KELMO_CATALOGUE_KEY = sample.apiKey;
   }
-  let vite: ViteDevServer;
+  const port = options.port ?? 5173;
+  let served: Served;
   try {
-    vite = await createServer({
-      server: { port: options.port ?? 5173, strictPort: false },
-      logLevel: 'warn',
-    });
-    await vite.listen();
+    served = options.bundle ? await builtBundle(port, options.bundle) : await devServer(port);
   } catch (error) {
     await sample?.close();
     throw error;
   }
-  const url = vite.resolvedUrls?.local[0];
-  if (!url) throw new Error('The app server did not report its address.');
+  const { url } = served;
+  if (!url) {
+    await served.close();
+    await sample?.close();
+    throw new Error('The app server did not report its address.');
+  }
   return {
     url,
     sampleCatalogue: sample && { url: sample.url, controlUrl: sample.controlUrl },
     async close() {
-      await vite.close();
+      await served.close();
       await sample?.close();
     },
   };
