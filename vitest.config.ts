@@ -2,7 +2,8 @@ import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { findChromium } from './scripts/chromium-path.ts';
 
-// Three projects: logic in Node, components in a real Chromium, and journeys that drive the whole app.
+// Logic in Node, the Firebase adapters on the emulators, components in a real Chromium, and journeys that
+// drive the whole app.
 export default defineConfig({
   test: {
     projects: [
@@ -11,8 +12,19 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
-          exclude: ['src/**/*.browser.test.*'],
+          exclude: ['src/**/*.browser.test.*', 'src/**/*.emulator.test.ts'],
           setupFiles: ['./src/test-setup.node.ts'],
+        },
+      },
+      {
+        // The Firebase adapters against the Firebase emulators, started by the global setup.
+        test: {
+          name: 'emulator',
+          environment: 'node',
+          include: ['src/**/*.emulator.test.ts'],
+          setupFiles: ['./src/test-setup.node.ts'],
+          globalSetup: ['./scripts/auth-emulator.ts'],
+          fileParallelism: false,
         },
       },
       {

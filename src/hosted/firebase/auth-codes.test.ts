@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { systemAuthCode } from './auth-codes.ts';
+import { signInCode, signUpCode, systemAuthCode } from './auth-codes.ts';
 
 describe('systemAuthCode', () => {
   it.each([
@@ -19,5 +19,16 @@ describe('systemAuthCode', () => {
     ['constructor', 'constructor'],
   ])('maps %s to %s', (sdkCode, systemCode) => {
     expect(systemAuthCode(sdkCode)).toBe(systemCode);
+  });
+});
+
+describe('signUpCode and signInCode', () => {
+  it.each([
+    ['auth/missing-password', 'ERROR_WEAK_PASSWORD', 'ERROR_WRONG_PASSWORD'],
+    ['auth/weak-password', 'ERROR_WEAK_PASSWORD', 'ERROR_WEAK_PASSWORD'],
+    ['auth/invalid-credential', 'ERROR_WRONG_PASSWORD', 'ERROR_WRONG_PASSWORD'],
+  ])('map %s to %s when signing up and %s when signing in', (sdkCode, signingUp, signingIn) => {
+    expect(signUpCode(sdkCode)).toBe(signingUp);
+    expect(signInCode(sdkCode)).toBe(signingIn);
   });
 });

@@ -19,3 +19,13 @@ const SYSTEM_CODES = new Map<string, string>([
 export function systemAuthCode(sdkCode: string): string {
   return SYSTEM_CODES.get(sdkCode) ?? sdkCode;
 }
+
+// The service refuses an empty password with a code of its own; to the system it is a weak one when signing
+// up and a wrong one when signing in, as the local backend answers.
+export function signUpCode(sdkCode: string): string {
+  return sdkCode === 'auth/missing-password' ? AuthErrorCode.weakPassword : systemAuthCode(sdkCode);
+}
+
+export function signInCode(sdkCode: string): string {
+  return sdkCode === 'auth/missing-password' ? AuthErrorCode.wrongPassword : systemAuthCode(sdkCode);
+}

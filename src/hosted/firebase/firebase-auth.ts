@@ -15,7 +15,7 @@ import {
 } from 'firebase/auth';
 import { AuthErrorCode, HostedError } from '../hosted-error.ts';
 import type { HostedAuth, HostedUser } from '../types.ts';
-import { systemAuthCode } from './auth-codes.ts';
+import { signInCode, signUpCode, systemAuthCode } from './auth-codes.ts';
 import { hostedFailure } from './sdk-errors.ts';
 
 /**
@@ -32,11 +32,11 @@ function userOf(user: User): HostedUser {
   return { uid: user.uid, displayName: user.displayName, email: user.email };
 }
 
-async function call<T>(work: () => Promise<T>): Promise<T> {
+async function call<T>(work: () => Promise<T>, mapCode = systemAuthCode): Promise<T> {
   try {
     return await work();
   } catch (error) {
-    throw hostedFailure(error, systemAuthCode);
+    throw hostedFailure(error, mapCode);
   }
 }
 
@@ -53,11 +53,17 @@ export class FirebaseAuth implements HostedAuth {
   }
 
   signIn(email: string, password: string): Promise<HostedUser> {
-    return call(async () => userOf((await signInWithEmailAndPassword(this.auth, email, password)).user));
+    return call(
+      async () => userOf((await signInWithEmailAndPassword(this.auth, email, password)).user),
+      signInCode,
+    );
   }
 
   createUser(email: string, password: string): Promise<HostedUser> {
-    return call(async () => userOf((await createUserWithEmailAndPassword(this.auth, email, password)).user));
+    return call(
+      async () => userOf((await createUserWithEmailAndPassword(this.auth, email, password)).user),
+      signUpCode,
+    );
   }
 
   updateDisplayName(displayName: string): Promise<void> {

@@ -1,6 +1,6 @@
 // Shared by the Node and the Chromium runs: the accounts of the local backend.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { HostedAuth } from '../types.ts';
+import { authContractSuite, outcome as code, type AuthContractBackend } from '../auth-contract.suite.ts';
 import { localFixture, TEST_ITERATIONS } from './local-fixture.ts';
 import { FAILURES_BEFORE_LOCK, LOCK_MILLISECONDS } from './sign-in-throttle.ts';
 
@@ -13,30 +13,35 @@ function withClock() {
   return { ...fixture, auth: fixture.backend.auth, clock };
 }
 
-const code = async (work: Promise<unknown>) => {
-  try {
-    await work;
-    return 'succeeded';
-  } catch (error) {
-    return (error as { code?: string }).code;
-  }
-};
+async function contractBackend(): Promise<AuthContractBackend> {
+  const fixture = localFixture();
+  return {
+    auth: fixture.backend.auth,
+    reopen: async () => fixture.reopen().auth,
+    resetsSent: async () => (await fixture.backend.outbox()).map((message) => message.to),
+  };
+}
 
 export function localAuthSuite(): void {
   afterEach(() => vi.restoreAllMocks());
 
+  // Like a hosted project with e-mail enumeration protection: an unknown address is not told apart.
+  describe('the contract of every backend', () => {
+    authContractSuite(contractBackend, {
+      unknownAddressSignIn: 'ERROR_WRONG_PASSWORD',
+      unknownAddressReset: 'succeeded',
+      invalidAddressReset: 'ERROR_INVALID_EMAIL',
+    });
+  });
+
   describe('creating a user', () => {
     it.each([
-      { address: '', valid: false },
-      { address: 'plain', valid: false },
       { address: 'a@b', valid: false },
       { address: 'a@example.c', valid: false },
       { address: 'a b@example.com', valid: false },
       { address: ' a@example.com', valid: false },
       { address: 'a@-example.com', valid: false },
-      { address: 'a@@example.com', valid: false },
       { address: 'ł€@example.com', valid: false },
-      { address: 'first.last+tag@example.co.uk', valid: true },
       { address: 'x@sub-domain.example.com', valid: true },
     ])('takes "$address" as valid: $valid', async ({ address, valid }) => {
       const { auth } = localFixture().backend;
@@ -45,29 +50,9 @@ export function localAuthSuite(): void {
       );
     });
 
-    it.each([
-      { password: '', weak: true },
-      { password: '12345', weak: true },
-      { password: '\u{1F600}\u{1F600}\u{1F600}', weak: true },
-      { password: '123456', weak: false },
-    ])('refuses "$password" as weak: $weak', async ({ password, weak }) => {
+    it('counts a password in characters, not in UTF-16 units', async () => {
       const { auth } = localFixture().backend;
-      expect(await code(auth.createUser(EMAIL, password))).toBe(weak ? 'ERROR_WEAK_PASSWORD' : 'succeeded');
-    });
-
-    it('refuses an address in use, whatever its case, and signs the new user in', async () => {
-      const { auth } = localFixture().backend;
-      const user = await auth.createUser(EMAIL, PASSWORD);
-      expect(user).toEqual({
-        uid: expect.stringMatching(/^[A-Za-z0-9]{28}$/),
-        displayName: null,
-        email: EMAIL,
-      });
-      expect(await auth.currentUser()).toEqual(user);
-      expect(await code(auth.createUser('Alice@Example.COM', 'another password'))).toBe(
-        'ERROR_EMAIL_ALREADY_IN_USE',
-      );
-      expect(await auth.currentUser()).toEqual(user);
+      expect(await code(auth.createUser(EMAIL, '\u{1F600}\u{1F600}\u{1F600}'))).toBe('ERROR_WEAK_PASSWORD');
     });
 
     it('keeps the password only as a salted PBKDF2 hash', async () => {
@@ -84,34 +69,6 @@ export function localAuthSuite(): void {
   });
 
   describe('signing in', () => {
-    it('signs in with the right password, the address in any case', async () => {
-      const { auth } = withClock();
-      const { uid } = await auth.createUser(EMAIL, PASSWORD);
-      await auth.signOut();
-      expect(await auth.currentUser()).toBeNull();
-      expect(await auth.signIn('ALICE@example.com', PASSWORD)).toMatchObject({ uid, email: EMAIL });
-      expect(await auth.currentUser()).toMatchObject({ uid });
-    });
-
-    it.each([
-      { name: 'a wrong password', email: EMAIL, password: 'wrong', expected: 'ERROR_WRONG_PASSWORD' },
-      { name: 'an empty password', email: EMAIL, password: '', expected: 'ERROR_WRONG_PASSWORD' },
-      {
-        name: 'an unknown address',
-        email: 'nobody@example.com',
-        password: PASSWORD,
-        expected: 'ERROR_WRONG_PASSWORD',
-      },
-      { name: 'an invalid address', email: 'alice', password: PASSWORD, expected: 'ERROR_INVALID_EMAIL' },
-      { name: 'an empty address', email: '', password: '', expected: 'ERROR_INVALID_EMAIL' },
-    ])('refuses $name', async ({ email, password, expected }) => {
-      const { auth } = withClock();
-      await auth.createUser(EMAIL, PASSWORD);
-      await auth.signOut();
-      expect(await code(auth.signIn(email, password))).toBe(expected);
-      expect(await auth.currentUser()).toBeNull();
-    });
-
     it('refuses every attempt for a while after repeated failures, then lets the right password in', async () => {
       const { auth, clock } = withClock();
       await auth.createUser(EMAIL, PASSWORD);
@@ -135,7 +92,7 @@ export function localAuthSuite(): void {
       }
     });
 
-    it('lasts across backend instances over the same database, and so does signing out', async () => {
+    it('shows a sign-out in a new instance at once in the earlier one', async () => {
       const fixture = localFixture();
       const user = await fixture.backend.auth.createUser(EMAIL, PASSWORD);
       const later = fixture.reopen();
@@ -157,33 +114,6 @@ export function localAuthSuite(): void {
     });
   });
 
-  describe('the signed-in user', () => {
-    it('takes a display name; an empty one removes it', async () => {
-      const { auth } = localFixture().backend;
-      await auth.createUser(EMAIL, PASSWORD);
-      await auth.updateDisplayName('Alice');
-      expect(await auth.currentUser()).toMatchObject({ displayName: 'Alice' });
-      await auth.updateDisplayName('');
-      expect(await auth.currentUser()).toMatchObject({ displayName: null });
-    });
-
-    it('is signed out by deleting it, which frees its address', async () => {
-      const { auth } = localFixture().backend;
-      await auth.createUser(EMAIL, PASSWORD);
-      await auth.deleteCurrentUser();
-      expect(await auth.currentUser()).toBeNull();
-      expect(await code(auth.signIn(EMAIL, PASSWORD))).toBe('ERROR_WRONG_PASSWORD');
-      expect(await code(auth.createUser(EMAIL, PASSWORD))).toBe('succeeded');
-    });
-
-    it.each([
-      { operation: 'updateDisplayName', run: (auth: HostedAuth) => auth.updateDisplayName('x') },
-      { operation: 'deleteCurrentUser', run: (auth: HostedAuth) => auth.deleteCurrentUser() },
-    ])('$operation fails when nobody is signed in', async ({ run }) => {
-      expect(await code(run(localFixture().backend.auth))).toBe('auth/null-user');
-    });
-  });
-
   describe('password reset', () => {
     it('puts a message for a known address in the outbox, and nothing for an unknown one', async () => {
       const { backend, clock } = withClock();
@@ -197,12 +127,6 @@ export function localAuthSuite(): void {
         { id: expect.any(Number), kind: 'passwordReset', to: EMAIL, requestedAt: '2030-01-01T00:00:00.000Z' },
         { id: expect.any(Number), kind: 'passwordReset', to: EMAIL, requestedAt: '2030-01-01T00:00:01.000Z' },
       ]);
-    });
-
-    it('refuses an invalid address', async () => {
-      expect(await code(localFixture().backend.auth.sendPasswordResetEmail('alice'))).toBe(
-        'ERROR_INVALID_EMAIL',
-      );
     });
   });
 }

@@ -1,0 +1,3 @@
+import { ensureFirebaseTools } from './firebase-tools.ts';
+
+ensureFirebaseTools();
