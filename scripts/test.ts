@@ -17,6 +17,7 @@ const steps: Array<[name: string, command: string, args: string[]]> = [
   ['lint', 'npm', ['run', '-s', 'lint']],
   ['format', 'npm', ['run', '-s', 'format:check']],
   ['unit', 'npm', ['run', '-s', 'test:unit', '--', ...reporters('unit')]],
+  ['emulator', 'npm', ['run', '-s', 'test:emulator', '--', ...reporters('emulator')]],
   ['browser', 'npm', ['run', '-s', 'test:browser', '--', ...reporters('browser')]],
 ];
 
@@ -35,7 +36,7 @@ function counts(file: string): VitestJson {
 }
 
 function summary(): string {
-  const runs = ['unit', 'browser'].map((name) => counts(`${results}/${name}.json`));
+  const runs = ['unit', 'emulator', 'browser'].map((name) => counts(`${results}/${name}.json`));
   const sum = (key: keyof VitestJson) => runs.reduce((total, run) => total + run[key], 0);
   return `tests: ${sum('numPassedTests')} passed, ${sum('numFailedTests')} failed, ${sum('numPendingTests')} skipped`;
 }

@@ -1,5 +1,6 @@
 // firestore.rules decides the access table as the local backend does. The Firestore emulator is a Java program
-// that cannot be installed on every machine, so this runs only where FIRESTORE_EMULATOR_HOST names one.
+// that cannot be installed on every machine, so this runs only where FIRESTORE_EMULATOR_HOST names one
+// (`npm run test:firestore-rules` starts one, with Java 21 and a connection to download it).
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe } from 'vitest';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
