@@ -1,7 +1,7 @@
 // Vitest global setup of the emulator tests: starts the Firebase Auth emulator on free ports, waits until it
 // answers, and stops it after the run, failed or not.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
@@ -61,6 +61,9 @@ function stop(child: ChildProcess): Promise<void> {
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  if (!existsSync(FIREBASE_BIN)) {
+    throw new Error('firebase-tools is not installed: `npm run test:emulator` installs it before the run.');
+  }
   const [auth, hub, logging] = [await freePort(), await freePort(), await freePort()];
   const workDir = join(FIREBASE_TOOLS_DIR, 'run');
   mkdirSync(workDir, { recursive: true });

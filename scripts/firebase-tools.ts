@@ -2,10 +2,11 @@
 // .kelmo/, installed at this exact version by the test step that needs it.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 export const FIREBASE_TOOLS_VERSION = '15.38.1';
-export const FIREBASE_TOOLS_DIR = resolve('.kelmo/firebase-tools');
+export const FIREBASE_TOOLS_DIR = fileURLToPath(new URL('../.kelmo/firebase-tools', import.meta.url));
 export const FIREBASE_BIN = join(FIREBASE_TOOLS_DIR, 'node_modules/.bin/firebase');
 
 function installedVersion(): string | undefined {
