@@ -5,6 +5,7 @@ import { appAuth, composeApp } from '../app.ts';
 import type { AppConfig } from '../config.ts';
 import { createLocalServices } from '../hosted/local/index.ts';
 import { TEST_ITERATIONS } from '../hosted/local/local-fixture.ts';
+import { LocalStore } from '../hosted/local/local-store.ts';
 import type { Recording } from '../hosted/recorder.ts';
 import { GiphyService } from '../resources/giphy-service.ts';
 import { startCatalogue, type RunningCatalogue } from '../../dev/catalogue/server.ts';
@@ -19,6 +20,8 @@ export interface AppFixture {
   signIn(handle: string): Promise<void>;
   /** The first `count` GIF identifiers of the sample library (every title holds the word "gif"). */
   gifIDs(count: number): Promise<string[]>;
+  /** Every stored document's path, past the access rules. */
+  storedPaths(): Promise<string[]>;
 }
 
 let fixtures = 0;
@@ -34,10 +37,8 @@ export function withApp(): () => AppFixture {
       app: { version: '1.0.0', build: '1' },
       localPasswordIterations: TEST_ITERATIONS,
     };
-    const services = createLocalServices({
-      iterations: TEST_ITERATIONS,
-      databaseName: `kelmo-app-${Date.now()}-${++fixtures}`,
-    });
+    const databaseName = `kelmo-app-${Date.now()}-${++fixtures}`;
+    const services = createLocalServices({ iterations: TEST_ITERATIONS, databaseName });
     composeApp({ config, ...services });
     GiphyService.configure({
       settings: { apiHost: config.catalogue.origin, apiKey: config.catalogue.apiKey },
@@ -65,6 +66,7 @@ export function withApp(): () => AppFixture {
         await appAuth().logout();
         await appAuth().login(`${handle}@example.com`, PASSWORD);
       },
+      storedPaths: () => new LocalStore(databaseName).documents.toCollection().primaryKeys(),
     };
   }, 120_000);
   afterEach(() => fixture?.control.reset());

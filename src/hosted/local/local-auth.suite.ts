@@ -1,6 +1,6 @@
 // Shared by the Node and the Chromium runs: the accounts of the local backend.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { HostedAuth } from '../types.ts';
+import type { HostedAuth, HostedUser } from '../types.ts';
 import { localFixture, TEST_ITERATIONS } from './local-fixture.ts';
 import { FAILURES_BEFORE_LOCK, LOCK_MILLISECONDS } from './sign-in-throttle.ts';
 
@@ -157,30 +157,52 @@ export function localAuthSuite(): void {
     });
   });
 
-  describe('the signed-in user', () => {
+  describe('the user a sign-up created', () => {
     it('takes a display name; an empty one removes it', async () => {
       const { auth } = localFixture().backend;
-      await auth.createUser(EMAIL, PASSWORD);
-      await auth.updateDisplayName('Alice');
+      const user = await auth.createUser(EMAIL, PASSWORD);
+      await auth.updateDisplayName(user, 'Alice');
       expect(await auth.currentUser()).toMatchObject({ displayName: 'Alice' });
-      await auth.updateDisplayName('');
+      await auth.updateDisplayName(user, '');
       expect(await auth.currentUser()).toMatchObject({ displayName: null });
     });
 
     it('is signed out by deleting it, which frees its address', async () => {
       const { auth } = localFixture().backend;
-      await auth.createUser(EMAIL, PASSWORD);
-      await auth.deleteCurrentUser();
+      const user = await auth.createUser(EMAIL, PASSWORD);
+      await auth.deleteUser(user);
       expect(await auth.currentUser()).toBeNull();
       expect(await code(auth.signIn(EMAIL, PASSWORD))).toBe('ERROR_WRONG_PASSWORD');
       expect(await code(auth.createUser(EMAIL, PASSWORD))).toBe('succeeded');
     });
 
+    it('is the one named and deleted after another tab has signed another user in', async () => {
+      const fixture = localFixture();
+      const { auth } = fixture.backend;
+      const other = fixture.reopen().auth;
+      const created = await auth.createUser(EMAIL, PASSWORD);
+      const signedIn = await other.createUser('bob@example.com', PASSWORD);
+      await other.updateDisplayName(signedIn, 'bob');
+
+      await auth.updateDisplayName(created, 'alice');
+      expect(await auth.currentUser()).toMatchObject({ uid: signedIn.uid, displayName: 'bob' });
+      await auth.deleteUser(created);
+      expect(await other.currentUser()).toMatchObject({ uid: signedIn.uid, displayName: 'bob' });
+      expect(await code(auth.signIn(EMAIL, PASSWORD))).toBe('ERROR_WRONG_PASSWORD');
+      expect(await code(auth.signIn('bob@example.com', PASSWORD))).toBe('succeeded');
+    });
+
     it.each([
-      { operation: 'updateDisplayName', run: (auth: HostedAuth) => auth.updateDisplayName('x') },
-      { operation: 'deleteCurrentUser', run: (auth: HostedAuth) => auth.deleteCurrentUser() },
-    ])('$operation fails when nobody is signed in', async ({ run }) => {
-      expect(await code(run(localFixture().backend.auth))).toBe('auth/null-user');
+      {
+        operation: 'updateDisplayName',
+        run: (auth: HostedAuth, user: HostedUser) => auth.updateDisplayName(user, 'x'),
+      },
+      { operation: 'deleteUser', run: (auth: HostedAuth, user: HostedUser) => auth.deleteUser(user) },
+    ])('$operation fails once the user is deleted', async ({ run }) => {
+      const { auth } = localFixture().backend;
+      const user = await auth.createUser(EMAIL, PASSWORD);
+      await auth.deleteUser(user);
+      expect(await code(run(auth, user))).toBe('ERROR_USER_NOT_FOUND');
     });
   });
 

@@ -20,6 +20,10 @@ function userOf(account: AccountRow): HostedUser {
   return { uid: account.uid, displayName: account.displayName, email: account.email };
 }
 
+function noSuchUser(): HostedError {
+  return new HostedError(AuthErrorCode.userNotFound, 'This user no longer exists.');
+}
+
 function checkedEmail(email: string): string {
   if (!isValidEmail(email)) throw new HostedError(AuthErrorCode.invalidEmail);
   return normalizedEmail(email);
@@ -33,6 +37,8 @@ export class LocalAuth implements HostedAuth {
   constructor(
     private readonly store: LocalStore,
     private readonly options: LocalAuthOptions,
+    /** The users this backend created, whose credentials a sign-up's writes may carry. */
+    private readonly created: WeakSet<HostedUser>,
   ) {}
 
   currentUser(): Promise<HostedUser | null> {
@@ -88,24 +94,26 @@ export class LocalAuth implements HostedAuth {
       if (error instanceof Error && error.name === 'ConstraintError') throw inUse();
       throw error;
     }
-    return userOf(account);
+    const user = userOf(account);
+    this.created.add(user);
+    return user;
   }
 
-  updateDisplayName(displayName: string): Promise<void> {
-    const { session, accounts } = this.store;
-    return this.store.transaction('rw', session, accounts, async () => {
-      const account = await this.requireSignedIn();
-      // As the hosted service does, an empty name removes the display name.
-      await accounts.update(account.uid, { displayName: displayName === '' ? null : displayName });
+  // By uid: the sign-in is shared by every tab, so the current user may be another one by now.
+  async updateDisplayName(user: HostedUser, displayName: string): Promise<void> {
+    // As the hosted service does, an empty name removes the display name.
+    const changed = await this.store.accounts.update(user.uid, {
+      displayName: displayName === '' ? null : displayName,
     });
+    if (changed === 0) throw noSuchUser();
   }
 
-  deleteCurrentUser(): Promise<void> {
+  deleteUser(user: HostedUser): Promise<void> {
     const { session, accounts } = this.store;
     return this.store.transaction('rw', session, accounts, async () => {
-      const account = await this.requireSignedIn();
-      await accounts.delete(account.uid);
-      await session.delete('current');
+      if ((await accounts.get(user.uid)) === undefined) throw noSuchUser();
+      await accounts.delete(user.uid);
+      if ((await session.get('current'))?.uid === user.uid) await session.delete('current');
     });
   }
 
@@ -131,11 +139,5 @@ export class LocalAuth implements HostedAuth {
   private async signedInAccount(): Promise<AccountRow | undefined> {
     const session = await this.store.session.get('current');
     return session === undefined ? undefined : this.store.accounts.get(session.uid);
-  }
-
-  private async requireSignedIn(): Promise<AccountRow> {
-    const account = await this.signedInAccount();
-    if (account === undefined) throw new HostedError(AuthErrorCode.nullUser, 'Nobody is signed in.');
-    return account;
   }
 }
