@@ -49,10 +49,10 @@ const userChannelOf = (handle: string, uid: string): DocumentData => ({
 const gifIDs = (count: number) => Array.from({ length: count }, (_, i) => `gif${i}`);
 /** Bob's new tag channel with one field replaced, or left out when `value` is undefined. */
 const tagChannelWith = (field: string, value: FieldValue | undefined): DocumentData => {
-  const fields: { [field: string]: FieldValue } = { uid: BOB, tags: ['dogs'], createdAt: at, updatedAt: at };
-  if (value === undefined) delete fields[field];
-  else fields[field] = value;
-  return fields;
+  const fields = { uid: BOB, tags: ['dogs'], createdAt: at, updatedAt: at, [field]: value };
+  return Object.fromEntries(
+    Object.entries(fields).filter((entry): entry is [string, FieldValue] => entry[1] !== undefined),
+  );
 };
 
 export type AccessCase = { readonly name: string; readonly who: Who; readonly allowed: boolean } & (
