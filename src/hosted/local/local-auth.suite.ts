@@ -126,6 +126,55 @@ export function localAuthSuite(): void {
       expect(await code(auth.signIn(EMAIL, PASSWORD))).toBe('succeeded');
     });
 
+    it.each([
+      { name: 'in one tab', tabs: 1 },
+      { name: 'spread over two tabs', tabs: 2 },
+    ])('lets only as many guesses fired together be tried as the lock allows, $name', async ({ tabs }) => {
+      const fixture = withClock();
+      await fixture.auth.createUser(EMAIL, PASSWORD);
+      await fixture.auth.signOut();
+      const contexts = [fixture.auth, ...(tabs === 2 ? [fixture.reopen().auth] : [])];
+      const guesses = Array.from({ length: 40 }, (_, i) => `wrong ${i}`);
+      const outcomes = await Promise.all(
+        [...guesses, PASSWORD].map((guess, i) => code(contexts[i % contexts.length]!.signIn(EMAIL, guess))),
+      );
+      expect(outcomes.filter((outcome) => outcome === 'ERROR_WRONG_PASSWORD')).toHaveLength(
+        FAILURES_BEFORE_LOCK,
+      );
+      expect(outcomes.filter((outcome) => outcome === 'ERROR_TOO_MANY_REQUESTS')).toHaveLength(
+        guesses.length + 1 - FAILURES_BEFORE_LOCK,
+      );
+      expect(outcomes.at(-1)).toBe('ERROR_TOO_MANY_REQUESTS');
+      expect(await fixture.auth.currentUser()).toBeNull();
+    });
+
+    it('hashes for an unknown address as for a known one', async () => {
+      const { auth } = withClock();
+      await auth.createUser(EMAIL, PASSWORD);
+      await auth.signOut();
+      const derive = vi.spyOn(crypto.subtle, 'deriveBits');
+      await code(auth.signIn(EMAIL, 'wrong'));
+      await code(auth.signIn('stranger@example.com', 'wrong'));
+      expect(derive.mock.calls.map(([params]) => (params as Pbkdf2Params).iterations)).toEqual([
+        TEST_ITERATIONS,
+        TEST_ITERATIONS,
+      ]);
+    });
+
+    it('forgets failures once their lock has passed, so mistyped addresses are not kept', async () => {
+      const fixture = withClock();
+      const { auth, clock } = fixture;
+      for (let i = 0; i < FAILURES_BEFORE_LOCK; i++) await code(auth.signIn('typo@example.com', 'x'));
+      clock.now += 1000;
+      await code(auth.signIn('other@example.com', 'x'));
+      clock.now += LOCK_MILLISECONDS - 1000;
+      await code(auth.signIn('third@example.com', 'x'));
+      expect((await fixture.failureAddresses()).sort()).toEqual(['other@example.com', 'third@example.com']);
+      clock.now += LOCK_MILLISECONDS;
+      await code(auth.signIn('third@example.com', 'x'));
+      expect(await fixture.failureAddresses()).toEqual(['third@example.com']);
+    });
+
     it('counts failures again from zero after a sign-in', async () => {
       const { auth } = withClock();
       await auth.createUser(EMAIL, PASSWORD);

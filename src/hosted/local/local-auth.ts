@@ -3,8 +3,8 @@ import { AuthErrorCode, HostedError } from '../hosted-error.ts';
 import type { HostedAuth, HostedUser } from '../types.ts';
 import { isValidEmail, normalizedEmail } from './email-address.ts';
 import type { AccountRow, LocalStore, OutboxRow } from './local-store.ts';
-import { hashPassword, passwordMatches } from './passwords.ts';
-import { afterFailure, isLocked } from './sign-in-throttle.ts';
+import { hashPassword, passwordMatches, unmatchableHash } from './passwords.ts';
+import { afterFailure, expiredBefore, isLocked } from './sign-in-throttle.ts';
 
 const MIN_PASSWORD_LENGTH = 6;
 const UID_LENGTH = 28;
@@ -49,22 +49,25 @@ export class LocalAuth implements HostedAuth {
     });
   }
 
-  // An unknown address is answered like a wrong password, as the hosted service does with e-mail
-  // enumeration protection on.
+  // An unknown address is answered like a wrong password, and in the same time (a hash runs all the same),
+  // as the hosted service does with e-mail enumeration protection on. The attempt counts as a failure before
+  // its hash runs, in the transaction that checks the lock, so guesses made together all count toward it.
   async signIn(email: string, password: string): Promise<HostedUser> {
     const key = checkedEmail(email);
     const now = this.options.now();
     const { accounts, signInFailures, session } = this.store;
-    const [account, failures] = await this.store.transaction('r', accounts, signInFailures, () =>
-      Promise.all([accounts.where('email').equals(key).first(), signInFailures.get(key)]),
+    const account = await this.store.transaction('rw', accounts, signInFailures, async () => {
+      await signInFailures.where('lastFailureAt').belowOrEqual(expiredBefore(now)).delete();
+      const failures = await signInFailures.get(key);
+      if (isLocked(failures, now)) throw new HostedError(AuthErrorCode.tooManyRequests);
+      await signInFailures.put(afterFailure(key, failures, now));
+      return accounts.where('email').equals(key).first();
+    });
+    const matches = await passwordMatches(
+      password,
+      account?.password ?? unmatchableHash(this.options.iterations),
     );
-    if (isLocked(failures, now)) throw new HostedError(AuthErrorCode.tooManyRequests);
-    if (account === undefined || !(await passwordMatches(password, account.password))) {
-      await this.store.transaction('rw', signInFailures, async () => {
-        await signInFailures.put(afterFailure(key, await signInFailures.get(key), now));
-      });
-      throw new HostedError(AuthErrorCode.wrongPassword);
-    }
+    if (account === undefined || !matches) throw new HostedError(AuthErrorCode.wrongPassword);
     await this.store.transaction('rw', signInFailures, session, async () => {
       await signInFailures.delete(key);
       await session.put({ key: 'current', uid: account.uid });

@@ -20,6 +20,8 @@ export interface LocalFixture {
   storedPaths(): Promise<string[]>;
   /** The stored account rows, as IndexedDB holds them. */
   accounts(): Promise<AccountRow[]>;
+  /** The addresses that have sign-in failures on record. */
+  failureAddresses(): Promise<string[]>;
   /**
    * Signs in a user with this uid, whether or not it has an account; with a display name, it gets an
    * account of that name (which no password opens).
@@ -50,6 +52,7 @@ export function localFixture(options: { now?: () => number } = {}): LocalFixture
     },
     storedPaths: () => store.documents.toCollection().primaryKeys(),
     accounts: () => store.accounts.toArray(),
+    failureAddresses: () => store.signInFailures.toCollection().primaryKeys(),
     signInAs: async (uid, displayName) => {
       if (uid === null) return store.session.delete('current');
       if (displayName !== undefined) {
