@@ -133,10 +133,12 @@ export function localAuthSuite(): void {
       const fixture = withClock();
       await fixture.auth.createUser(EMAIL, PASSWORD);
       await fixture.auth.signOut();
-      const contexts = [fixture.auth, ...(tabs === 2 ? [fixture.reopen().auth] : [])];
+      const other = tabs === 2 ? fixture.reopen().auth : fixture.auth;
       const guesses = Array.from({ length: 40 }, (_, i) => `wrong ${i}`);
       const outcomes = await Promise.all(
-        [...guesses, PASSWORD].map((guess, i) => code(contexts[i % contexts.length]!.signIn(EMAIL, guess))),
+        [...guesses, PASSWORD].map((guess, i) =>
+          code((i % 2 === 0 ? fixture.auth : other).signIn(EMAIL, guess)),
+        ),
       );
       expect(outcomes.filter((outcome) => outcome === 'ERROR_WRONG_PASSWORD')).toHaveLength(
         FAILURES_BEFORE_LOCK,
