@@ -30,7 +30,8 @@ export default async function run(): Promise<string[]> {
       signIns.push(await timed(() => auth.signIn(EMAIL, PASSWORD)));
       await auth.signOut();
     }
-    const [wrong, unknown]: number[][] = [[], []];
+    const wrong: number[] = [];
+    const unknown: number[] = [];
     for (let i = 0; i < REFUSALS; i++) {
       wrong.push(await refusal(EMAIL));
       unknown.push(await refusal(`nobody${i}@example.com`));
