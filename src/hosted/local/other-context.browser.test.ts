@@ -46,9 +46,10 @@ describe.skipIf(typeof Worker === 'undefined')('the local backend seen from anot
       databaseName: fixture.databaseName,
       path,
       channelReference,
+      addedAtSeconds: 5,
     } as const;
     expect(await askOtherContext(request)).toBe('written');
-    expect((await listener.nextValue()).data).toEqual({ channelReference, addedAt: ENTRY_ADDED_AT });
+    expect((await listener.nextValue()).data).toEqual({ channelReference, addedAt: new Timestamp(5, 0) });
     listener.cancel();
   });
 });
