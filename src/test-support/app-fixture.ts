@@ -7,6 +7,8 @@ import { createLocalServices } from '../hosted/local/index.ts';
 import { TEST_ITERATIONS } from '../hosted/local/local-fixture.ts';
 import { LocalStore } from '../hosted/local/local-store.ts';
 import type { Recording } from '../hosted/recorder.ts';
+import { GiphyGIF } from '../models/giphy-gif.ts';
+import { ChannelsService } from '../resources/channels-service.ts';
 import { GiphyService } from '../resources/giphy-service.ts';
 import { startCatalogue, type RunningCatalogue } from '../../dev/catalogue/server.ts';
 import { catalogueControl, type CatalogueControl } from '../../dev/catalogue/control-client.ts';
@@ -22,6 +24,8 @@ export interface AppFixture {
   gifIDs(count: number): Promise<string[]>;
   /** Every stored document's path, past the access rules. */
   storedPaths(): Promise<string[]>;
+  /** Appends GIFs to the signed-in user's own channel, one write each, as the app adds them. */
+  addToOwnChannel(ids: readonly string[]): Promise<void>;
 }
 
 let fixtures = 0;
@@ -67,6 +71,9 @@ export function withApp(): () => AppFixture {
         await appAuth().login(`${handle}@example.com`, PASSWORD);
       },
       storedPaths: () => new LocalStore(databaseName).documents.toCollection().primaryKeys(),
+      addToOwnChannel: async (ids) => {
+        for (const id of ids) await new ChannelsService().addGifToUsersChannel(new GiphyGIF({ id }));
+      },
     };
   }, 120_000);
   afterEach(() => fixture?.control.reset());
