@@ -181,6 +181,29 @@ export function localDatabaseSuite(): void {
       expect(await stored('users/me/channels/old')).toEqual(entry('old'));
     });
 
+    it.each([
+      {
+        name: 'the user this backend created, though another tab signed in since',
+        as: 'created',
+        allowed: true,
+      },
+      { name: 'a copy of that user, which this backend did not give', as: 'copy', allowed: false },
+      { name: 'that user once deleted', as: 'deleted', allowed: false },
+    ] as const)('made for $name: allowed $allowed', async ({ as, allowed }) => {
+      const fixture = localFixture();
+      const { auth, database } = fixture.backend;
+      const created = await auth.createUser('me@example.com', 'secret password');
+      await auth.updateDisplayName(created, 'me');
+      await fixture.reopen().auth.createUser('other@example.com', 'secret password');
+      if (as === 'deleted') await auth.deleteUser(created);
+      const user = as === 'copy' ? { ...created } : created;
+
+      const commit = database.batch(user).set(documentRef('users/me'), { uid: created.uid }).commit();
+      if (allowed) await commit;
+      else await expect(commit).rejects.toMatchObject({ code: 'permission-denied' });
+      expect(await fixture.stored('users/me')).toEqual(allowed ? { uid: created.uid } : undefined);
+    });
+
     it('refuses more than 500 writes', async () => {
       const { database } = await ownList();
       const batch = database.batch();
