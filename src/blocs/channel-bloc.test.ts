@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { appAuth, appComposition } from '../app.ts';
-import { arrayUnion } from '../hosted/array-transform.ts';
-import { collectionRef, documentIn, documentRef } from '../hosted/paths.ts';
-import { Timestamp } from '../hosted/timestamp.ts';
+import { appAuth } from '../app.ts';
+import { documentRef } from '../hosted/paths.ts';
 import type { Channel } from '../models/channel.ts';
 import { withApp } from '../test-support/app-fixture.ts';
 import { settle } from '../test-support/deferred.ts';
@@ -17,10 +15,7 @@ async function ownChannelWith(count: number): Promise<string> {
   const handle = `pager${++handles}`;
   await app().signUp(handle);
   const ids = await app().gifIDs(count);
-  await appComposition().backend.database.update(documentIn(collectionRef('userChannels'), handle), {
-    gifIDs: arrayUnion(...ids),
-    updatedAt: Timestamp.now(),
-  });
+  await app().addToOwnChannel(ids);
   return `userChannels/${handle}`;
 }
 

@@ -1,8 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { appComposition } from '../app.ts';
-import { arrayUnion } from '../hosted/array-transform.ts';
-import { collectionRef, documentIn } from '../hosted/paths.ts';
-import { Timestamp } from '../hosted/timestamp.ts';
 import { GiphyGIF } from '../models/giphy-gif.ts';
 import type { UserChannel } from '../models/user-channel.ts';
 import { withApp } from '../test-support/app-fixture.ts';
@@ -18,12 +14,7 @@ async function blocWith(
   const handle = `own${++handles}`;
   await app().signUp(handle);
   const ids = await app().gifIDs(count + 1);
-  if (count > 0) {
-    await appComposition().backend.database.update(documentIn(collectionRef('userChannels'), handle), {
-      gifIDs: arrayUnion(...ids.slice(0, count)),
-      updatedAt: Timestamp.now(),
-    });
-  }
+  await app().addToOwnChannel(ids.slice(0, count));
   const bloc = new UsersChannelBloc();
   const published: UserChannel[] = [];
   bloc.usersChannelStream.listen({ next: (channel) => published.push(channel) });

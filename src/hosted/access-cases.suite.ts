@@ -42,6 +42,13 @@ function attempt(database: HostedDatabase, row: AccessCase): Promise<unknown> {
         endAt: `${row.prefix}\uf8ff`,
         limit: 25,
       });
+    case 'equalQuery':
+      return database.query({
+        kind: 'equal',
+        collection: collectionRef(row.path),
+        field: row.field,
+        value: row.value,
+      });
     case 'add':
       return database.add(collectionRef(row.path), row.fields);
     case 'set':

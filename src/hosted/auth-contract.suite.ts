@@ -120,32 +120,27 @@ export function authContractSuite(
     });
   });
 
-  describe('the signed-in user', () => {
+  describe('the user a sign-up created', () => {
     it('takes a display name, kept into a new instance; an empty one removes it', async () => {
       const backend = await open();
-      await backend.auth.createUser(EMAIL, PASSWORD);
-      await backend.auth.updateDisplayName('Alice');
+      const user = await backend.auth.createUser(EMAIL, PASSWORD);
+      await backend.auth.updateDisplayName(user, 'Alice');
       expect(await backend.auth.currentUser()).toMatchObject({ displayName: 'Alice' });
       const later = await backend.reopen();
-      expect(await later.currentUser()).toMatchObject({ displayName: 'Alice' });
-      await later.updateDisplayName('');
+      const restored = await later.currentUser();
+      if (restored === null) throw new Error('The sign-in did not last into the new instance.');
+      expect(restored).toMatchObject({ displayName: 'Alice' });
+      await later.updateDisplayName(restored, '');
       expect(await later.currentUser()).toMatchObject({ displayName: null });
     });
 
     it('is signed out by deleting it, which frees its address', async () => {
       const { auth } = await open();
-      await auth.createUser(EMAIL, PASSWORD);
-      await auth.deleteCurrentUser();
+      const user = await auth.createUser(EMAIL, PASSWORD);
+      await auth.deleteUser(user);
       expect(await auth.currentUser()).toBeNull();
       expect(await outcome(auth.signIn(EMAIL, PASSWORD))).toBe(answers.unknownAddressSignIn);
       expect(await outcome(auth.createUser(EMAIL, PASSWORD))).toBe('succeeded');
-    });
-
-    it.each([
-      { operation: 'updateDisplayName', run: (auth: HostedAuth) => auth.updateDisplayName('x') },
-      { operation: 'deleteCurrentUser', run: (auth: HostedAuth) => auth.deleteCurrentUser() },
-    ])('$operation fails when nobody is signed in', async ({ run }) => {
-      expect(await outcome(run((await open()).auth))).toBe('auth/null-user');
     });
   });
 

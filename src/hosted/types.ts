@@ -62,7 +62,11 @@ export interface HostedDatabase {
   /** Fails when the document does not exist. */
   update(ref: DocumentReference, fields: UpdateData): Promise<void>;
   query(query: Query): Promise<QuerySnapshot>;
-  batch(): WriteBatch;
+  /**
+   * With `as`, a user that `createUser` of the same backend gave, the writes carry that user's credentials
+   * even when another tab has signed in meanwhile; they are refused when that cannot be done.
+   */
+  batch(as?: HostedUser): WriteBatch;
 }
 
 export interface HostedUser {
@@ -78,9 +82,13 @@ export interface HostedAuth {
   signIn(email: string, password: string): Promise<HostedUser>;
   /** Creates the user and signs it in. */
   createUser(email: string, password: string): Promise<HostedUser>;
-  updateDisplayName(displayName: string): Promise<void>;
-  /** Deletes the signed-in user, which signs it out. */
-  deleteCurrentUser(): Promise<void>;
+  /**
+   * Sets the display name of `user`, not of whoever is signed in by now (the sign-in is shared by every
+   * tab). When it completes, the user's credentials carry the new name, so the database's rules see it.
+   */
+  updateDisplayName(user: HostedUser, displayName: string): Promise<void>;
+  /** Deletes `user`, not whoever is signed in by now; signs it out when it is the one signed in. */
+  deleteUser(user: HostedUser): Promise<void>;
   sendPasswordResetEmail(email: string): Promise<void>;
   signOut(): Promise<void>;
 }

@@ -1,5 +1,20 @@
 import { checkTexts, readText, type JsonObject } from './giphy-json.ts';
 
+/** The GIF format keeps its sizes in 16 bits. */
+const MAX_DIMENSION = 65_535;
+/** Over three minutes at the shortest frame delay that browsers play; no catalogue GIF runs so long. */
+const MAX_FRAMES = 10_000;
+
+/** The text, when it is a number from 1 to `max` as `form` writes it; anything else no real GIF has. */
+function plausible(text: string | undefined, form: RegExp, max: number): string | undefined {
+  if (text === undefined || !form.test(text)) return undefined;
+  const value = Number(text);
+  return value >= 1 && value <= max ? text : undefined;
+}
+
+const DECIMAL = /^\d+(\.\d+)?$/;
+const WHOLE = /^\d+$/;
+
 export interface GiphyImageFields {
   url?: string;
   width?: string;
@@ -7,7 +22,11 @@ export interface GiphyImageFields {
   frames?: string;
 }
 
-/** One rendition. Sizes and counts stay texts as the catalogue sends them; their readers parse them. */
+/**
+ * One rendition. Sizes and counts stay texts as the catalogue sends them; their readers parse them. A size
+ * or count that no real GIF has (zero, beyond the format, not a number) is kept as absent, so one record
+ * cannot make a tile millions of pixels tall or hide it.
+ */
 export class GiphyImage {
   readonly url?: string;
   readonly width?: string;
@@ -23,10 +42,10 @@ export class GiphyImage {
 
   static fromJson(object: JsonObject, path = '$'): GiphyImage {
     const url = readText(object, 'url', path);
-    const width = readText(object, 'width', path);
-    const height = readText(object, 'height', path);
+    const width = plausible(readText(object, 'width', path), DECIMAL, MAX_DIMENSION);
+    const height = plausible(readText(object, 'height', path), DECIMAL, MAX_DIMENSION);
     checkTexts(object, ['size', 'mp4', 'mp4_size', 'webp', 'webp_size'], path);
-    const frames = readText(object, 'frames', path);
+    const frames = plausible(readText(object, 'frames', path), WHOLE, MAX_FRAMES);
     return new GiphyImage({ url, width, height, frames });
   }
 }

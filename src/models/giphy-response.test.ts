@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GiphyIDsResponse } from './giphy-ids-response.ts';
+import { GiphyImage } from './giphy-image.ts';
 import { GiphyResponse } from './giphy-response.ts';
 import { sampleAnswerJson, sampleGifJson } from './giphy-sample-answer.ts';
 import { GiphyTagsResponse } from './giphy-tags-response.ts';
@@ -228,6 +229,31 @@ describe('GiphyResponse.fromJson', () => {
         message: '$.pagination.total_count must be an integer, found a text.',
       }),
     );
+  });
+});
+
+describe('GiphyImage.fromJson', () => {
+  it.each([
+    { key: 'width', text: '480', kept: true },
+    { key: 'width', text: '195.5', kept: true },
+    { key: 'width', text: '65535', kept: true },
+    { key: 'width', text: '65536', kept: false },
+    { key: 'width', text: '0', kept: false },
+    { key: 'width', text: 'wide', kept: false },
+    { key: 'width', text: '', kept: false },
+    { key: 'height', text: '1', kept: true },
+    { key: 'height', text: '9999999999', kept: false },
+    { key: 'height', text: '-5', kept: false },
+    { key: 'height', text: '1e3', kept: false },
+    { key: 'frames', text: '10000', kept: true },
+    { key: 'frames', text: '10001', kept: false },
+    { key: 'frames', text: '100000000000000000000', kept: false },
+    { key: 'frames', text: '12.5', kept: false },
+    { key: 'frames', text: '0', kept: false },
+  ])('keeps $key "$text": $kept', ({ key, text, kept }) => {
+    const image = GiphyImage.fromJson({ url: 'https://media.example/a.gif', [key]: text });
+    expect(image[key as 'width' | 'height' | 'frames']).toBe(kept ? text : undefined);
+    expect(image.url).toBe('https://media.example/a.gif');
   });
 });
 

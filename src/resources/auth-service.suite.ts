@@ -185,7 +185,7 @@ export function authServiceSuite(): void {
       await fixture.appAuth.logout();
       const refused = new HostedError('auth/requires-recent-login');
       const appAuth = new AuthService(
-        withAuth(fixture.backend, { deleteCurrentUser: () => Promise.reject(refused) }),
+        withAuth(fixture.backend, { deleteUser: () => Promise.reject(refused) }),
       );
       await expect(appAuth.createAccount('alice', 'bob@example.com', PASSWORD)).rejects.toBe(refused);
     });

@@ -28,17 +28,18 @@ export class AuthService {
    * Creates the user, names it `handle`, then takes the handle in one batch: `users/<handle>`, the account's
    * own user channel and its entry in the account's channel list, all or none. When the batch fails (the
    * handle is taken or cannot be an identifier) the new user is deleted again and the handle reported taken.
+   * Every step acts on the user created here: another tab may sign in or sign up meanwhile.
    */
   async createAccount(handle: string, email: string, password: string): Promise<void> {
     const { auth, database } = this.hosted;
     const user = await auth.createUser(email, password);
-    await auth.updateDisplayName(handle);
+    await auth.updateDisplayName(user, handle);
     try {
       const userDocument = documentIn(collectionRef('users'), handle);
       const ownChannel = documentIn(collectionRef('userChannels'), handle);
       const listEntry = documentIn(collectionRef(`${userDocument.path}/channels`), autoId());
       await database
-        .batch()
+        .batch(user)
         .set(userDocument, { uid: user.uid })
         .set(ownChannel, {
           handle: handle.toLowerCase(),
@@ -50,7 +51,7 @@ export class AuthService {
         .set(listEntry, { channelReference: ownChannel.path, addedAt: Timestamp.now() })
         .commit();
     } catch {
-      await auth.deleteCurrentUser();
+      await auth.deleteUser(user);
       throw new HostedError(HANDLE_ALREADY_TAKEN);
     }
   }

@@ -28,6 +28,14 @@ async function referencesOf(handle: string): Promise<string[]> {
   return list.docs.map((doc) => String(doc.data?.channelReference)).sort();
 }
 
+/** Gives the signed-in account another display name, past the account service. */
+async function renameSignedInUser(name: string): Promise<void> {
+  const { auth } = appComposition().backend;
+  const user = await auth.currentUser();
+  if (user === null) throw new Error('Nobody is signed in.');
+  await auth.updateDisplayName(user, name);
+}
+
 async function tagChannelPath(handle: string, tags: string[]): Promise<string> {
   await service().createChannelWithTags(tags);
   const paths = (await referencesOf(handle)).filter((path) => path.startsWith('tagChannels/'));
@@ -147,7 +155,7 @@ describe('the own channel', () => {
   it('is an error value when its document is missing', async () => {
     const handle = newHandle('nochannel');
     await app().signUp(handle);
-    await appComposition().backend.auth.updateDisplayName(newHandle('ghost'));
+    await renameSignedInUser(newHandle('ghost'));
     const records = probe(await service().fetchUsersChannel());
     expect('error' in (await records.next())).toBe(true);
     records.cancel();
@@ -195,16 +203,10 @@ describe('the channel list', () => {
   it('leaves no tag channel behind when its place in the list cannot be written', async () => {
     const handle = newHandle('mismatch');
     await app().signUp(handle);
-    const user = await appComposition().backend.auth.currentUser();
-    await appComposition().backend.auth.updateDisplayName(newHandle('notmine'));
+    await renameSignedInUser(newHandle('notmine'));
+    const before = await app().storedPaths();
     await expect(service().createChannelWithTags(['cats'])).rejects.toThrow();
-    const created = await database().query({
-      kind: 'equal',
-      collection: collectionRef('tagChannels'),
-      field: 'uid',
-      value: user?.uid ?? '',
-    });
-    expect(created.docs).toEqual([]);
+    expect(await app().storedPaths()).toEqual(before);
   });
 
   it('streams the reference documents of the list', async () => {

@@ -21,33 +21,65 @@ export function queryString(parameters: readonly QueryParameter[]): string {
     .join('&');
 }
 
+/**
+ * The most of a body that is read, decoded. A page of 25 GIFs is about 250 kB and the catalogue's largest
+ * page, 100 GIFs, about 1 MB; past four times that an answer is no real one (a gzip bomb decodes to hundreds
+ * of megabytes from a few hundred kilobytes on the wire).
+ */
+export const MAX_BODY_BYTES = 4 * 1024 * 1024;
+
 /** The request did not complete: no connection, a broken answer, or no answer within the time-out. */
 export class TransportError extends Error {
   override name = 'TransportError';
 }
 
+/** The body as text, or undefined once it grows past `limit` bytes (the rest is then not read). */
+async function limitedText(response: Response, limit: number): Promise<string | undefined> {
+  const reader = response.body?.getReader();
+  if (reader === undefined) return '';
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      await reader.cancel();
+      return undefined;
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return new TextDecoder().decode(bytes);
+}
+
 /**
  * GETs `url` and parses its body as JSON when the status is exactly 200. Any other status gives undefined
- * and the body is cancelled unread, which frees the connection. The time-out covers the body as well. A
- * body that is not JSON fails with the parser's SyntaxError.
+ * and the body is cancelled unread, which frees the connection; so does a body past `MAX_BODY_BYTES`. The
+ * time-out covers the body as well. A body that is not JSON fails with the parser's SyntaxError.
  */
 export async function getJson(url: URL, timeoutMs: number): Promise<{ json: unknown } | undefined> {
   // A timer of our own rather than AbortSignal.timeout, which older iOS web views lack.
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
-  let body: string;
+  let body: string | undefined;
   try {
     const response = await fetch(url, { signal: controller.signal });
     if (response.status !== 200) {
       await response.body?.cancel();
       return undefined;
     }
-    body = await response.text();
+    body = await limitedText(response, MAX_BODY_BYTES);
   } catch (error) {
     const message = controller.signal.aborted ? `No answer within ${timeoutMs} ms.` : 'The request failed.';
     throw new TransportError(message, { cause: error });
   } finally {
     clearTimeout(timer);
   }
-  return { json: JSON.parse(body) };
+  return body === undefined ? undefined : { json: JSON.parse(body) };
 }

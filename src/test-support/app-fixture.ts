@@ -5,7 +5,10 @@ import { appAuth, composeApp } from '../app.ts';
 import type { AppConfig } from '../config.ts';
 import { createLocalServices } from '../hosted/local/index.ts';
 import { TEST_ITERATIONS } from '../hosted/local/local-fixture.ts';
+import { LocalStore } from '../hosted/local/local-store.ts';
 import type { Recording } from '../hosted/recorder.ts';
+import { GiphyGIF } from '../models/giphy-gif.ts';
+import { ChannelsService } from '../resources/channels-service.ts';
 import { GiphyService } from '../resources/giphy-service.ts';
 import { startCatalogue, type RunningCatalogue } from '../../dev/catalogue/server.ts';
 import { catalogueControl, type CatalogueControl } from '../../dev/catalogue/control-client.ts';
@@ -19,6 +22,10 @@ export interface AppFixture {
   signIn(handle: string): Promise<void>;
   /** The first `count` GIF identifiers of the sample library (every title holds the word "gif"). */
   gifIDs(count: number): Promise<string[]>;
+  /** Every stored document's path, past the access rules. */
+  storedPaths(): Promise<string[]>;
+  /** Appends GIFs to the signed-in user's own channel, one write each, as the app adds them. */
+  addToOwnChannel(ids: readonly string[]): Promise<void>;
 }
 
 let fixtures = 0;
@@ -34,10 +41,8 @@ export function withApp(): () => AppFixture {
       app: { version: '1.0.0', build: '1' },
       localPasswordIterations: TEST_ITERATIONS,
     };
-    const services = createLocalServices({
-      iterations: TEST_ITERATIONS,
-      databaseName: `kelmo-app-${Date.now()}-${++fixtures}`,
-    });
+    const databaseName = `kelmo-app-${Date.now()}-${++fixtures}`;
+    const services = createLocalServices({ iterations: TEST_ITERATIONS, databaseName });
     composeApp({ config, ...services });
     GiphyService.configure({
       settings: { apiHost: config.catalogue.origin, apiKey: config.catalogue.apiKey },
@@ -64,6 +69,10 @@ export function withApp(): () => AppFixture {
       signIn: async (handle) => {
         await appAuth().logout();
         await appAuth().login(`${handle}@example.com`, PASSWORD);
+      },
+      storedPaths: () => new LocalStore(databaseName).documents.toCollection().primaryKeys(),
+      addToOwnChannel: async (ids) => {
+        for (const id of ids) await new ChannelsService().addGifToUsersChannel(new GiphyGIF({ id }));
       },
     };
   }, 120_000);

@@ -15,6 +15,7 @@ vi.mock('firebase/auth', () => ({
   signInWithEmailAndPassword: vi.fn(),
   createUserWithEmailAndPassword: vi.fn(),
   updateProfile: vi.fn(),
+  updateCurrentUser: vi.fn(),
   deleteUser: vi.fn(),
   sendPasswordResetEmail: vi.fn(),
   signOut: vi.fn(),
@@ -25,7 +26,7 @@ const sdkUser = { uid: 'u1', displayName: 'bob', email: 'bob@example.com', email
 const user = { uid: 'u1', displayName: 'bob', email: 'bob@example.com' };
 
 function fakeAuth(currentUser: sdk.User | null = null) {
-  return { currentUser, authStateReady: vi.fn(() => Promise.resolve()) };
+  return { currentUser: currentUser as sdk.User | null, authStateReady: vi.fn(() => Promise.resolve()) };
 }
 
 const sdkFailure = (code: string) => Object.assign(new Error(`Firebase: Error (${code}).`), { code });
@@ -99,19 +100,56 @@ describe('FirebaseAuth', () => {
     ).rejects.toBe(odd);
   });
 
-  it('changes and deletes the signed-in user', async () => {
-    const auth = new FirebaseAuth(fakeAuth(sdkUser) as unknown as sdk.Auth);
-    await auth.updateDisplayName('Bob');
-    expect(sdk.updateProfile).toHaveBeenCalledWith(sdkUser, { displayName: 'Bob' });
-    await auth.deleteCurrentUser();
-    expect(sdk.deleteUser).toHaveBeenCalledWith(sdkUser);
+  describe('acting on the user a sign-up created, whoever is signed in by now', () => {
+    const created = () => ({ ...sdkUser, uid: 'new', getIdToken: vi.fn(() => Promise.resolve('token')) });
+    const other = { ...sdkUser, uid: 'other' } as sdk.User;
+
+    async function signedUp(current: 'created' | sdk.User | null) {
+      const newUser = created();
+      vi.mocked(sdk.createUserWithEmailAndPassword).mockResolvedValue({
+        user: newUser as unknown as sdk.User,
+      } as sdk.UserCredential);
+      const fake = fakeAuth(null);
+      const auth = new FirebaseAuth(fake as unknown as sdk.Auth);
+      const record = await auth.createUser('bob@example.com', 'pw');
+      fake.currentUser = current === 'created' ? (newUser as unknown as sdk.User) : current;
+      return { auth, fake, newUser, record };
+    }
+
+    it.each([
+      { name: 'the new user still', current: 'created' as const },
+      { name: 'another user', current: other },
+      { name: 'nobody', current: null },
+    ])('names it and renews its token when $name is signed in', async ({ current }) => {
+      const { auth, newUser, record } = await signedUp(current);
+      await auth.updateDisplayName(record, 'Bob');
+      expect(sdk.updateProfile).toHaveBeenCalledWith(newUser, { displayName: 'Bob' });
+      expect(newUser.getIdToken).toHaveBeenCalledWith(true);
+      expect(vi.mocked(sdk.updateProfile).mock.invocationCallOrder[0]).toBeLessThan(
+        newUser.getIdToken.mock.invocationCallOrder[0] ?? 0,
+      );
+    });
+
+    it('deletes it and puts back another user signed in meanwhile', async () => {
+      const { auth, fake, newUser, record } = await signedUp(other);
+      await auth.deleteUser(record);
+      expect(sdk.deleteUser).toHaveBeenCalledWith(newUser);
+      expect(sdk.updateCurrentUser).toHaveBeenCalledWith(fake, other);
+    });
+
+    it('deletes it, signed in, and signs nobody back in', async () => {
+      const { auth, newUser, record } = await signedUp('created');
+      await auth.deleteUser(record);
+      expect(sdk.deleteUser).toHaveBeenCalledWith(newUser);
+      expect(sdk.updateCurrentUser).not.toHaveBeenCalled();
+    });
   });
 
   it.each([
-    { name: 'updateDisplayName', run: (a: FirebaseAuth) => a.updateDisplayName('Bob') },
-    { name: 'deleteCurrentUser', run: (a: FirebaseAuth) => a.deleteCurrentUser() },
-  ])('$name fails when nobody is signed in', async ({ run }) => {
-    await expect(run(new FirebaseAuth(fakeAuth() as unknown as sdk.Auth))).rejects.toMatchObject({
+    { name: 'updateDisplayName', run: (a: FirebaseAuth) => a.updateDisplayName(user, 'Bob') },
+    { name: 'deleteUser', run: (a: FirebaseAuth) => a.deleteUser(user) },
+  ])('$name refuses a user record it did not give', async ({ run }) => {
+    await expect(run(new FirebaseAuth(fakeAuth(sdkUser) as unknown as sdk.Auth))).rejects.toMatchObject({
       code: 'auth/null-user',
     });
     expect(sdk.updateProfile).not.toHaveBeenCalled();

@@ -9,6 +9,7 @@ import {
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut,
+  updateCurrentUser,
   updateProfile,
   type Auth,
   type User,
@@ -28,8 +29,21 @@ export function authFor(app: FirebaseApp): Auth {
     : getAuth(app);
 }
 
+// The SDK's user behind each record handed out, so that a sign-up acts on the user it created even after
+// another tab has signed in (the SDK follows the sign-in of other tabs).
+const sdkUsers = new WeakMap<HostedUser, User>();
+
 function userOf(user: User): HostedUser {
-  return { uid: user.uid, displayName: user.displayName, email: user.email };
+  const record = { uid: user.uid, displayName: user.displayName, email: user.email };
+  sdkUsers.set(record, user);
+  return record;
+}
+
+/** The SDK user behind a record this adapter handed out. */
+export function sdkUserOf(record: HostedUser): User {
+  const user = sdkUsers.get(record);
+  if (user === undefined) throw new HostedError(AuthErrorCode.nullUser, 'This user was not given here.');
+  return user;
 }
 
 async function call<T>(work: () => Promise<T>, mapCode = systemAuthCode): Promise<T> {
@@ -66,12 +80,24 @@ export class FirebaseAuth implements HostedAuth {
     );
   }
 
-  updateDisplayName(displayName: string): Promise<void> {
-    return call(async () => updateProfile(await this.signedInUser(), { displayName }));
+  // The fresh token carries the name, which the database's rules compare with the handle.
+  updateDisplayName(user: HostedUser, displayName: string): Promise<void> {
+    return call(async () => {
+      const sdkUser = sdkUserOf(user);
+      await updateProfile(sdkUser, { displayName });
+      await sdkUser.getIdToken(true);
+    });
   }
 
-  deleteCurrentUser(): Promise<void> {
-    return call(async () => deleteUser(await this.signedInUser()));
+  // The SDK signs out whoever is signed in after a deletion; another user signed in meanwhile is put back.
+  deleteUser(user: HostedUser): Promise<void> {
+    return call(async () => {
+      const sdkUser = sdkUserOf(user);
+      await this.auth.authStateReady();
+      const current = this.auth.currentUser;
+      await deleteUser(sdkUser);
+      if (current !== null && current.uid !== sdkUser.uid) await updateCurrentUser(this.auth, current);
+    });
   }
 
   sendPasswordResetEmail(email: string): Promise<void> {
@@ -80,12 +106,5 @@ export class FirebaseAuth implements HostedAuth {
 
   signOut(): Promise<void> {
     return call(() => signOut(this.auth));
-  }
-
-  private async signedInUser(): Promise<User> {
-    await this.auth.authStateReady();
-    const user = this.auth.currentUser;
-    if (user === null) throw new HostedError(AuthErrorCode.nullUser, 'Nobody is signed in.');
-    return user;
   }
 }

@@ -27,7 +27,8 @@ vi.mock('firebase/firestore', async (importOriginal) => ({
 }));
 
 const firestore = { firestore: true } as unknown as sdk.Firestore;
-const database = new FirebaseDatabase(firestore);
+const auth = { currentUser: null as { uid: string } | null };
+const database = new FirebaseDatabase(firestore, auth as never);
 
 function sdkSnapshot(path: string, data: sdk.DocumentData | undefined) {
   return { ref: { path }, id: path.split('/').pop(), exists: () => data !== undefined, data: () => data };
@@ -35,7 +36,10 @@ function sdkSnapshot(path: string, data: sdk.DocumentData | undefined) {
 
 const firestoreFailure = (code: string) => Object.assign(new Error(`${code}!`), { code });
 
-beforeEach(() => vi.clearAllMocks());
+beforeEach(() => {
+  vi.clearAllMocks();
+  auth.currentUser = null;
+});
 
 describe('FirebaseDatabase writes', () => {
   it('sets a document with the SDK timestamp and a copy of each array', async () => {
@@ -107,6 +111,21 @@ describe('FirebaseDatabase writes', () => {
     expect(sdkBatch.update.mock.calls[0]?.[0]).toEqual({ doc: 'userChannels/bob' });
     expect(sdkBatch.delete).toHaveBeenCalledWith({ doc: 'tagChannels/t1' });
     expect(sdkBatch.commit).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    { name: 'commits a batch for the user signed in', signedIn: 'new-uid', committed: true },
+    { name: 'refuses a batch for a user no longer signed in', signedIn: 'other-uid', committed: false },
+    { name: 'refuses a batch for a user signed out', signedIn: null, committed: false },
+  ])('$name', async ({ signedIn, committed }) => {
+    const sdkBatch = { set: vi.fn(), commit: vi.fn(() => Promise.resolve()) };
+    vi.mocked(sdk.writeBatch).mockReturnValue(sdkBatch as unknown as sdk.WriteBatch);
+    auth.currentUser = signedIn === null ? null : { uid: signedIn };
+    const newUser = { uid: 'new-uid', displayName: 'bob', email: 'bob@example.com' };
+    const commit = database.batch(newUser).set(documentRef('users/bob'), { uid: 'new-uid' }).commit();
+    if (committed) await commit;
+    else await expect(commit).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(sdkBatch.commit).toHaveBeenCalledTimes(committed ? 1 : 0);
   });
 
   it('fails a batch commit with the database code', async () => {

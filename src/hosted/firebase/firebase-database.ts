@@ -17,13 +17,16 @@ import {
   type Firestore,
   type QuerySnapshot as SdkQuerySnapshot,
 } from 'firebase/firestore';
+import type { Auth } from 'firebase/auth';
 import type { Stream } from '../../lib/stream.ts';
+import { DatabaseErrorCode, HostedError } from '../hosted-error.ts';
 import { listenerStream } from '../listener-stream.ts';
 import { documentRef, type CollectionReference, type DocumentReference } from '../paths.ts';
 import type {
   DocumentData,
   DocumentSnapshot,
   HostedDatabase,
+  HostedUser,
   Query,
   QuerySnapshot,
   UpdateData,
@@ -65,7 +68,10 @@ function callNow<T>(work: () => T): T {
 
 /** The operations over Cloud Firestore. References are formed from our checked paths, never from raw input. */
 export class FirebaseDatabase implements HostedDatabase {
-  constructor(private readonly firestore: Firestore) {}
+  constructor(
+    private readonly firestore: Firestore,
+    private readonly auth: Pick<Auth, 'currentUser'>,
+  ) {}
 
   listenDocument(ref: DocumentReference): Stream<DocumentSnapshot> {
     return listenerStream((sink) =>
@@ -104,7 +110,9 @@ export class FirebaseDatabase implements HostedDatabase {
     return querySnapshotOf(await call(() => getDocs(this.sdkQuery(request))));
   }
 
-  batch(): WriteBatch {
+  // Firestore writes with the tab's current sign-in, which follows another tab's sign-in; a batch meant for
+  // another user is refused here rather than sent with the wrong credentials.
+  batch(as?: HostedUser): WriteBatch {
     const sdkBatch = callNow(() => writeBatch(this.firestore));
     const batch: WriteBatch = {
       set: (ref, data) => {
@@ -119,7 +127,14 @@ export class FirebaseDatabase implements HostedDatabase {
         callNow(() => sdkBatch.delete(doc(this.firestore, ref.path)));
         return batch;
       },
-      commit: () => call(() => sdkBatch.commit()),
+      commit: () => {
+        if (as !== undefined && this.auth.currentUser?.uid !== as.uid) {
+          return Promise.reject(
+            new HostedError(DatabaseErrorCode.permissionDenied, 'Another user is signed in now.'),
+          );
+        }
+        return call(() => sdkBatch.commit());
+      },
     };
     return batch;
   }

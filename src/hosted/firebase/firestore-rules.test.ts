@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe } from 'vitest';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
-import { UIDS, type Who } from '../access-cases.ts';
+import { NAMES, UIDS, type Who } from '../access-cases.ts';
 import { accessCasesSuite } from '../access-cases.suite.ts';
 import { documentRef } from '../paths.ts';
 import { probe } from '../../test-support/stream-probe.ts';
@@ -39,9 +39,15 @@ describe.skipIf(EMULATOR === undefined)(
       apps.push(app);
       const firestore = getFirestore(app);
       const [host = '', port = ''] = (EMULATOR ?? '').split(':');
-      const mockUserToken = who === 'owner' ? 'owner' : who === 'nobody' ? undefined : { sub: UIDS[who] };
+      const name = who === 'owner' || who === 'nobody' ? null : NAMES[who];
+      const mockUserToken =
+        who === 'owner'
+          ? 'owner'
+          : who === 'nobody'
+            ? undefined
+            : { sub: UIDS[who], ...(name === null ? {} : { name }) };
       connectFirestoreEmulator(firestore, host, Number(port), mockUserToken ? { mockUserToken } : {});
-      const database = new FirebaseDatabase(firestore);
+      const database = new FirebaseDatabase(firestore, { currentUser: null });
       databases.set(who, database);
       return database;
     }

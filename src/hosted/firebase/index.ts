@@ -14,8 +14,9 @@ import { webAnalytics } from './web-analytics.ts';
 export function createFirebaseServices(config: FirebaseWebConfig): HostedServices {
   const app = initializeApp(config);
   const native = Capacitor.isNativePlatform();
+  const auth = authFor(app);
   return {
-    backend: { auth: new FirebaseAuth(authFor(app)), database: new FirebaseDatabase(getFirestore(app)) },
+    backend: { auth: new FirebaseAuth(auth), database: new FirebaseDatabase(getFirestore(app), auth) },
     analytics: native ? nativeAnalytics() : config.measurementId ? webAnalytics(app) : noAnalytics,
     crashReporter: native ? nativeCrashReporter() : noCrashReporting,
   };

@@ -1,6 +1,6 @@
 import { createRecorder } from '../recorder.ts';
 import type { HostedServices } from '../hosted-services.ts';
-import type { HostedBackend } from '../types.ts';
+import type { HostedBackend, HostedUser } from '../types.ts';
 import { LocalAuth } from './local-auth.ts';
 import { LocalDatabase } from './local-database.ts';
 import { LocalStore, type OutboxRow } from './local-store.ts';
@@ -28,9 +28,10 @@ export function createLocalBackend({
   now = Date.now,
 }: LocalBackendOptions): LocalBackend {
   const store = new LocalStore(databaseName);
+  const created = new WeakSet<HostedUser>();
   return {
-    auth: new LocalAuth(store, { iterations, now }),
-    database: new LocalDatabase(store),
+    auth: new LocalAuth(store, { iterations, now }, created),
+    database: new LocalDatabase(store, created),
     outbox: () => store.outbox.orderBy('id').toArray(),
   };
 }

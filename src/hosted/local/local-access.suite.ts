@@ -1,4 +1,4 @@
-import { UIDS } from '../access-cases.ts';
+import { NAMES, UIDS } from '../access-cases.ts';
 import { accessCasesSuite } from '../access-cases.suite.ts';
 import { localFixture, type LocalFixture } from './local-fixture.ts';
 
@@ -16,7 +16,8 @@ export function localAccessSuite(): void {
         await fixture.seed(documents);
       },
       databaseFor: async (who) => {
-        await current().signInAs(who === 'nobody' ? null : UIDS[who]);
+        if (who === 'nobody') await current().signInAs(null);
+        else await current().signInAs(UIDS[who], NAMES[who]);
         return current().backend.database;
       },
       stored: (path) => current().stored(path),

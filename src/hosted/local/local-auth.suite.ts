@@ -1,6 +1,7 @@
 // Shared by the Node and the Chromium runs: the accounts of the local backend.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { authContractSuite, outcome as code, type AuthContractBackend } from '../auth-contract.suite.ts';
+import type { HostedAuth, HostedUser } from '../types.ts';
 import { localFixture, TEST_ITERATIONS } from './local-fixture.ts';
 import { FAILURES_BEFORE_LOCK, LOCK_MILLISECONDS } from './sign-in-throttle.ts';
 
@@ -83,6 +84,57 @@ export function localAuthSuite(): void {
       expect(await code(auth.signIn(EMAIL, PASSWORD))).toBe('succeeded');
     });
 
+    it.each([
+      { name: 'in one tab', tabs: 1 },
+      { name: 'spread over two tabs', tabs: 2 },
+    ])('lets only as many guesses fired together be tried as the lock allows, $name', async ({ tabs }) => {
+      const fixture = withClock();
+      await fixture.auth.createUser(EMAIL, PASSWORD);
+      await fixture.auth.signOut();
+      const other = tabs === 2 ? fixture.reopen().auth : fixture.auth;
+      const guesses = Array.from({ length: 40 }, (_, i) => `wrong ${i}`);
+      const outcomes = await Promise.all(
+        [...guesses, PASSWORD].map((guess, i) =>
+          code((i % 2 === 0 ? fixture.auth : other).signIn(EMAIL, guess)),
+        ),
+      );
+      expect(outcomes.filter((outcome) => outcome === 'ERROR_WRONG_PASSWORD')).toHaveLength(
+        FAILURES_BEFORE_LOCK,
+      );
+      expect(outcomes.filter((outcome) => outcome === 'ERROR_TOO_MANY_REQUESTS')).toHaveLength(
+        guesses.length + 1 - FAILURES_BEFORE_LOCK,
+      );
+      expect(outcomes.at(-1)).toBe('ERROR_TOO_MANY_REQUESTS');
+      expect(await fixture.auth.currentUser()).toBeNull();
+    });
+
+    it('hashes for an unknown address as for a known one', async () => {
+      const { auth } = withClock();
+      await auth.createUser(EMAIL, PASSWORD);
+      await auth.signOut();
+      const derive = vi.spyOn(crypto.subtle, 'deriveBits');
+      await code(auth.signIn(EMAIL, 'wrong'));
+      await code(auth.signIn('stranger@example.com', 'wrong'));
+      expect(derive.mock.calls.map(([params]) => (params as Pbkdf2Params).iterations)).toEqual([
+        TEST_ITERATIONS,
+        TEST_ITERATIONS,
+      ]);
+    });
+
+    it('forgets failures once their lock has passed, so mistyped addresses are not kept', async () => {
+      const fixture = withClock();
+      const { auth, clock } = fixture;
+      for (let i = 0; i < FAILURES_BEFORE_LOCK; i++) await code(auth.signIn('typo@example.com', 'x'));
+      clock.now += 1000;
+      await code(auth.signIn('other@example.com', 'x'));
+      clock.now += LOCK_MILLISECONDS - 1000;
+      await code(auth.signIn('third@example.com', 'x'));
+      expect((await fixture.failureAddresses()).sort()).toEqual(['other@example.com', 'third@example.com']);
+      clock.now += LOCK_MILLISECONDS;
+      await code(auth.signIn('third@example.com', 'x'));
+      expect(await fixture.failureAddresses()).toEqual(['third@example.com']);
+    });
+
     it('counts failures again from zero after a sign-in', async () => {
       const { auth } = withClock();
       await auth.createUser(EMAIL, PASSWORD);
@@ -111,6 +163,37 @@ export function localAuthSuite(): void {
       await auth.signIn(EMAIL, PASSWORD);
       await auth.sendPasswordResetEmail(EMAIL);
       for (const spy of spies) expect(spy).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('the user a sign-up created, beyond the contract', () => {
+    it('is the one named and deleted after another tab has signed another user in', async () => {
+      const fixture = localFixture();
+      const { auth } = fixture.backend;
+      const other = fixture.reopen().auth;
+      const created = await auth.createUser(EMAIL, PASSWORD);
+      const signedIn = await other.createUser('bob@example.com', PASSWORD);
+      await other.updateDisplayName(signedIn, 'bob');
+
+      await auth.updateDisplayName(created, 'alice');
+      expect(await auth.currentUser()).toMatchObject({ uid: signedIn.uid, displayName: 'bob' });
+      await auth.deleteUser(created);
+      expect(await other.currentUser()).toMatchObject({ uid: signedIn.uid, displayName: 'bob' });
+      expect(await code(auth.signIn(EMAIL, PASSWORD))).toBe('ERROR_WRONG_PASSWORD');
+      expect(await code(auth.signIn('bob@example.com', PASSWORD))).toBe('succeeded');
+    });
+
+    it.each([
+      {
+        operation: 'updateDisplayName',
+        run: (auth: HostedAuth, user: HostedUser) => auth.updateDisplayName(user, 'x'),
+      },
+      { operation: 'deleteUser', run: (auth: HostedAuth, user: HostedUser) => auth.deleteUser(user) },
+    ])('$operation fails once the user is deleted', async ({ run }) => {
+      const { auth } = localFixture().backend;
+      const user = await auth.createUser(EMAIL, PASSWORD);
+      await auth.deleteUser(user);
+      expect(await code(run(auth, user))).toBe('ERROR_USER_NOT_FOUND');
     });
   });
 

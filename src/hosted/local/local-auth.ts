@@ -3,8 +3,8 @@ import { AuthErrorCode, HostedError } from '../hosted-error.ts';
 import type { HostedAuth, HostedUser } from '../types.ts';
 import { isValidEmail, normalizedEmail } from './email-address.ts';
 import type { AccountRow, LocalStore, OutboxRow } from './local-store.ts';
-import { hashPassword, passwordMatches } from './passwords.ts';
-import { afterFailure, isLocked } from './sign-in-throttle.ts';
+import { hashPassword, passwordMatches, unmatchableHash } from './passwords.ts';
+import { afterFailure, expiredBefore, isLocked } from './sign-in-throttle.ts';
 
 const MIN_PASSWORD_LENGTH = 6;
 const UID_LENGTH = 28;
@@ -20,6 +20,10 @@ function userOf(account: AccountRow): HostedUser {
   return { uid: account.uid, displayName: account.displayName, email: account.email };
 }
 
+function noSuchUser(): HostedError {
+  return new HostedError(AuthErrorCode.userNotFound, 'This user no longer exists.');
+}
+
 function checkedEmail(email: string): string {
   if (!isValidEmail(email)) throw new HostedError(AuthErrorCode.invalidEmail);
   return normalizedEmail(email);
@@ -33,6 +37,8 @@ export class LocalAuth implements HostedAuth {
   constructor(
     private readonly store: LocalStore,
     private readonly options: LocalAuthOptions,
+    /** The users this backend created, whose credentials a sign-up's writes may carry. */
+    private readonly created: WeakSet<HostedUser>,
   ) {}
 
   currentUser(): Promise<HostedUser | null> {
@@ -43,22 +49,25 @@ export class LocalAuth implements HostedAuth {
     });
   }
 
-  // An unknown address is answered like a wrong password, as the hosted service does with e-mail
-  // enumeration protection on.
+  // An unknown address is answered like a wrong password, and in the same time (a hash runs all the same),
+  // as the hosted service does with e-mail enumeration protection on. The attempt counts as a failure before
+  // its hash runs, in the transaction that checks the lock, so guesses made together all count toward it.
   async signIn(email: string, password: string): Promise<HostedUser> {
     const key = checkedEmail(email);
     const now = this.options.now();
     const { accounts, signInFailures, session } = this.store;
-    const [account, failures] = await this.store.transaction('r', accounts, signInFailures, () =>
-      Promise.all([accounts.where('email').equals(key).first(), signInFailures.get(key)]),
+    const account = await this.store.transaction('rw', accounts, signInFailures, async () => {
+      await signInFailures.where('lastFailureAt').belowOrEqual(expiredBefore(now)).delete();
+      const failures = await signInFailures.get(key);
+      if (isLocked(failures, now)) throw new HostedError(AuthErrorCode.tooManyRequests);
+      await signInFailures.put(afterFailure(key, failures, now));
+      return accounts.where('email').equals(key).first();
+    });
+    const matches = await passwordMatches(
+      password,
+      account?.password ?? unmatchableHash(this.options.iterations),
     );
-    if (isLocked(failures, now)) throw new HostedError(AuthErrorCode.tooManyRequests);
-    if (account === undefined || !(await passwordMatches(password, account.password))) {
-      await this.store.transaction('rw', signInFailures, async () => {
-        await signInFailures.put(afterFailure(key, await signInFailures.get(key), now));
-      });
-      throw new HostedError(AuthErrorCode.wrongPassword);
-    }
+    if (account === undefined || !matches) throw new HostedError(AuthErrorCode.wrongPassword);
     await this.store.transaction('rw', signInFailures, session, async () => {
       await signInFailures.delete(key);
       await session.put({ key: 'current', uid: account.uid });
@@ -88,24 +97,26 @@ export class LocalAuth implements HostedAuth {
       if (error instanceof Error && error.name === 'ConstraintError') throw inUse();
       throw error;
     }
-    return userOf(account);
+    const user = userOf(account);
+    this.created.add(user);
+    return user;
   }
 
-  updateDisplayName(displayName: string): Promise<void> {
-    const { session, accounts } = this.store;
-    return this.store.transaction('rw', session, accounts, async () => {
-      const account = await this.requireSignedIn();
-      // As the hosted service does, an empty name removes the display name.
-      await accounts.update(account.uid, { displayName: displayName === '' ? null : displayName });
+  // By uid: the sign-in is shared by every tab, so the current user may be another one by now.
+  async updateDisplayName(user: HostedUser, displayName: string): Promise<void> {
+    // As the hosted service does, an empty name removes the display name.
+    const changed = await this.store.accounts.update(user.uid, {
+      displayName: displayName === '' ? null : displayName,
     });
+    if (changed === 0) throw noSuchUser();
   }
 
-  deleteCurrentUser(): Promise<void> {
+  deleteUser(user: HostedUser): Promise<void> {
     const { session, accounts } = this.store;
     return this.store.transaction('rw', session, accounts, async () => {
-      const account = await this.requireSignedIn();
-      await accounts.delete(account.uid);
-      await session.delete('current');
+      if ((await accounts.get(user.uid)) === undefined) throw noSuchUser();
+      await accounts.delete(user.uid);
+      if ((await session.get('current'))?.uid === user.uid) await session.delete('current');
     });
   }
 
@@ -131,11 +142,5 @@ export class LocalAuth implements HostedAuth {
   private async signedInAccount(): Promise<AccountRow | undefined> {
     const session = await this.store.session.get('current');
     return session === undefined ? undefined : this.store.accounts.get(session.uid);
-  }
-
-  private async requireSignedIn(): Promise<AccountRow> {
-    const account = await this.signedInAccount();
-    if (account === undefined) throw new HostedError(AuthErrorCode.nullUser, 'Nobody is signed in.');
-    return account;
   }
 }

@@ -10,7 +10,7 @@ import { localFixture } from './local-fixture.ts';
 const ME = 'me-uid';
 const MY_LIST = collectionRef('users/me/channels');
 
-/** A signed-in owner of `users/me`, whose channel list takes any fields. */
+/** A signed-in owner of `users/me`, writing to their own channel list. */
 async function ownList() {
   const fixture = localFixture();
   await fixture.seed({ 'users/me': { uid: ME } });
@@ -19,6 +19,9 @@ async function ownList() {
 }
 
 const ids = (snapshot: QuerySnapshot) => snapshot.docs.map((doc) => doc.id);
+const at = (seconds: number) => new Timestamp(seconds, 0);
+/** A list entry as the layout has it. */
+const entry = (id: string, seconds = 1) => ({ channelReference: `tagChannels/${id}`, addedAt: at(seconds) });
 
 export function localDatabaseSuite(): void {
   describe('document listener', () => {
@@ -31,13 +34,10 @@ export function localDatabaseSuite(): void {
       expect(first).toMatchObject({ id: 'a', exists: false, data: undefined });
       expect(first.ref.parent.path).toBe('users/me/channels');
 
-      await database.set(ref, { channelReference: 'tagChannels/x' });
-      expect((await listener.nextValue()).data).toEqual({ channelReference: 'tagChannels/x' });
-      await database.update(ref, { addedAt: new Timestamp(5, 0) });
-      expect((await listener.nextValue()).data).toEqual({
-        channelReference: 'tagChannels/x',
-        addedAt: new Timestamp(5, 0),
-      });
+      await database.set(ref, entry('x'));
+      expect((await listener.nextValue()).data).toEqual(entry('x'));
+      await database.update(ref, { addedAt: at(5) });
+      expect((await listener.nextValue()).data).toEqual(entry('x', 5));
       await database.batch().delete(ref).commit();
       expect((await listener.nextValue()).exists).toBe(false);
       listener.cancel();
@@ -46,13 +46,13 @@ export function localDatabaseSuite(): void {
     it('passes on no value for a write that leaves the document as it was', async () => {
       const { database } = await ownList();
       const ref = documentRef('users/me/channels/a');
-      await database.set(ref, { channelReference: 'one' });
+      await database.set(ref, entry('one'));
       const listener = probe(database.listenDocument(ref));
       await listener.nextValue();
 
-      await database.set(ref, { channelReference: 'one' });
-      await database.set(ref, { channelReference: 'two' });
-      expect((await listener.nextValue()).data).toEqual({ channelReference: 'two' });
+      await database.set(ref, entry('one'));
+      await database.set(ref, entry('two'));
+      expect((await listener.nextValue()).data).toEqual(entry('two'));
       listener.cancel();
     });
 
@@ -62,8 +62,8 @@ export function localDatabaseSuite(): void {
       const listener = probe(fixture.database.listenDocument(ref));
       await listener.nextValue();
 
-      await fixture.reopen().database.set(ref, { channelReference: 'from elsewhere' });
-      expect((await listener.nextValue()).data).toEqual({ channelReference: 'from elsewhere' });
+      await fixture.reopen().database.set(ref, entry('elsewhere'));
+      expect((await listener.nextValue()).data).toEqual(entry('elsewhere'));
       listener.cancel();
     });
 
@@ -90,11 +90,11 @@ export function localDatabaseSuite(): void {
       const listener = probe(database.listenCollection(MY_LIST));
       expect(ids(await listener.nextValue())).toEqual(['a', 'b']);
 
-      const added = await database.add(MY_LIST, { channelReference: 'new' });
+      const added = await database.add(MY_LIST, entry('new'));
       expect(added.id).toMatch(/^[A-Za-z0-9]{20}$/);
       const next = await listener.nextValue();
       expect(ids(next)).toHaveLength(3);
-      expect(next.docs.find((doc) => doc.id === added.id)?.data).toEqual({ channelReference: 'new' });
+      expect(next.docs.find((doc) => doc.id === added.id)?.data).toEqual(entry('new'));
       listener.cancel();
     });
   });
@@ -103,7 +103,7 @@ export function localDatabaseSuite(): void {
     it('fails with not-found for a missing document and creates nothing', async () => {
       const { database, stored } = await ownList();
       const ref = documentRef('users/me/channels/missing');
-      await expect(database.update(ref, { channelReference: 'x' })).rejects.toMatchObject({
+      await expect(database.update(ref, entry('x'))).rejects.toMatchObject({
         code: 'not-found',
       });
       expect(await stored(ref.path)).toBeUndefined();
@@ -112,9 +112,9 @@ export function localDatabaseSuite(): void {
     it('changes only the named fields', async () => {
       const { database, stored } = await ownList();
       const ref = documentRef('users/me/channels/a');
-      await database.set(ref, { channelReference: 'x', flag: true });
-      await database.update(ref, { flag: false });
-      expect(await stored(ref.path)).toEqual({ channelReference: 'x', flag: false });
+      await database.set(ref, entry('x'));
+      await database.update(ref, { addedAt: at(2) });
+      expect(await stored(ref.path)).toEqual(entry('x', 2));
     });
 
     const transforms: {
@@ -125,46 +125,43 @@ export function localDatabaseSuite(): void {
     }[] = [
       {
         name: 'union appends only missing elements, once, keeping stored order and duplicates',
-        stored: { ids: ['b', 'a', 'b'] },
+        stored: { tags: ['b', 'a', 'b'] },
         transform: arrayUnion('a', 'c', 'c', 'd'),
         expected: ['b', 'a', 'b', 'c', 'd'],
       },
       {
         name: 'remove drops every occurrence and keeps the rest in order',
-        stored: { ids: ['a', 'b', 'a', 'c'] },
+        stored: { tags: ['a', 'b', 'a', 'c'] },
         transform: arrayRemove('a', 'x'),
         expected: ['b', 'c'],
       },
       { name: 'union on a missing field', stored: {}, transform: arrayUnion('a'), expected: ['a'] },
       { name: 'remove on a missing field', stored: {}, transform: arrayRemove('a'), expected: [] },
-      { name: 'union on a text field', stored: { ids: 'a' }, transform: arrayUnion('b'), expected: ['b'] },
+      { name: 'union on a text field', stored: { tags: 'a' }, transform: arrayUnion('b'), expected: ['b'] },
     ];
     it.each(transforms)('array $name', async ({ stored: before, transform, expected }) => {
-      const { database, stored } = await ownList();
-      const ref = documentRef('users/me/channels/a');
-      await database.set(ref, { ...before, other: 'kept' });
-      await database.update(ref, { ids: transform });
-      expect(await stored(ref.path)).toEqual({ ids: expected, other: 'kept' });
+      const { database, stored, seed } = await ownList();
+      const path = 'tagChannels/t';
+      await seed({ [path]: { uid: ME, createdAt: at(1), updatedAt: at(1), ...before } });
+      await database.update(documentRef(path), { tags: transform });
+      expect(await stored(path)).toEqual({ uid: ME, createdAt: at(1), updatedAt: at(1), tags: expected });
     });
   });
 
   describe('batch', () => {
     it('commits every write together', async () => {
       const { database, stored } = await ownList();
-      await database.set(documentRef('users/me/channels/old'), { channelReference: 'old' });
+      await database.set(documentRef('users/me/channels/old'), entry('old'));
       const batch = database
         .batch()
-        .set(documentRef('users/me/channels/a'), { channelReference: 'a' })
-        .update(documentRef('users/me/channels/a'), { addedAt: new Timestamp(1, 0) })
+        .set(documentRef('users/me/channels/a'), entry('a'))
+        .update(documentRef('users/me/channels/a'), { addedAt: at(2) })
         .delete(documentRef('users/me/channels/old'));
       await batch.commit();
       expect(() => batch.delete(documentRef('users/me/channels/a'))).toThrow(
         expect.objectContaining({ code: 'failed-precondition' }),
       );
-      expect(await stored('users/me/channels/a')).toEqual({
-        channelReference: 'a',
-        addedAt: new Timestamp(1, 0),
-      });
+      expect(await stored('users/me/channels/a')).toEqual(entry('a', 2));
       expect(await stored('users/me/channels/old')).toBeUndefined();
     });
 
@@ -173,15 +170,38 @@ export function localDatabaseSuite(): void {
       { name: 'a refused write', failing: 'users/someone/channels/x', code: 'permission-denied' },
     ])('with $name takes no effect at all', async ({ failing, code }) => {
       const { database, stored } = await ownList();
-      await database.set(documentRef('users/me/channels/old'), { channelReference: 'old' });
+      await database.set(documentRef('users/me/channels/old'), entry('old'));
       const batch = database
         .batch()
-        .set(documentRef('users/me/channels/a'), { channelReference: 'a' })
+        .set(documentRef('users/me/channels/a'), entry('a'))
         .delete(documentRef('users/me/channels/old'))
-        .update(documentRef(failing), { channelReference: 'x' });
+        .update(documentRef(failing), entry('x'));
       await expect(batch.commit()).rejects.toMatchObject({ code });
       expect(await stored('users/me/channels/a')).toBeUndefined();
-      expect(await stored('users/me/channels/old')).toEqual({ channelReference: 'old' });
+      expect(await stored('users/me/channels/old')).toEqual(entry('old'));
+    });
+
+    it.each([
+      {
+        name: 'the user this backend created, though another tab signed in since',
+        as: 'created',
+        allowed: true,
+      },
+      { name: 'a copy of that user, which this backend did not give', as: 'copy', allowed: false },
+      { name: 'that user once deleted', as: 'deleted', allowed: false },
+    ] as const)('made for $name: allowed $allowed', async ({ as, allowed }) => {
+      const fixture = localFixture();
+      const { auth, database } = fixture.backend;
+      const created = await auth.createUser('me@example.com', 'secret password');
+      await auth.updateDisplayName(created, 'me');
+      await fixture.reopen().auth.createUser('other@example.com', 'secret password');
+      if (as === 'deleted') await auth.deleteUser(created);
+      const user = as === 'copy' ? { ...created } : created;
+
+      const commit = database.batch(user).set(documentRef('users/me'), { uid: created.uid }).commit();
+      if (allowed) await commit;
+      else await expect(commit).rejects.toMatchObject({ code: 'permission-denied' });
+      expect(await fixture.stored('users/me')).toEqual(allowed ? { uid: created.uid } : undefined);
     });
 
     it('refuses more than 500 writes', async () => {
@@ -276,7 +296,7 @@ export function localDatabaseSuite(): void {
 
   describe('stored values', () => {
     it('come back as they were stored, timestamps as timestamps', async () => {
-      const { database } = await ownList();
+      const { database, seed } = await ownList();
       const ref = documentRef('users/me/channels/a');
       const data = {
         text: 'ü \u{1F600}',
@@ -286,7 +306,7 @@ export function localDatabaseSuite(): void {
         yes: true,
         no: false,
       };
-      await database.set(ref, data);
+      await seed({ [ref.path]: data });
       const listener = probe(database.listenDocument(ref));
       const read = (await listener.nextValue()).data;
       listener.cancel();
@@ -295,9 +315,9 @@ export function localDatabaseSuite(): void {
     });
 
     it('are copies: changing what was read changes nothing stored', async () => {
-      const { database, stored } = await ownList();
+      const { database, stored, seed } = await ownList();
       const ref = documentRef('users/me/channels/a');
-      await database.set(ref, { ids: ['x'] });
+      await seed({ [ref.path]: { ids: ['x'] } });
       const listener = probe(database.listenDocument(ref));
       ((await listener.nextValue()).data?.ids as string[]).push('changed');
       listener.cancel();

@@ -13,12 +13,13 @@ import type {
   DocumentData,
   DocumentSnapshot,
   HostedDatabase,
+  HostedUser,
   Query,
   QuerySnapshot,
   UpdateData,
   WriteBatch,
 } from '../types.ts';
-import { canReadCollection, canReadDocument, canWrite, type Requester, type Write } from './access-rules.ts';
+import { canRead, canWrite, type Requester, type Write } from './access-rules.ts';
 import {
   affectedFields,
   applyUpdate,
@@ -96,12 +97,16 @@ function liveStream<R, T>(
 
 /** The hosted database's operations over the local IndexedDB, under the access policy of firestore.rules. */
 export class LocalDatabase implements HostedDatabase {
-  constructor(private readonly store: LocalStore) {}
+  constructor(
+    private readonly store: LocalStore,
+    /** The users the auth of this backend created, whose credentials a batch may carry. */
+    private readonly created: WeakSet<HostedUser>,
+  ) {}
 
   listenDocument(ref: DocumentReference): Stream<DocumentSnapshot> {
     const read = () =>
       this.reading(async (requester) => {
-        if (!(await canReadDocument(ref.path, requester))) throw denied();
+        if (!(await canRead(ref.path, 'get', requester))) throw denied();
         return (await this.store.documents.get(ref.path))?.data;
       });
     return liveStream(read, sameData, (data) => snapshotOf(ref, data));
@@ -147,7 +152,7 @@ export class LocalDatabase implements HostedDatabase {
     return querySnapshotOf(matched.slice(0, limit));
   }
 
-  batch(): WriteBatch {
+  batch(as?: HostedUser): WriteBatch {
     const writes: PendingWrite[] = [];
     let committed = false;
     const collect = (write: PendingWrite): WriteBatch => {
@@ -165,7 +170,7 @@ export class LocalDatabase implements HostedDatabase {
       delete: (ref) => collect({ kind: 'delete', ref }),
       commit: () => {
         committed = true;
-        return this.commit(writes);
+        return this.commit(writes, as);
       },
     };
     return batch;
@@ -174,23 +179,35 @@ export class LocalDatabase implements HostedDatabase {
   /** The documents of a collection in identifier order, once reading them is allowed. */
   private collectionRows(ref: CollectionReference): Promise<Row[]> {
     return this.reading(async (requester) => {
-      if (!(await canReadCollection(ref.path, requester))) throw denied();
+      if (!(await canRead(ref.path, 'list', requester))) throw denied();
       const rows = await this.store.documents.where('parent').equals(ref.path).toArray();
       return rows.sort(byId);
     });
   }
 
   private reading<T>(body: (requester: Requester) => Promise<T>): Promise<T> {
-    const { documents, session } = this.store;
-    return this.store.transaction('r', documents, session, async () =>
+    const { documents, session, accounts } = this.store;
+    return this.store.transaction('r', documents, session, accounts, async () =>
       body(await this.requester((path) => documents.get(path).then((row) => row?.data))),
     );
   }
 
-  private async requester(current: (path: string) => Promise<StoredData | undefined>): Promise<Requester> {
-    const uid = (await this.store.session.get('current'))?.uid ?? null;
+  /**
+   * The signed-in user, as every tab shares it; or the user a batch was made for, when this backend created
+   * it and it still exists (its credentials are the sign-up's own, whatever another tab did meanwhile).
+   */
+  private async requester(
+    current: (path: string) => Promise<StoredData | undefined>,
+    as?: HostedUser,
+  ): Promise<Requester> {
+    const { session, accounts } = this.store;
+    const signedIn = async () => (await session.get('current'))?.uid ?? null;
+    const uid = as === undefined ? await signedIn() : this.created.has(as) ? as.uid : null;
+    const account = uid === null ? undefined : await accounts.get(uid);
     return {
-      uid,
+      // A deleted user's credentials are void.
+      uid: as !== undefined && account === undefined ? null : uid,
+      name: account?.displayName ?? null,
       ownerOf: async (handle) => {
         const owner = (await current(`users/${handle}`))?.uid;
         return typeof owner === 'string' ? owner : undefined;
@@ -202,19 +219,19 @@ export class LocalDatabase implements HostedDatabase {
    * Checks each write against the state left by the writes before it, in one IndexedDB transaction: either
    * every write passes and all take effect, or the first refusal fails the whole commit and none does.
    */
-  private async commit(writes: readonly PendingWrite[]): Promise<void> {
+  private async commit(writes: readonly PendingWrite[], as?: HostedUser): Promise<void> {
     if (writes.length > MAX_BATCH_WRITES) {
       throw new HostedError(
         DatabaseErrorCode.invalidArgument,
         `A batch holds at most ${MAX_BATCH_WRITES} writes.`,
       );
     }
-    const { documents, session } = this.store;
-    await this.store.transaction('rw', documents, session, async () => {
+    const { documents, session, accounts } = this.store;
+    await this.store.transaction('rw', documents, session, accounts, async () => {
       const pending = new Map<string, StoredData | undefined>();
       const current = async (path: string) =>
         pending.has(path) ? pending.get(path) : (await documents.get(path))?.data;
-      const requester = await this.requester(current);
+      const requester = await this.requester(current, as);
       for (const write of writes) {
         const { path } = write.ref;
         const before = await current(path);

@@ -20,8 +20,13 @@ export interface LocalFixture {
   storedPaths(): Promise<string[]>;
   /** The stored account rows, as IndexedDB holds them. */
   accounts(): Promise<AccountRow[]>;
-  /** Signs in a user with this uid, whether or not it has an account. */
-  signInAs(uid: string | null): Promise<void>;
+  /** The addresses that have sign-in failures on record. */
+  failureAddresses(): Promise<string[]>;
+  /**
+   * Signs in a user with this uid, whether or not it has an account; with a display name, it gets an
+   * account of that name (which no password opens).
+   */
+  signInAs(uid: string | null, displayName?: string | null): Promise<void>;
 }
 
 export function localFixture(options: { now?: () => number } = {}): LocalFixture {
@@ -47,9 +52,14 @@ export function localFixture(options: { now?: () => number } = {}): LocalFixture
     },
     storedPaths: () => store.documents.toCollection().primaryKeys(),
     accounts: () => store.accounts.toArray(),
-    signInAs: async (uid) => {
-      if (uid === null) await store.session.delete('current');
-      else await store.session.put({ key: 'current', uid });
+    failureAddresses: () => store.signInFailures.toCollection().primaryKeys(),
+    signInAs: async (uid, displayName) => {
+      if (uid === null) return store.session.delete('current');
+      if (displayName !== undefined) {
+        const password = { hash: new Uint8Array(), salt: new Uint8Array(), iterations: 1 };
+        await store.accounts.put({ uid, email: `${uid}@fixture.test`, displayName, password });
+      }
+      await store.session.put({ key: 'current', uid });
     },
   };
 }

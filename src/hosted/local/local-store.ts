@@ -56,5 +56,7 @@ export class LocalStore extends Dexie {
       signInFailures: 'email',
       outbox: '++id',
     });
+    // Failure records are found by age, to drop those whose lock has passed.
+    this.version(2).stores({ signInFailures: 'email, lastFailureAt' });
   }
 }

@@ -3,6 +3,7 @@ import { AuthService } from '../../resources/auth-service.ts';
 import { documentRef } from '../paths.ts';
 import { probe } from '../../test-support/stream-probe.ts';
 import { localFixture } from './local-fixture.ts';
+import { Timestamp } from '../timestamp.ts';
 import type { OtherContextRequest } from './other-context.worker.ts';
 
 const workers: Worker[] = [];
@@ -39,11 +40,16 @@ describe.skipIf(typeof Worker === 'undefined')('the local backend seen from anot
     const listener = probe(fixture.backend.database.listenDocument(documentRef(path)));
     expect((await listener.nextValue()).exists).toBe(false);
 
-    const data = { channelReference: 'elsewhere' };
-    expect(await askOtherContext({ kind: 'write', databaseName: fixture.databaseName, path, data })).toBe(
-      'written',
-    );
-    expect((await listener.nextValue()).data).toEqual(data);
+    const channelReference = 'tagChannels/elsewhere';
+    const request = {
+      kind: 'writeEntry',
+      databaseName: fixture.databaseName,
+      path,
+      channelReference,
+      addedAtSeconds: 5,
+    } as const;
+    expect(await askOtherContext(request)).toBe('written');
+    expect((await listener.nextValue()).data).toEqual({ channelReference, addedAt: new Timestamp(5, 0) });
     listener.cancel();
   });
 });

@@ -26,6 +26,11 @@ export async function hashPassword(password: string, iterations: number): Promis
   return { hash: await derive(password, salt, iterations), salt, iterations };
 }
 
+/** A hash that no password matches, as costly to check as a real one. */
+export function unmatchableHash(iterations: number): PasswordHash {
+  return { hash: new Uint8Array(HASH_BITS / 8), salt: new Uint8Array(SALT_BYTES), iterations };
+}
+
 /** Compares every byte, so the time taken does not tell how much of a guess was right. */
 export async function passwordMatches(password: string, stored: PasswordHash): Promise<boolean> {
   const candidate = await derive(password, stored.salt, stored.iterations);

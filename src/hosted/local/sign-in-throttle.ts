@@ -13,6 +13,11 @@ export function isLocked(failures: SignInFailureRow | undefined, now: number): b
   );
 }
 
+/** Records whose last failure is at or before this time have expired with their lock. */
+export function expiredBefore(now: number): number {
+  return now - LOCK_MILLISECONDS;
+}
+
 /** The record after one more failure; failures older than the lock count no longer. */
 export function afterFailure(
   email: string,

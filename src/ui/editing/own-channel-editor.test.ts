@@ -1,9 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appComposition } from '../../app.ts';
 import { UsersChannelBloc } from '../../blocs/users-channel-bloc.ts';
-import { arrayUnion } from '../../hosted/array-transform.ts';
-import { collectionRef, documentIn } from '../../hosted/paths.ts';
-import { Timestamp } from '../../hosted/timestamp.ts';
 import { GiphyGIF } from '../../models/giphy-gif.ts';
 import { withApp } from '../../test-support/app-fixture.ts';
 import { settle } from '../../test-support/deferred.ts';
@@ -19,10 +15,7 @@ async function editorOver(
   const handle = `owner${++users}`;
   await app().signUp(handle);
   const ids = await app().gifIDs(count);
-  await appComposition().backend.database.update(documentIn(collectionRef('userChannels'), handle), {
-    gifIDs: arrayUnion(...ids),
-    updatedAt: Timestamp.now(),
-  });
+  await app().addToOwnChannel(ids);
   const bloc = new UsersChannelBloc();
   while (bloc.publishedChannel?.gifIDs?.length !== count) await settle();
   return { editor: new OwnChannelEditor(bloc), bloc, ids };
