@@ -147,7 +147,7 @@ describe('ChannelsBloc', () => {
     const service = new ChannelsService();
     for (const tag of ['cats', 'dogs', 'funny', 'dance', 'happy', 'love', 'wow', 'party', 'food'])
       await service.createChannelWithTags([tag]);
-    const [gifID] = await app().gifIDs(1);
+    const [gifID = ''] = await app().gifIDs(1);
     const cost = await editAfterListChanges({ changes: 10, gifID, control: app().control, listeners });
     expect(cost).toEqual({ listed: 10, listenersOnListed: 10, requestsForOneEdit: 1 });
   });
