@@ -415,6 +415,15 @@ describe('overlay', () => {
 });
 
 describe('closing', () => {
+  it('keeps every channel of its list following while open, and lets go of them once on closing', () => {
+    const blocs = [cats(), new FakeChannelBloc(channel({ name: 'dogs' }))];
+    const { rules } = player(blocs, blocs[1]);
+    expect(blocs.map((bloc) => bloc.holders)).toEqual([1, 1]);
+    rules.close();
+    rules.close();
+    expect(blocs.map((bloc) => bloc.holders)).toEqual([0, 0]);
+  });
+
   it('runs the close steps once, in order, and logs nothing afterwards while the overlay showed', () => {
     const { rules, events, platform } = player([cats()]);
     rules.screenTapped();

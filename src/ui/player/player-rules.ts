@@ -31,9 +31,12 @@ export class PlayerRules<B extends PlayerChannelBloc, F = unknown> {
   private revision = 0;
   private readonly listeners = new Set<() => void>();
   private readonly afterFrame: (work: () => void) => void;
+  // The player may switch to any channel of its list, so it keeps them all following until it closes.
+  private readonly releaseChannelBlocs: (() => void)[];
 
   constructor(private readonly options: PlayerRulesOptions<B>) {
     this.afterFrame = options.afterFrame ?? ((work) => queueMicrotask(work));
+    this.releaseChannelBlocs = options.channelBlocs.map((bloc) => bloc.hold());
     this.currentChannelBloc = options.initialChannelBloc;
     this.follow(this.currentChannelBloc);
     this.startGifTimer();
@@ -193,6 +196,7 @@ export class PlayerRules<B extends PlayerChannelBloc, F = unknown> {
     this.cancelGifTimer();
     this.clearOverlayAutomaticDismissTimer();
     this.channelSubscription?.cancel();
+    this.releaseChannelBlocs.forEach((release) => release());
   }
 
   startGifTimer(): void {
