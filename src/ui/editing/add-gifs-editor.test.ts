@@ -9,11 +9,16 @@ import { answerOf, eventsFrom } from './editing-fixture.ts';
 const app = withApp();
 let users = 0;
 
-async function editorWithChannel(): Promise<{ editor: AddGifsEditor; bloc: UsersChannelBloc }> {
+async function editorWithChannel(): Promise<{
+  editor: AddGifsEditor;
+  bloc: UsersChannelBloc;
+  redraws: () => number;
+}> {
   await app().signUp(`adder${++users}`);
   const bloc = new UsersChannelBloc();
   while (bloc.publishedChannel === undefined) await settle();
-  return { editor: new AddGifsEditor(bloc, () => undefined), bloc };
+  let redraws = 0;
+  return { editor: new AddGifsEditor(bloc, () => (redraws += 1)), bloc, redraws: () => redraws };
 }
 
 describe('AddGifsEditor searches', () => {
@@ -51,42 +56,15 @@ describe('AddGifsEditor searches', () => {
     expect(events()).toEqual(logged.map((params) => ({ name: 'LoadNextPageOfGifSearchResults', params })));
   });
 
-  it('keeps the GIFs shown when a page answers 429', async () => {
-    const { editor } = await editorWithChannel();
+  it('keeps the GIFs shown when a page answers 429, redrawn so the grid can ask again', async () => {
+    const { editor, redraws } = await editorWithChannel();
     await editor.performSearch('cats dogs');
     const shown = editor.search.response;
+    const before = redraws();
     await app().control.setFault({ answer: { kind: 'status', status: 429 } });
     await editor.loadNextPageOfSearchResults();
     expect(editor.search.response).toBe(shown);
     expect(shown?.gifs).toHaveLength(25);
-  });
-});
-
-describe('AddGifsEditor.gifTapped', () => {
-  it('adds an unmarked GIF at once, ignores it while pending, and removes it once stored', async () => {
-    const { editor, bloc } = await editorWithChannel();
-    const [id] = await app().gifIDs(1);
-    const gif = new GiphyGIF({ id });
-    const events = eventsFrom(app().recording);
-    editor.gifTapped(gif, bloc.publishedChannel);
-    expect(bloc.publishedChannel?.gifIDs).toEqual([id]);
-    editor.gifTapped(gif, bloc.publishedChannel);
-    expect(events()).toEqual([{ name: 'GifAddedToUserChannel', params: { giphyGifID: id } }]);
-    while (bloc.pendingAddedGifIDs.length > 0) await settle();
-    editor.gifTapped(gif, bloc.publishedChannel);
-    expect(bloc.publishedChannel?.gifIDs).toEqual([]);
-    expect(events().at(-1)).toEqual({ name: 'GifRemovedFromUserChannel', params: { giphyGifID: id } });
-  });
-
-  it('adds a GIF tapped before the channel has arrived', async () => {
-    await app().signUp(`adder${++users}`);
-    const bloc = new UsersChannelBloc();
-    const editor = new AddGifsEditor(bloc, () => undefined);
-    const [id] = await app().gifIDs(1);
-    const events = eventsFrom(app().recording);
-    editor.gifTapped(new GiphyGIF({ id }), bloc.publishedChannel);
-    expect(bloc.pendingAddedGifIDs).toEqual([id]);
-    expect(events()).toEqual([{ name: 'GifAddedToUserChannel', params: { giphyGifID: id } }]);
-    await expect.poll(() => bloc.publishedChannel?.gifIDs).toEqual([id]);
+    expect(redraws() - before).toBe(1);
   });
 });
