@@ -68,3 +68,32 @@ describe('AddGifsEditor searches', () => {
     expect(redraws() - before).toBe(1);
   });
 });
+
+describe('AddGifsEditor.gifTapped', () => {
+  it('adds an unmarked GIF at once, ignores it while pending, and removes it once stored', async () => {
+    const { editor, bloc } = await editorWithChannel();
+    const [id] = await app().gifIDs(1);
+    const gif = new GiphyGIF({ id });
+    const events = eventsFrom(app().recording);
+    editor.gifTapped(gif, bloc.publishedChannel);
+    expect(bloc.publishedChannel?.gifIDs).toEqual([id]);
+    editor.gifTapped(gif, bloc.publishedChannel);
+    expect(events()).toEqual([{ name: 'GifAddedToUserChannel', params: { giphyGifID: id } }]);
+    while (bloc.pendingAddedGifIDs.length > 0) await settle();
+    editor.gifTapped(gif, bloc.publishedChannel);
+    expect(bloc.publishedChannel?.gifIDs).toEqual([]);
+    expect(events().at(-1)).toEqual({ name: 'GifRemovedFromUserChannel', params: { giphyGifID: id } });
+  });
+
+  it('adds a GIF tapped before the channel has arrived', async () => {
+    await app().signUp(`adder${++users}`);
+    const bloc = new UsersChannelBloc();
+    const editor = new AddGifsEditor(bloc, () => undefined);
+    const [id] = await app().gifIDs(1);
+    const events = eventsFrom(app().recording);
+    editor.gifTapped(new GiphyGIF({ id }), bloc.publishedChannel);
+    expect(bloc.pendingAddedGifIDs).toEqual([id]);
+    expect(events()).toEqual([{ name: 'GifAddedToUserChannel', params: { giphyGifID: id } }]);
+    await expect.poll(() => bloc.publishedChannel?.gifIDs).toEqual([id]);
+  });
+});
