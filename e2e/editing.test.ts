@@ -279,11 +279,22 @@ describe('paging in the editors after a failure', () => {
     await own.getByText('YOUR CHANNEL - 60 GIFS').waitFor();
     const grid = own.getByTestId('gif-grid');
     await poll(() => tiles(own).count()).toBeGreaterThan(4);
+    const height = () => grid.evaluate((element) => element.scrollHeight);
+    const firstPageHeight = await height();
     await scrollToEnd(grid);
     await poll(() => paged(page, 'LoadNextPageOfUserChannelGifs')).toEqual([
       { currentlyLoadedGifsCount: 25 },
     ]);
+    await poll(height).toBeGreaterThan(firstPageHeight);
     await scrollToTop(grid);
+    const view = await grid.boundingBox();
+    const inView = async () => {
+      const tile = await tiles(own).nth(0).boundingBox();
+      return (
+        tile !== null && view !== null && tile.y >= view.y && tile.y + tile.height <= view.y + view.height
+      );
+    };
+    await poll(inView).toBe(true);
     const box = await tiles(own).nth(0).boundingBox();
     if (box === null) throw new Error('The first tile is not shown.');
     const y = box.y + box.height / 2;

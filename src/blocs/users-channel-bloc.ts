@@ -5,7 +5,7 @@ import { ChannelsService } from '../resources/channels-service.ts';
 import { GiphyService } from '../resources/giphy-service.ts';
 import { Bloc } from './bloc.ts';
 
-/** Identifiers per page. */
+/** Identifiers per page, as the catalogue service fetches a record's first page. */
 const PAGE_SIZE = 25;
 
 function removeFirst(list: string[], id: string): boolean {
