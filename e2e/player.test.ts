@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { catalogueControl } from '../dev/catalogue/control-client.ts';
-import { LOOKS, withBrowser, openApp } from './browser.ts';
+import { LOOKS, withBrowser, openApp, screenshots } from './browser.ts';
 import { seedAccount } from './journey-steps.ts';
 
 const signUp = (page: Page, handle: string) =>
@@ -140,6 +140,7 @@ describe('a GIF that cannot be shown', () => {
     if (row.answer.kind === 'status') {
       await player.getByText('This GIF could not be loaded.').waitFor();
       expect(await pictureShown(page)).toBe(false);
+      await screenshots(page, 'player-broken-gif-md');
     }
     await waitForEvent(page, 'PlayerGifViewed', 1, 30_000);
     expect(Date.now() - opened).toBeGreaterThanOrEqual(row.leftAfterMs);
