@@ -123,6 +123,10 @@ class BenchChannelBloc implements PlayerChannelBloc {
   readonly channelStream = new StreamController<Channel | undefined>('broadcast').stream;
   constructor(readonly channel: Channel) {}
   async loadNextPageOfGifs(): Promise<void> {}
+  // Follows no document, so there is nothing to keep going.
+  hold(): () => void {
+    return () => undefined;
+  }
 }
 
 interface Held {

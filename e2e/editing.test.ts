@@ -230,3 +230,83 @@ describe.each(LOOKS)('editing channels in the %s look', (look) => {
     await page.context().close();
   });
 });
+
+describe('paging in the editors after a failure', () => {
+  const scrollToEnd = (grid: Locator) =>
+    grid.evaluate((element) => (element.scrollTop = element.scrollHeight - element.clientHeight - 50));
+  const scrollToTop = (grid: Locator) => grid.evaluate((element) => (element.scrollTop = 0));
+  const paged = async (page: Page, name: string) =>
+    (await editingEvents(page)).filter((event) => event.name === name).map((event) => event.params);
+
+  it('asks again for a page of tag search results that answered 429', async () => {
+    const { page, errors } = await openSignedIn('md', 'retrier');
+    const screen = await openMenuChoice(page, 'ADD A TAG CHANNEL', 'AddTagChannelPage');
+    await search(screen, 'Words of the tag channel', 'gif');
+    await poll(() => tiles(screen).count()).toBeGreaterThan(4);
+    const grid = screen.getByTestId('gif-grid');
+    await control().setFault({ answer: { kind: 'status', status: 429 }, times: 1 });
+    await scrollToEnd(grid);
+    await poll(() => paged(page, 'LoadNextPageOfTagSearchResults')).toEqual([
+      { currentSearchResultsCount: 25 },
+    ]);
+    await scrollToTop(grid);
+    await scrollToEnd(grid);
+    await poll(() => paged(page, 'LoadNextPageOfTagSearchResults')).toEqual([
+      { currentSearchResultsCount: 25 },
+      { currentSearchResultsCount: 25 },
+    ]);
+    await scrollToEnd(grid);
+    await poll(async () => (await paged(page, 'LoadNextPageOfTagSearchResults')).at(-1)).toEqual({
+      currentSearchResultsCount: 50,
+    });
+    expect(errors.filter((error) => !error.includes('429'))).toEqual([]);
+    await page.context().close();
+  });
+
+  it('keeps the GIFs loaded below a GIF swiped out of the own channel', async () => {
+    const { page, errors } = await openSignedIn('md', 'keeper');
+    await page.evaluate(`(async () => {
+      const { channelsService, GiphyService } = await import('${JOURNEY_SERVICES_URL}');
+      const channels = channelsService();
+      const catalogue = GiphyService.create();
+      let found = await catalogue.fetchGIFsByTags(['gif']);
+      found = await catalogue.loadNextPageOfGifsForTagsResponse(found);
+      found = await catalogue.loadNextPageOfGifsForTagsResponse(found);
+      for (const gif of found.gifs.slice(0, 60)) await channels.addGifToUsersChannel(gif);
+    })()`);
+    const own = await openMenuChoice(page, 'EDIT YOUR CHANNEL', 'EditYourChannelPage');
+    await own.getByText('YOUR CHANNEL - 60 GIFS').waitFor();
+    const grid = own.getByTestId('gif-grid');
+    await poll(() => tiles(own).count()).toBeGreaterThan(4);
+    const height = () => grid.evaluate((element) => element.scrollHeight);
+    const firstPageHeight = await height();
+    await scrollToEnd(grid);
+    await poll(() => paged(page, 'LoadNextPageOfUserChannelGifs')).toEqual([
+      { currentlyLoadedGifsCount: 25 },
+    ]);
+    await poll(height).toBeGreaterThan(firstPageHeight);
+    await scrollToTop(grid);
+    const view = await grid.boundingBox();
+    const inView = async () => {
+      const tile = await tiles(own).nth(0).boundingBox();
+      return (
+        tile !== null && view !== null && tile.y >= view.y && tile.y + tile.height <= view.y + view.height
+      );
+    };
+    await poll(inView).toBe(true);
+    const box = await tiles(own).nth(0).boundingBox();
+    if (box === null) throw new Error('The first tile is not shown.');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 10, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 160, y, { steps: 8 });
+    await page.mouse.up();
+    await own.getByText('YOUR CHANNEL - 59 GIFS').waitFor();
+    await scrollToEnd(grid);
+    await poll(async () => (await paged(page, 'LoadNextPageOfUserChannelGifs')).at(-1)).toEqual({
+      currentlyLoadedGifsCount: 49,
+    });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -1,6 +1,7 @@
-import { describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { LOOKS, withBrowser, openApp } from './browser.ts';
+import { catalogueControl } from '../dev/catalogue/control-client.ts';
+import { LOOKS, withBrowser, openApp, screenshots } from './browser.ts';
 import { JOURNEY_SERVICES_URL, seedAccount } from './journey-steps.ts';
 
 const signUp = (page: Page, handle: string) =>
@@ -108,6 +109,50 @@ describe.each(LOOKS)('the player in the %s look', (look) => {
       { name: 'ChannelPlayed', params: { channel: '#cats' } },
     ]);
     expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('a GIF that cannot be shown', () => {
+  const control = () => catalogueControl(inject('catalogueControlUrl'));
+  afterEach(() => control().reset());
+
+  it.each([
+    { name: 'whose download answers 404', answer: { kind: 'status', status: 404 }, leftAfterMs: 5000 },
+    { name: 'whose body stops halfway', answer: { kind: 'stops' }, leftAfterMs: 10_000 },
+  ] as const)('is left after its time when it is one $name, and tried again later', async (row) => {
+    const { page, errors } = await openApp(browser(), inject('appUrl'), 'md');
+    await page.locator('[data-page="AuthenticationPage"]').waitFor();
+    await signUp(page, `broken_${row.answer.kind}`);
+    await page.reload();
+    await page.locator('[data-page="MyHomePage"]').waitFor();
+    await createTagChannel(page, 'cats');
+    const play = page.getByRole('button', { name: 'Play #cats', exact: true });
+    await play.waitFor();
+    // The cards' pictures are in, so the next GIF file asked for is the player's first.
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+    await control().setFault({ media: { answer: row.answer }, times: 1 });
+    await control().clearRequests();
+    const player = page.locator('[data-page="PlayerPage"]');
+    const opened = Date.now();
+    await play.click();
+    await player.waitFor();
+    if (row.answer.kind === 'status') {
+      await player.getByText('This GIF could not be loaded.').waitFor();
+      expect(await pictureShown(page)).toBe(false);
+      await screenshots(page, 'player-broken-gif-md');
+    }
+    await waitForEvent(page, 'PlayerGifViewed', 1, 30_000);
+    expect(Date.now() - opened).toBeGreaterThanOrEqual(row.leftAfterMs);
+    await expect.poll(() => pictureShown(page), { timeout: 10_000 }).toBe(true);
+    expect(await player.getByText('This GIF could not be loaded.').count()).toBe(0);
+
+    await swipe(page, 200);
+    await expect.poll(() => pictureShown(page), { timeout: 10_000 }).toBe(true);
+    const media = (await control().requests()).filter((target) => target.startsWith('/media/'));
+    expect(media.filter((target) => target === media[0])).toHaveLength(2);
+    // Chromium itself reports the 404 on the console; nothing else may.
+    expect(errors.filter((error) => !error.includes('404'))).toEqual([]);
     await page.context().close();
   });
 });

@@ -9,11 +9,23 @@ export type FaultAnswer =
   /** Sets a field of the normal answer, e.g. `data.0.id` or `pagination.offset`; absent parents are left alone. */
   | { kind: 'set-field'; path: string; value: unknown };
 
+/** What a GIF file request gets instead of the file. */
+export type MediaFaultAnswer =
+  | { kind: 'status'; status: 404 }
+  /** Status 200 with the file's length, half the bytes, then nothing more until the client gives up. */
+  | { kind: 'stops' };
+
+export interface MediaFault {
+  answer: MediaFaultAnswer;
+}
+
 export interface Fault {
   /** Held this long before answering; applies with or without `answer`. */
   delayMs?: number;
   answer?: FaultAnswer;
-  /** Only the next N API requests; without it, until reset. */
+  /** Instead of the API's answers, the GIF files' (alone: neither `delayMs` nor `answer` with it). */
+  media?: MediaFault;
+  /** Only the next N requests it applies to; without it, until reset. */
   times?: number;
 }
 
@@ -34,11 +46,24 @@ export class ControlState {
   /** The fault for the API request now arriving, counting it against `times`. */
   takeFault(): Fault | null {
     const fault = this.fault;
-    if (fault?.times !== undefined) {
-      fault.times -= 1;
-      if (fault.times <= 0) this.fault = null;
-    }
+    if (fault === null || fault.media !== undefined) return null;
+    this.count(fault);
     return fault;
+  }
+
+  /** The fault for the GIF file request now arriving, counting it against `times`. */
+  takeMediaFault(): MediaFaultAnswer | null {
+    const fault = this.fault;
+    const media = fault?.media;
+    if (fault === null || media === undefined) return null;
+    this.count(fault);
+    return media.answer;
+  }
+
+  private count(fault: Fault): void {
+    if (fault.times === undefined) return;
+    fault.times -= 1;
+    if (fault.times <= 0) this.fault = null;
   }
 
   record(target: string): void {
@@ -61,8 +86,12 @@ export class FaultError extends Error {
 
 export function parseFault(value: unknown): Fault {
   if (!isObject(value)) throw new FaultError('a fault is a JSON object');
-  const { delayMs, answer, times } = value;
+  const { delayMs, answer, media, times } = value;
   const fault: Fault = {};
+  if (media !== undefined) {
+    if (delayMs !== undefined || answer !== undefined) throw new FaultError('a media fault stands alone');
+    fault.media = parseMedia(media);
+  }
   if (delayMs !== undefined) {
     if (!isCount(delayMs)) throw new FaultError('delayMs is a whole number of milliseconds');
     fault.delayMs = delayMs;
@@ -89,6 +118,20 @@ function parseAnswer(answer: unknown): FaultAnswer {
       return { kind: 'set-field', path: answer.path, value: answer.value };
     default:
       throw new FaultError('answer.kind is status, not-json or set-field');
+  }
+}
+
+function parseMedia(media: unknown): MediaFault {
+  if (!isObject(media) || !isObject(media.answer)) throw new FaultError('media holds an answer object');
+  const { answer } = media;
+  switch (answer.kind) {
+    case 'status':
+      if (answer.status !== 404) throw new FaultError('a media status is 404');
+      return { answer: { kind: 'status', status: 404 } };
+    case 'stops':
+      return { answer: { kind: 'stops' } };
+    default:
+      throw new FaultError('media.answer.kind is status or stops');
   }
 }
 

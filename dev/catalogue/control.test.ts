@@ -100,8 +100,42 @@ describe('faults', () => {
     ['an unsupported status', { answer: { kind: 'status', status: 404 } }],
     ['a field without a path', { answer: { kind: 'set-field', value: 1 } }],
     ['an unknown kind', { answer: { kind: 'teapot' } }],
+    ['a media fault with an answer', { media: { answer: { kind: 'stops' } }, answer: { kind: 'not-json' } }],
+    ['a media status other than 404', { media: { answer: { kind: 'status', status: 500 } } }],
   ])('refuses %s', async (_, fault) => {
     await expect(control().setFault(fault as Fault)).rejects.toThrow(/400/);
+  });
+});
+
+describe('media faults', () => {
+  const file = (rendition: string, init?: RequestInit) =>
+    fetch(`${catalogue().url}/media/${buildLibrary()[0]?.id}/${rendition}.gif`, init);
+
+  it('answers 404 for the next N GIF files, and leaves the API alone', async () => {
+    await control().setFault({ media: { answer: { kind: 'status', status: 404 } }, times: 2 });
+    expect((await search()).status).toBe(200);
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await file('original')).status);
+    expect(statuses).toEqual([404, 404, 200]);
+  });
+
+  it('sends half of a body and then nothing, until the client gives up', async () => {
+    await control().setFault({ media: { answer: { kind: 'stops' } } });
+    const giveUp = new AbortController();
+    const answer = await file('original', { signal: giveUp.signal });
+    const length = Number(answer.headers.get('content-length'));
+    const reader = answer.body?.getReader();
+    let received = 0;
+    while (received < Math.floor(length / 2)) received += (await reader?.read())?.value?.byteLength ?? 0;
+    expect(received).toBe(Math.floor(length / 2));
+    const more = reader?.read();
+    const waited = await Promise.race([
+      more,
+      new Promise((resolve) => setTimeout(() => resolve('waiting'), 200)),
+    ]);
+    expect(waited).toBe('waiting');
+    giveUp.abort();
+    await expect(more).rejects.toThrow();
   });
 });
 

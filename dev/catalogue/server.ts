@@ -102,6 +102,8 @@ function createCatalogueServer(library: StoredLibrary, apiKey: string, state: Co
     const [, , id = '', name = ''] = pathname.split('/');
     const file: StoredFile | undefined = files.get(id)?.get(name);
     if (!file) return sendJson(res, 404, { message: 'Not Found' });
+    const fault = state.takeMediaFault();
+    if (fault?.kind === 'status') return sendJson(res, 404, { message: 'Not Found' });
     res.writeHead(200, {
       'Content-Type': 'image/gif',
       'Content-Length': file.bytes,
@@ -111,9 +113,11 @@ function createCatalogueServer(library: StoredLibrary, apiKey: string, state: Co
       res.end();
       return;
     }
-    createReadStream(join(library.dir, id, file.file))
-      .on('error', () => res.destroy())
-      .pipe(res);
+    const bytes = createReadStream(join(library.dir, id, file.file), {
+      end: fault?.kind === 'stops' ? Math.floor(file.bytes / 2) - 1 : undefined,
+    }).on('error', () => res.destroy());
+    // A body that stops: half the file, and the answer is never ended.
+    bytes.pipe(res, { end: fault?.kind !== 'stops' });
   }
 }
 

@@ -10,7 +10,7 @@ import { GiphyService } from '../../src/resources/giphy-service.ts';
 
 export { LocalStore } from '../../src/hosted/local/local-store.ts';
 export { UserChannel } from '../../src/models/user-channel.ts';
-export { AuthService, createLocalBackend };
+export { AuthService, createLocalBackend, GiphyService };
 
 let composed = false;
 

@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { appAuth } from '../app.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { appAuth, appComposition } from '../app.ts';
 import { documentRef } from '../hosted/paths.ts';
 import type { Channel } from '../models/channel.ts';
 import { withApp } from '../test-support/app-fixture.ts';
 import { settle } from '../test-support/deferred.ts';
+import { probe } from '../test-support/stream-probe.ts';
+import { countDocumentListeners, type DocumentListeners } from '../test-support/document-listeners.ts';
 import { ChannelsService } from '../resources/channels-service.ts';
 import { ChannelBloc } from './channel-bloc.ts';
 
@@ -28,6 +30,8 @@ async function readyBloc(path: string): Promise<{ bloc: ChannelBloc; published: 
   return { bloc, published };
 }
 
+const setData = (value: unknown) => ({ kind: 'set-field', path: 'data', value }) as const;
+
 const catalogueRequests = async () => (await app().control.requests()).filter((r) => r.startsWith('/v1/'));
 const idsParameter = (request: string) => decodeURIComponent(/ids=([^&]*)/.exec(request)?.[1] ?? '');
 
@@ -43,7 +47,7 @@ describe('ChannelBloc paging a user channel', () => {
     }
     expect(lengths).toEqual([50, 60, 60]);
     expect(published).toHaveLength(2);
-    expect(bloc.pageCounter).toBe(3);
+    expect(bloc.pageCounter).toBe(2);
     expect((await catalogueRequests()).map((r) => idsParameter(r).split(',').length)).toEqual([25, 10]);
   });
 
@@ -62,16 +66,28 @@ describe('ChannelBloc paging a user channel', () => {
     expect(await catalogueRequests()).toHaveLength(1);
   });
 
-  it('goes on paging after a request that failed, which still reaches the caller', async () => {
-    const { bloc } = await readyBloc(await ownChannelWith(60));
-    await app().control.setFault({ answer: { kind: 'not-json' }, times: 1 });
-    await expect(bloc.loadNextPageOfGifs()).rejects.toThrow(SyntaxError);
-    expect(bloc.isLoadingNextPage).toBe(false);
+  it.each([
+    { name: 'a 429', fault: { answer: { kind: 'status', status: 429 } }, fails: false },
+    { name: 'a 500', fault: { answer: { kind: 'status', status: 500 } }, fails: false },
+    { name: 'an answer that is not JSON', fault: { answer: { kind: 'not-json' } }, fails: true },
+    { name: 'an answer that does not decode', fault: { answer: setData(7) }, fails: true },
+  ] as const)('holds all 60 in stored order when the second page meets $name once', async (row) => {
+    const path = await ownChannelWith(60);
+    const { bloc } = await readyBloc(path);
+    await app().control.setFault({ ...row.fault, times: 1 });
+    const failed = bloc.loadNextPageOfGifs();
+    if (row.fails) await expect(failed).rejects.toThrow();
+    else await failed;
+    expect({ loading: bloc.isLoadingNextPage, pages: bloc.pageCounter }).toEqual({
+      loading: false,
+      pages: 0,
+    });
     await bloc.loadNextPageOfGifs();
-    expect(bloc.channel?.giphyResponse?.gifs).toHaveLength(35);
+    await bloc.loadNextPageOfGifs();
+    expect(bloc.channel?.giphyResponse?.gifs.map((gif) => gif.id)).toEqual(await app().gifIDs(60));
   });
 
-  it('starts again from the first page when the owner changes the channel, keeping the page count', async () => {
+  it('pages a new version of the channel from its own first page', async () => {
     const path = await ownChannelWith(80);
     const { bloc, published } = await readyBloc(path);
     await bloc.loadNextPageOfGifs();
@@ -83,28 +99,25 @@ describe('ChannelBloc paging a user channel', () => {
     await app().control.clearRequests();
     await bloc.loadNextPageOfGifs();
     expect(idsParameter((await catalogueRequests())[0] ?? '').split(',')[0]).toBe(
-      (await app().gifIDs(76))[75],
+      (await app().gifIDs(26))[25],
     );
+    expect(bloc.channel?.giphyResponse?.gifs).toHaveLength(50);
   });
 });
 
+/** A signed-in user with one tag channel; its document's path. */
+async function tagChannelWith(tags: string[]): Promise<string> {
+  await app().signUp(`tags${++handles}`);
+  await new ChannelsService().createChannelWithTags(tags);
+  const references = await probe(await new ChannelsService().channelDocumentSnapshots()).nextValue();
+  const path = references.map((doc) => String(doc.data?.channelReference)).find((p) => p.startsWith('tag'));
+  if (path === undefined) throw new Error('No tag channel was stored.');
+  return path;
+}
+
 describe('ChannelBloc paging a tag channel', () => {
   it('asks for the page after the GIFs it holds and publishes them merged', async () => {
-    const handle = `tags${++handles}`;
-    await app().signUp(handle);
-    await new ChannelsService().createChannelWithTags(['gif']);
-    const references = await new ChannelsService().channelDocumentSnapshots();
-    const tagPath = await new Promise<string>((resolve) =>
-      references.listen({
-        next: (docs) => {
-          const found = docs
-            .map((doc) => String(doc.data?.channelReference))
-            .find((p) => p.startsWith('tag'));
-          if (found) resolve(found);
-        },
-      }),
-    );
-    const { bloc, published } = await readyBloc(tagPath);
+    const { bloc, published } = await readyBloc(await tagChannelWith(['gif']));
     const firstPage = bloc.channel?.giphyResponse?.gifs.map((gif) => gif.id) ?? [];
     expect(firstPage).toHaveLength(25);
     await bloc.loadNextPageOfGifs();
@@ -114,6 +127,32 @@ describe('ChannelBloc paging a tag channel', () => {
     expect(merged.slice(0, 25)).toEqual(firstPage);
     expect(merged).toHaveLength(50);
     expect(published).toEqual([bloc.channel]);
+  });
+
+  it.each([
+    { name: 'other tags drops the page', tags: ['dogs'], attached: false },
+    { name: 'the same tags keeps the page', tags: ['gif'], attached: true },
+  ])('a new version with $name that was asked for the old one', async ({ tags, attached }) => {
+    const path = await tagChannelWith(['gif']);
+    const { bloc, published } = await readyBloc(path);
+    const old = bloc.channel;
+    await app().control.setFault({ delayMs: 500, times: 1 });
+    const paging = bloc.loadNextPageOfGifs();
+    while ((await catalogueRequests()).length === 0) await settle();
+    await new ChannelsService().updateChannelWithTags(old as Channel, tags);
+    while (published.length === 0) await settle();
+    const renewed = bloc.channel;
+    expect(renewed).not.toBe(old);
+    await paging;
+    await settle();
+    expect(bloc.channel).toBe(renewed);
+    expect(bloc.channel?.giphyResponse?.gifs).toHaveLength(attached ? 50 : 25);
+    expect(published).toHaveLength(attached ? 2 : 1);
+    await app().control.clearRequests();
+    await bloc.loadNextPageOfGifs();
+    const [next] = await catalogueRequests();
+    expect(next).toContain(`q=${tags[0]}&`);
+    expect(next).toMatch(attached ? /&offset=50$/ : /&offset=25$/);
   });
 });
 
@@ -132,5 +171,35 @@ describe('ChannelBloc before and around its first record', () => {
     await settle();
     expect(late).toEqual([]);
     expect(bloc.channel?.name).toBe(`@${handle}`);
+  });
+});
+
+describe('ChannelBloc.hold', () => {
+  let listeners: DocumentListeners;
+  beforeAll(() => {
+    listeners = countDocumentListeners(appComposition().backend.database);
+  });
+
+  it('follows the document while anyone holds it, and stops for good once the last lets go', async () => {
+    const path = await ownChannelWith(3);
+    const { bloc, published } = await readyBloc(path);
+    const releaseList = bloc.hold();
+    const releasePlayer = bloc.hold();
+    releaseList();
+    releaseList();
+    expect(listeners.openOn(path)).toBe(1);
+    const service = new ChannelsService();
+    const [fourth, fifth] = (await app().gifIDs(5)).slice(3);
+    await service.addGifToUsersChannel({ id: fourth, images: undefined });
+    while (published.length === 0) await settle();
+    releasePlayer();
+    expect(listeners.openOn(path)).toBe(0);
+    expect(bloc.isDisposed).toBe(true);
+    await app().control.clearRequests();
+    await service.addGifToUsersChannel({ id: fifth, images: undefined });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(await catalogueRequests()).toEqual([]);
+    expect(published).toHaveLength(1);
+    expect(bloc.channel?.giphyResponse?.gifs).toHaveLength(4);
   });
 });

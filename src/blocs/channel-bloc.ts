@@ -18,16 +18,18 @@ export class ChannelWithoutGifsError extends Error {
 
 /**
  * One channel of the user's list: follows its document and pages in more GIFs on request. Broadcast, so a
- * late observer reads `channel` until the next record arrives.
+ * late observer reads `channel` until the next record arrives. Whoever shows the bloc holds it; once the
+ * last holder lets go it stops following its document for good.
  */
 export class ChannelBloc extends Bloc<Channel | undefined> {
   /** The latest record; absent before the first one and when the document is gone. */
   channel?: Channel;
   isLoadingNextPage = false;
-  /** For user channels: the last further page asked for (the first page comes with the record). */
+  /** For user channels: the further pages the current record holds (the first page comes with it). */
   pageCounter = 0;
   private readonly channelsService = new ChannelsService();
   private subscription?: Subscription;
+  private holders = 0;
   private settleFirstVersion!: () => void;
   /** Settles once the first version of the document has been handled, whether it gave a record or not. */
   readonly firstVersionHandled = new Promise<void>((resolve) => (this.settleFirstVersion = resolve));
@@ -55,6 +57,8 @@ export class ChannelBloc extends Bloc<Channel | undefined> {
     if (this.isDisposed) return;
     this.subscription = records.listen({
       next: (channel) => {
+        // A new version comes with its first page only, so paging starts again from there.
+        this.pageCounter = 0;
         this.channel = channel;
         this.publish(channel);
         this.settleFirstVersion();
@@ -66,39 +70,78 @@ export class ChannelBloc extends Bloc<Channel | undefined> {
 
   /**
    * Merges the next page into the current record and publishes it again. A call while a page is loading
-   * returns at once. A failure reaches the caller, and the next call tries again.
+   * returns at once. A page that brings nothing leaves the count of pages as it was, so the next call asks
+   * for the same page again; a failure also reaches the caller. A page for a record whose tags or
+   * identifiers have changed since is dropped.
    */
   async loadNextPageOfGifs(): Promise<void> {
     if (this.isLoadingNextPage) return;
     this.isLoadingNextPage = true;
+    const requested = this.channel;
+    const page = this.pageCounter + 1;
     try {
-      const response = await this.nextPage(this.channel);
+      const response = await this.nextPage(requested, page);
       const current = this.channel;
-      // The page belongs to whatever record is current now, which may be a newer version of the channel.
-      if (response !== undefined && current !== undefined) {
-        current.giphyResponse = response;
-        this.publish(current);
-      }
+      if (response === undefined || current === undefined || !pagesAlike(requested, current)) return;
+      current.giphyResponse = response;
+      if (current instanceof UserChannel) this.pageCounter = page;
+      this.publish(current);
     } finally {
       this.isLoadingNextPage = false;
     }
   }
 
+  /** Keeps the bloc following its document until the returned release is called. */
+  hold(): () => void {
+    this.holders += 1;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.holders -= 1;
+      if (this.holders === 0) this.dispose();
+    };
+  }
+
   override dispose(): void {
     this.subscription?.cancel();
+    this.subscription = undefined;
+    // A preparation waiting for this bloc's first version must not wait for ever.
+    this.settleFirstVersion();
     super.dispose();
   }
 
-  private async nextPage(channel: Channel | undefined): Promise<GiphyResponse | undefined> {
+  private async nextPage(channel: Channel | undefined, page: number): Promise<GiphyResponse | undefined> {
     if (channel instanceof TagsChannel) {
       if (!channel.giphyResponse) throw new ChannelWithoutGifsError();
       return GiphyService.create().loadNextPageOfGifsForTagsResponse(channel.giphyResponse);
     }
     if (channel instanceof UserChannel) {
-      this.pageCounter += 1;
       if (!channel.giphyResponse) throw new ChannelWithoutGifsError();
-      return GiphyService.create().loadNextPageOfGifsForIDsResponse(channel.giphyResponse, this.pageCounter);
+      return GiphyService.create().loadNextPageOfGifsForIDsResponse(channel.giphyResponse, page);
     }
     return undefined;
   }
+}
+
+/** Holds every bloc of a list; the returned release lets go of them all. */
+export function holdAll(blocs: readonly ChannelBloc[]): () => void {
+  const releases = blocs.map((bloc) => bloc.hold());
+  return () => releases.forEach((release) => release());
+}
+
+// A page fetched for `requested` fits `current` when both page through the same tags or identifiers.
+function pagesAlike(requested: Channel | undefined, current: Channel): boolean {
+  if (requested === current) return true;
+  if (requested instanceof TagsChannel && current instanceof TagsChannel) {
+    return sameTexts(requested.tags, current.tags);
+  }
+  if (requested instanceof UserChannel && current instanceof UserChannel) {
+    return sameTexts(requested.gifIDs ?? [], current.gifIDs ?? []);
+  }
+  return false;
+}
+
+function sameTexts(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((text, i) => text === b[i]);
 }

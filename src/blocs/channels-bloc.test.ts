@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appComposition } from '../app.ts';
 import { Timestamp } from '../hosted/timestamp.ts';
 import type { Channel } from '../models/channel.ts';
@@ -8,6 +8,8 @@ import { ChannelsService } from '../resources/channels-service.ts';
 import { withApp } from '../test-support/app-fixture.ts';
 import { settle } from '../test-support/deferred.ts';
 import { probe } from '../test-support/stream-probe.ts';
+import { countDocumentListeners, type DocumentListeners } from '../test-support/document-listeners.ts';
+import { editAfterListChanges } from '../test-support/list-changes.ts';
 import type { ChannelBloc } from './channel-bloc.ts';
 import { ChannelsBloc, compareChannelBlocs } from './channels-bloc.ts';
 
@@ -47,6 +49,17 @@ async function publishedLists(bloc: ChannelsBloc) {
 }
 
 describe('ChannelsBloc', () => {
+  let listeners: DocumentListeners;
+  let before = 0;
+  beforeAll(() => {
+    listeners = countDocumentListeners(appComposition().backend.database);
+  });
+  beforeEach(() => {
+    before = listeners.open();
+  });
+  /** Document listeners opened since the test began and still open. */
+  const opened = () => listeners.open() - before;
+
   it("publishes the user's channels in home order once every one has its first page", async () => {
     const friend = `friend${++handles}`;
     const handle = `home${++handles}`;
@@ -126,5 +139,31 @@ describe('ChannelsBloc', () => {
     signedOut.channelsStream.listen({ next: (list) => seen.push(list) });
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(seen).toEqual([]);
+  });
+
+  it('leaves one listener per listed channel after ten list changes, and one request per edit', async () => {
+    const handle = `changer${++handles}`;
+    await app().signUp(handle);
+    const service = new ChannelsService();
+    for (const tag of ['cats', 'dogs', 'funny', 'dance', 'happy', 'love', 'wow', 'party', 'food'])
+      await service.createChannelWithTags([tag]);
+    const [gifID = ''] = await app().gifIDs(1);
+    const cost = await editAfterListChanges({ changes: 10, gifID, control: app().control, listeners });
+    expect(cost).toEqual({ listed: 10, listenersOnListed: 10, requestsForOneEdit: 1 });
+  });
+
+  it('stops following the channels of a list replaced while it was being read', async () => {
+    await app().signUp(`hurried${++handles}`);
+    await new ChannelsService().createChannelWithTags(['space']);
+    await app().control.setFault({ delayMs: 400, times: 2 });
+    const bloc = new ChannelsBloc();
+    const lists = probe(bloc.channelsStream);
+    while ((await app().control.requests()).filter((r) => r.startsWith('/v1/')).length < 2) await settle();
+    await new ChannelsService().createChannelWithTags(['moon']);
+    const list = await lists.nextValue();
+    expect(list).toHaveLength(3);
+    expect(opened()).toBe(list.length);
+    bloc.dispose();
+    expect(opened()).toBe(0);
   });
 });

@@ -1,4 +1,4 @@
-import { documentRef } from '../hosted/paths.ts';
+import { documentRef, type DocumentReference } from '../hosted/paths.ts';
 import { Timestamp } from '../hosted/timestamp.ts';
 import type { DocumentSnapshot } from '../hosted/types.ts';
 import type { Subscription } from '../lib/stream.ts';
@@ -7,12 +7,13 @@ import { UserChannel } from '../models/user-channel.ts';
 import { ChannelsService } from '../resources/channels-service.ts';
 import { ChannelDocumentError } from '../resources/channel-documents.ts';
 import { Bloc } from './bloc.ts';
-import { ChannelBloc } from './channel-bloc.ts';
+import { ChannelBloc, holdAll } from './channel-bloc.ts';
 
 /**
  * The home screen's list: one ChannelBloc per reference in the user's list, published sorted once every
  * channel has had its first answer. Single-observer, so the home screen gets the list even when it attaches
- * after the first publication.
+ * after the first publication. The published list holds its blocs until the next one is out, and a
+ * preparation holds its own until it publishes or a newer one starts.
  */
 export class ChannelsBloc extends Bloc<ChannelBloc[]> {
   /** The latest published list, in display order; replaced, never edited. */
@@ -21,6 +22,8 @@ export class ChannelsBloc extends Bloc<ChannelBloc[]> {
   private subscription?: Subscription;
   // Only the newest list of references may be published; an older preparation that ends later is dropped.
   private preparations = 0;
+  private releasePreparing?: () => void;
+  private releasePublished?: () => void;
 
   constructor() {
     super('single');
@@ -48,34 +51,55 @@ export class ChannelsBloc extends Bloc<ChannelBloc[]> {
 
   override dispose(): void {
     this.subscription?.cancel();
+    this.releasePreparing?.();
+    this.releasePublished?.();
     super.dispose();
   }
 
   private async prepare(references: readonly DocumentSnapshot[]): Promise<void> {
     const preparation = ++this.preparations;
-    let blocs: ChannelBloc[];
+    // An older list still being read will never be published: its channels need not be followed.
+    this.releasePreparing?.();
+    this.releasePreparing = undefined;
+    let sources: ChannelSource[];
     try {
-      blocs = references.map(blocFromReference);
+      sources = references.map(sourceOf);
     } catch {
       return;
     }
+    const blocs = sources.map(({ ref, addedAt }) => new ChannelBloc(ref, addedAt));
+    const release = holdAll(blocs);
+    this.releasePreparing = release;
     // A channel whose first version fails to build has no record; the list goes on without it (it sorts
     // last), and its bloc keeps following the document.
     await Promise.all(blocs.map((bloc) => bloc.firstVersionHandled));
-    if (preparation !== this.preparations || this.isDisposed) return;
+    if (preparation !== this.preparations || this.isDisposed) {
+      release();
+      return;
+    }
+    this.releasePreparing = undefined;
     const sorted = [...blocs].sort(compareChannelBlocs);
+    const releasePrevious = this.releasePublished;
+    this.releasePublished = release;
     this.channelBlocs = sorted;
     this.publish(sorted);
+    releasePrevious?.();
   }
 }
 
-function blocFromReference(reference: DocumentSnapshot): ChannelBloc {
+interface ChannelSource {
+  readonly ref: DocumentReference;
+  readonly addedAt: Timestamp;
+}
+
+// Every reference is read before any bloc is made, so a bad one leaves no bloc following a document.
+function sourceOf(reference: DocumentSnapshot): ChannelSource {
   const path = reference.data?.channelReference;
   const addedAt = reference.data?.addedAt;
   if (typeof path !== 'string' || !(addedAt instanceof Timestamp)) {
     throw new ChannelDocumentError('A channel reference needs a path and the time it was added.');
   }
-  return new ChannelBloc(documentRef(path), addedAt);
+  return { ref: documentRef(path), addedAt };
 }
 
 /** The own channel first, then tag channels, then friends' channels; within a kind, newest first. */

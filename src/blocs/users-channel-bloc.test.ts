@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GiphyGIF } from '../models/giphy-gif.ts';
 import type { UserChannel } from '../models/user-channel.ts';
+import { ChannelsService } from '../resources/channels-service.ts';
 import { withApp } from '../test-support/app-fixture.ts';
 import { settle } from '../test-support/deferred.ts';
 import { UsersChannelBloc } from './users-channel-bloc.ts';
@@ -21,6 +22,9 @@ async function blocWith(
   while (bloc.publishedChannel?.gifIDs?.length !== count) await settle();
   return { bloc, published, ids };
 }
+
+const catalogueRequests = async () =>
+  (await app().control.requests()).filter((request) => request.startsWith('/v1/'));
 
 const storedCatchesUp = async (bloc: UsersChannelBloc, seen: UserChannel | undefined) => {
   while (bloc.storedChannel === seen) await settle();
@@ -74,8 +78,58 @@ describe('UsersChannelBloc', () => {
     await bloc.dispose();
     await first;
     await settle();
-    expect((await app().control.requests()).filter((r) => r.startsWith('/v1/'))).toHaveLength(1);
+    expect(await catalogueRequests()).toHaveLength(1);
     expect(bloc.publishedChannel?.giphyResponse?.gifs).toHaveLength(30);
     expect(published).toHaveLength(countBefore);
+  });
+
+  it.each([
+    { name: 'a 429', fault: { answer: { kind: 'status', status: 429 } }, fails: false },
+    { name: 'an answer that is not JSON', fault: { answer: { kind: 'not-json' } }, fails: true },
+  ] as const)('holds all 60 in stored order when the second page meets $name once', async (row) => {
+    const { bloc, ids } = await blocWith(60);
+    await app().control.setFault({ ...row.fault, times: 1 });
+    const failed = bloc.loadNextPageOfGifs();
+    if (row.fails) await expect(failed).rejects.toThrow();
+    else await failed;
+    expect({ loading: bloc.isLoadingNextPage, loaded: bloc.loadedIDCount }).toEqual({
+      loading: false,
+      loaded: 25,
+    });
+    await bloc.loadNextPageOfGifs();
+    await bloc.loadNextPageOfGifs();
+    expect(bloc.publishedChannel?.giphyResponse?.gifs.map((gif) => gif.id)).toEqual(ids.slice(0, 60));
+  });
+
+  it('keeps the GIFs loaded below a GIF removed elsewhere, and pages on from them', async () => {
+    const { bloc, ids } = await blocWith(80);
+    await bloc.loadNextPageOfGifs();
+    await bloc.loadNextPageOfGifs();
+    const stored = bloc.storedChannel;
+    await new ChannelsService().removeGifFromUsersChannel(new GiphyGIF({ id: ids[30] }));
+    await storedCatchesUp(bloc, stored);
+    const kept = ids.slice(0, 75).filter((id) => id !== ids[30]);
+    expect(bloc.publishedChannel?.giphyResponse?.gifs.map((gif) => gif.id)).toEqual(kept);
+    await app().control.clearRequests();
+    await bloc.loadNextPageOfGifs();
+    expect(bloc.publishedChannel?.giphyResponse?.gifs.map((gif) => gif.id)).toEqual(
+      ids.slice(0, 80).filter((id) => id !== ids[30]),
+    );
+    expect(await catalogueRequests()).toHaveLength(1);
+  });
+
+  it('drops a page asked for before the list changed, and pages the new list from where it stands', async () => {
+    const { bloc, ids } = await blocWith(60);
+    const stored = bloc.storedChannel;
+    await app().control.setFault({ delayMs: 500, times: 1 });
+    const paging = bloc.loadNextPageOfGifs();
+    while ((await catalogueRequests()).length === 0) await settle();
+    await new ChannelsService().removeGifFromUsersChannel(new GiphyGIF({ id: ids[3] }));
+    await storedCatchesUp(bloc, stored);
+    await paging;
+    const remaining = ids.slice(0, 60).filter((id) => id !== ids[3]);
+    expect(bloc.publishedChannel?.giphyResponse?.gifs.map((gif) => gif.id)).toEqual(remaining.slice(0, 25));
+    await bloc.loadNextPageOfGifs();
+    expect(bloc.publishedChannel?.giphyResponse?.gifs.map((gif) => gif.id)).toEqual(remaining.slice(0, 50));
   });
 });

@@ -5,6 +5,9 @@ import { ChannelsService } from '../resources/channels-service.ts';
 import { GiphyService } from '../resources/giphy-service.ts';
 import { Bloc } from './bloc.ts';
 
+/** Identifiers per page, as the catalogue service fetches a record's first page. */
+const PAGE_SIZE = 25;
+
 function removeFirst(list: string[], id: string): boolean {
   const index = list.indexOf(id);
   if (index >= 0) list.splice(index, 1);
@@ -21,7 +24,11 @@ export class UsersChannelBloc extends Bloc<UserChannel> {
   /** The record most recently published, pending changes applied. */
   publishedChannel?: UserChannel;
   isLoadingNextPage = false;
-  pageCounter = 0;
+  /**
+   * How many identifiers of the published record's list have had their GIFs asked for and answered; the
+   * next page starts there. A count, not a page number, because a removal moves the later identifiers up.
+   */
+  loadedIDCount = 0;
   /** Added here and not yet seen in the stored document. */
   readonly pendingAddedGifIDs: string[] = [];
   /** Removed here and not yet seen gone from the stored document. */
@@ -49,6 +56,7 @@ export class UsersChannelBloc extends Bloc<UserChannel> {
     this.subscription = records.listen({
       next: (channel) => {
         this.storedChannel = channel;
+        this.keepLoadedGifs(channel);
         this._updateUsersChannel(channel);
       },
       error: () => undefined,
@@ -65,7 +73,13 @@ export class UsersChannelBloc extends Bloc<UserChannel> {
         return false;
       });
       for (const id of addedSettled) removeFirst(this.pendingAddedGifIDs, id);
-      const removedSettled = this.pendingRemovedGifIDs.filter((id) => !removeFirst(ids, id));
+      const removedSettled = this.pendingRemovedGifIDs.filter((id) => {
+        const index = ids.indexOf(id);
+        if (index < 0) return true;
+        ids.splice(index, 1);
+        if (index < this.loadedIDCount) this.loadedIDCount -= 1;
+        return false;
+      });
       for (const id of removedSettled) removeFirst(this.pendingRemovedGifIDs, id);
     }
     this.publishedChannel = channel;
@@ -84,22 +98,26 @@ export class UsersChannelBloc extends Bloc<UserChannel> {
     );
   }
 
-  /** Loads the next 25 identifiers' GIFs into the published record. Dropped while a load runs. */
+  /**
+   * Loads the GIFs of the next 25 identifiers into the published record. Dropped while a load runs. A page
+   * that brings nothing changes nothing, so the next call asks for the same identifiers; a page that no
+   * longer fits where the published record stands (its list changed meanwhile) is dropped.
+   */
   async loadNextPageOfGifs(): Promise<void> {
-    const response = this.publishedChannel?.giphyResponse;
-    if (this.isLoadingNextPage || response === undefined) return;
+    const channel = this.publishedChannel;
+    const ids = channel?.gifIDs;
+    if (this.isLoadingNextPage || channel?.giphyResponse === undefined || ids === undefined) return;
+    const start = this.loadedIDCount;
+    const asked = ids.slice(start, start + PAGE_SIZE);
+    if (asked.length === 0) return;
     this.isLoadingNextPage = true;
-    this.pageCounter += 1;
     try {
-      const extended = await GiphyService.create().loadNextPageOfGifsForIDsResponse(
-        response,
-        this.pageCounter,
-      );
+      const page = await GiphyService.create().fetchGIFsByID(asked);
       const published = this.publishedChannel;
-      if (extended !== undefined && published !== undefined) {
-        published.giphyResponse = extended;
-        this.publish(published);
-      }
+      if (page === undefined || published === undefined || !this.standsBefore(published, asked)) return;
+      published.giphyResponse?.gifs.push(...page.gifs);
+      this.loadedIDCount += asked.length;
+      this.publish(published);
     } finally {
       this.isLoadingNextPage = false;
     }
@@ -109,6 +127,33 @@ export class UsersChannelBloc extends Bloc<UserChannel> {
   override async dispose(): Promise<void> {
     this.subscription?.cancel();
     super.dispose();
+  }
+
+  // A new stored record comes with its first page only; the GIFs already loaded for the identifiers that
+  // follow it, as far as they run on unbroken in the new list, are carried over, so the list shown does not
+  // shrink back to its first page after every change.
+  private keepLoadedGifs(channel: UserChannel): void {
+    const ids = channel.gifIDs;
+    const response = channel.giphyResponse;
+    const previous = this.publishedChannel;
+    if (ids === undefined || response === undefined) {
+      this.loadedIDCount = 0;
+      return;
+    }
+    let loaded = Math.min(PAGE_SIZE, ids.length);
+    const asked = new Set(previous?.gifIDs?.slice(0, this.loadedIDCount));
+    const held = new Map(previous?.giphyResponse?.gifs.map((gif) => [gif.id, gif]));
+    for (; loaded < ids.length && asked.has(ids[loaded] as string); loaded += 1) {
+      const gif = held.get(ids[loaded]);
+      if (gif !== undefined) response.gifs.push(gif);
+    }
+    this.loadedIDCount = loaded;
+  }
+
+  private standsBefore(channel: UserChannel, asked: readonly string[]): boolean {
+    const ids = channel.gifIDs ?? [];
+    const start = this.loadedIDCount;
+    return asked.every((id, i) => ids[start + i] === id);
   }
 
   private change(gif: GiphyGIF, pending: string[], opposite: string[], store: () => Promise<void>): void {

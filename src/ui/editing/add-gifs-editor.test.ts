@@ -9,11 +9,16 @@ import { answerOf, eventsFrom } from './editing-fixture.ts';
 const app = withApp();
 let users = 0;
 
-async function editorWithChannel(): Promise<{ editor: AddGifsEditor; bloc: UsersChannelBloc }> {
+async function editorWithChannel(): Promise<{
+  editor: AddGifsEditor;
+  bloc: UsersChannelBloc;
+  redraws: () => number;
+}> {
   await app().signUp(`adder${++users}`);
   const bloc = new UsersChannelBloc();
   while (bloc.publishedChannel === undefined) await settle();
-  return { editor: new AddGifsEditor(bloc, () => undefined), bloc };
+  let redraws = 0;
+  return { editor: new AddGifsEditor(bloc, () => (redraws += 1)), bloc, redraws: () => redraws };
 }
 
 describe('AddGifsEditor searches', () => {
@@ -51,14 +56,16 @@ describe('AddGifsEditor searches', () => {
     expect(events()).toEqual(logged.map((params) => ({ name: 'LoadNextPageOfGifSearchResults', params })));
   });
 
-  it('keeps the GIFs shown when a page answers 429', async () => {
-    const { editor } = await editorWithChannel();
+  it('keeps the GIFs shown when a page answers 429, redrawn so the grid can ask again', async () => {
+    const { editor, redraws } = await editorWithChannel();
     await editor.performSearch('cats dogs');
     const shown = editor.search.response;
+    const before = redraws();
     await app().control.setFault({ answer: { kind: 'status', status: 429 } });
     await editor.loadNextPageOfSearchResults();
     expect(editor.search.response).toBe(shown);
     expect(shown?.gifs).toHaveLength(25);
+    expect(redraws() - before).toBe(1);
   });
 });
 

@@ -38,8 +38,8 @@ export class GifSearch {
 
   /**
    * Appends the next page, unless the results shown are at the maximum; `event` tells which, the page once
-   * the catalogue has answered. A page the catalogue did not give (such as a rate-limit answer) keeps the
-   * results shown, so a later request can try again.
+   * the catalogue has answered. A page the catalogue did not give (such as a rate-limit answer, or a
+   * failure) keeps the results shown and redraws them, so a later request can try again.
    */
   async loadNextPage(event: SearchPagingEvent): Promise<void> {
     const shown = this.response;
@@ -52,12 +52,13 @@ export class GifSearch {
     let next: GiphyTagsResponse | undefined;
     try {
       next = await GiphyService.create().loadNextPageOfGifsForTagsResponse(shown);
+      logEvent(event, { currentSearchResultsCount: shown.gifs.length });
     } catch {
-      return;
+      next = undefined;
     }
-    logEvent(event, { currentSearchResultsCount: shown.gifs.length });
-    if (next === undefined || search !== this.searches || this.response !== shown) return;
-    this.response = next;
+    if (search !== this.searches || this.response !== shown) return;
+    // Without a page the results stay, but the grid is still drawn again, so it can ask once more.
+    if (next !== undefined) this.response = next;
     this.changed();
   }
 }

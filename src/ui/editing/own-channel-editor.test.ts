@@ -37,7 +37,7 @@ describe('OwnChannelEditor.loadNextPageOfResults', () => {
       name: 'LoadNextPageOfUserChannelGifs',
       params: { maximumReached: true },
     });
-    expect(bloc.pageCounter).toBe(1);
+    expect(bloc.loadedIDCount).toBe(30);
   });
 });
 

@@ -105,21 +105,22 @@ describe('TagChannelEditor.loadNextPageOfSearchResults', () => {
     expect(await app().control.requests()).toEqual([]);
   });
 
-  it('keeps the GIFs shown when the catalogue answers a page with 429, and can try again', async () => {
+  it.each([
+    { name: 'answers 429', answer: { kind: 'status', status: 429 }, logged: [25, 25] },
+    { name: 'is not JSON', answer: { kind: 'not-json' }, logged: [25] },
+  ] as const)('keeps the GIFs shown and redraws them when a page $name, then pages again', async (row) => {
     await signedUp();
-    const editor = new TagChannelEditor(fakeNavigation().navigation, () => undefined);
+    let redraws = 0;
+    const editor = new TagChannelEditor(fakeNavigation().navigation, () => (redraws += 1));
     await editor.performSearch('cats dogs');
     const shown = editor.search.response;
-    await app().control.setFault({ answer: { kind: 'status', status: 429 }, times: 1 });
+    await app().control.setFault({ answer: row.answer, times: 1 });
     const events = eventsFrom(app().recording);
     await editor.loadNextPageOfSearchResults();
-    expect(editor.search.response).toBe(shown);
+    expect({ same: editor.search.response === shown, redraws }).toEqual({ same: true, redraws: 2 });
     await editor.loadNextPageOfSearchResults();
     expect(editor.search.response?.gifs).toHaveLength(50);
-    expect(events().map((event) => event.params)).toEqual([
-      { currentSearchResultsCount: 25 },
-      { currentSearchResultsCount: 25 },
-    ]);
+    expect(events().map((event) => event.params?.currentSearchResultsCount)).toEqual(row.logged);
   });
 
   it('does not show a page of an earlier search', async () => {

@@ -25,6 +25,8 @@ export function AddTagChannelPage({ channelBloc }: AddTagChannelPageProps) {
   const [, redraw] = useReducer((redraws: number) => redraws + 1, 0);
   const [editor] = useState(() => new TagChannelEditor(navigator, redraw, channelBloc));
   useEffect(() => editor.start(), [editor]);
+  // The edited channel keeps following its document while this screen shows it.
+  useEffect(() => channelBloc?.hold(), [channelBloc]);
   const { searchText, response } = editor.search;
 
   const addCurrentTagsAsChannel = () => void editor.addCurrentTagsAsChannel();

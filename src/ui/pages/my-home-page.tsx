@@ -2,7 +2,7 @@ import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from
 import { useState } from 'react';
 import { logEvent } from '../../analytics-events.ts';
 import { BlocProvider } from '../../blocs/bloc-provider.tsx';
-import type { ChannelBloc } from '../../blocs/channel-bloc.ts';
+import { holdAll, type ChannelBloc } from '../../blocs/channel-bloc.ts';
 import { ChannelsBloc } from '../../blocs/channels-bloc.ts';
 import { useStream } from '../../lib/use-stream.ts';
 import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware-analytics.ts';
@@ -38,7 +38,11 @@ export function MyHomePage() {
   const _playChannel = (bloc: ChannelBloc) => {
     const total = bloc.channel?.giphyResponse?.paginationObject?.totalCount;
     if (total === undefined || total === 0) return;
-    void navigator.push(PlayerPage, { channelBlocs: blocs, initialChannelBloc: bloc }, 'android');
+    // Held until the player holds them itself, in case the list changes while the player opens.
+    const release = holdAll(blocs);
+    void navigator
+      .push(PlayerPage, { channelBlocs: blocs, initialChannelBloc: bloc }, 'android')
+      .finally(release);
   };
 
   const _editChannel = (bloc: ChannelBloc) => {
@@ -46,7 +50,7 @@ export function MyHomePage() {
     if (channel instanceof TagsChannel) {
       // Logged as the tag channel screen is made for this channel.
       logEvent('EditTagChannelButtonTapped', { channelName: channel.name });
-      void navigator.push(AddTagChannelPage, { channelBloc: bloc }, 'android');
+      void navigator.push(AddTagChannelPage, { channelBloc: bloc }, 'android').finally(bloc.hold());
     } else if (channel instanceof UserChannel) {
       logEvent('EditUserChannelButtonTapped');
       void navigator.push(EditYourChannelPage, {}, 'android');

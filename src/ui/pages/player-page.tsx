@@ -6,6 +6,7 @@ import { HomeIndicator } from '../../platform-channels/home-indicator/index.ts';
 import { allowScreenToSleep, keepScreenAwake } from '../../platform-channels/keep-awake.ts';
 import { hideSystemBars, showSystemBars } from '../../platform-channels/system-bars.ts';
 import { useNavigator } from '../navigation/use-navigator.ts';
+import { BrokenGifMessage } from '../player/broken-gif-message.tsx';
 import { PlayerOverlay } from '../player/player-overlay.tsx';
 import { downsizedUrl } from '../player/channel-gifs.ts';
 import type { PlayerChannelBloc, PlayerPlatform } from '../player/player-ports.ts';
@@ -81,7 +82,12 @@ export function PlayerPage({ channelBlocs, initialChannelBloc }: PlayerPageProps
   return (
     <IonPage data-page="PlayerPage" className="player-page">
       <div ref={screen} className="player-screen" onPointerDown={pressed} onClick={tapped}>
-        <AnimatedGif url={downsizedUrl(rules.currentGif)} frameHook={rules.frameHook} />
+        <AnimatedGif
+          url={downsizedUrl(rules.currentGif)}
+          frameHook={rules.frameHook}
+          onFailed={(url) => rules.gifFailed(url)}
+        />
+        {rules.currentGifFailed && <BrokenGifMessage />}
         <PlayerOverlay
           visible={rules.overlayVisible}
           paused={rules.playbackPaused}

@@ -61,11 +61,22 @@ export function channel(shape: ChannelShape = {}) {
 export class FakeChannelBloc implements PlayerChannelBloc {
   private readonly controller = new StreamController<Channel | undefined>('broadcast');
   readonly loadNextPageOfGifs = vi.fn(async () => undefined);
+  /** Holds taken and not yet released. */
+  holders = 0;
 
   constructor(public channel: Channel | undefined) {}
 
   get channelStream() {
     return this.controller.stream;
+  }
+
+  hold(): () => void {
+    this.holders += 1;
+    let held = true;
+    return () => {
+      if (held) this.holders -= 1;
+      held = false;
+    };
   }
 
   publish(channel: Channel | undefined): void {

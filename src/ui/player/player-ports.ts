@@ -9,6 +9,8 @@ export interface PlayerChannelBloc {
   readonly channel?: Channel;
   readonly channelStream: Stream<Channel | undefined>;
   loadNextPageOfGifs(): Promise<void>;
+  /** Keeps the bloc following its channel until the returned release is called. */
+  hold(): () => void;
 }
 
 export type LogEvent = <Name extends AnalyticsEventName>(

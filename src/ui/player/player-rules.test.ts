@@ -112,6 +112,66 @@ describe('automatic advance', () => {
   });
 });
 
+describe('broken GIFs', () => {
+  it.each([
+    { name: 'fails to download after 1 s', failAtMs: 1000, then: { index: 0, failed: true } },
+    { name: 'fails to decode after 7 s', failAtMs: 7000, then: { index: 1, failed: false } },
+  ])('shows the message and counts as played at its five seconds when it $name', (row) => {
+    const { rules, images, events } = player([cats()]);
+    vi.advanceTimersByTime(row.failAtMs);
+    rules.gifFailed(urlOf('cats', 0));
+    expect({ index: rules.currentGifIndex, failed: rules.currentGifFailed }).toEqual(row.then);
+    expect(images[0]).toBe(`evict ${urlOf('cats', 0)}`);
+    vi.advanceTimersByTime(Math.max(0, 4999 - row.failAtMs));
+    expect(rules.currentGifIndex).toBe(row.then.index);
+    vi.advanceTimersByTime(1);
+    expect({ index: rules.currentGifIndex, failed: rules.currentGifFailed }).toEqual({
+      index: 1,
+      failed: false,
+    });
+    expect(events.filter((event) => event === 'PlayerGifViewed')).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'shows none within 10 s', loadMs: 60_000, brokenAtMs: 10_000 },
+    { name: 'shows its first one after 9.9 s', loadMs: 9900, brokenAtMs: undefined },
+  ])('a picture that $name', ({ loadMs, brokenAtMs }) => {
+    const harness = player([cats()]);
+    const picture = new ScriptedPicture(harness, { frameMs: 100, loadMs, frameCount: 30 }).start();
+    vi.advanceTimersByTime(9999);
+    expect(harness.rules.currentGifIndex).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(harness.rules.currentGifIndex).toBe(brokenAtMs === undefined ? 0 : 1);
+    picture.stop();
+  });
+
+  it('ignores a failure of a GIF that is no longer shown', () => {
+    const { rules } = player([cats()]);
+    rules.showNextGifInChannel();
+    rules.gifFailed(urlOf('cats', 0));
+    expect(rules.currentGifFailed).toBe(false);
+  });
+
+  it('waits while paused, and tries the GIF again on a later visit', () => {
+    const { rules } = player([cats()]);
+    rules.playbackPauseToggled();
+    rules.gifFailed(urlOf('cats', 0));
+    vi.advanceTimersByTime(20_000);
+    expect({ index: rules.currentGifIndex, failed: rules.currentGifFailed }).toEqual({
+      index: 0,
+      failed: true,
+    });
+    rules.playbackPauseToggled();
+    vi.advanceTimersByTime(5000);
+    expect(rules.currentGifIndex).toBe(1);
+    rules.showPreviousGifInChannel();
+    expect({ index: rules.currentGifIndex, failed: rules.currentGifFailed }).toEqual({
+      index: 0,
+      failed: false,
+    });
+  });
+});
+
 describe('GIF steps', () => {
   const stepTo = (harness: ReturnType<typeof player>, index: number) => {
     while (harness.rules.currentGifIndex !== index) harness.rules.showNextGifInChannel();
@@ -384,7 +444,11 @@ describe('overlay', () => {
     vi.advanceTimersByTime(1000);
     rules.screenTapped();
     vi.advanceTimersByTime(10_000);
-    expect(events).toEqual(['PlayerOverlayShown', 'PlayerOverlayHidden']);
+    // No picture shows a frame here, so the GIF also moves on as a broken one; only the overlay counts.
+    expect(events.filter((event) => String(event).startsWith('PlayerOverlay'))).toEqual([
+      'PlayerOverlayShown',
+      'PlayerOverlayHidden',
+    ]);
   });
 
   it.each([
@@ -415,6 +479,15 @@ describe('overlay', () => {
 });
 
 describe('closing', () => {
+  it('keeps every channel of its list following while open, and lets go of them once on closing', () => {
+    const blocs = [cats(), new FakeChannelBloc(channel({ name: 'dogs' }))];
+    const { rules } = player(blocs, blocs[1]);
+    expect(blocs.map((bloc) => bloc.holders)).toEqual([1, 1]);
+    rules.close();
+    rules.close();
+    expect(blocs.map((bloc) => bloc.holders)).toEqual([0, 0]);
+  });
+
   it('runs the close steps once, in order, and logs nothing afterwards while the overlay showed', () => {
     const { rules, events, platform } = player([cats()]);
     rules.screenTapped();

@@ -7,6 +7,8 @@ import { downsizedUrl, isPlayable, originalFrameCount } from './channel-gifs.ts'
 import type { FrameOffer, PlayerChannelBloc, PlayerRulesOptions } from './player-ports.ts';
 
 const GIF_MINIMUM_MS = 5000;
+// A GIF that has shown no frame this long after becoming current counts as broken.
+const GIF_FIRST_FRAME_MS = 10_000;
 const OVERLAY_DISMISS_MS = 5000;
 const SWIPE_SPEED = 100;
 const PAGE_AHEAD = 5;
@@ -22,7 +24,12 @@ export class PlayerRules<B extends PlayerChannelBloc, F = unknown> {
   lastFrame?: F;
   /** Set once the shown GIF has asked for the next one; a skip, a step or a switch clears it. */
   nextGifRequested = false;
+  /** The current GIF could not be downloaded or decoded, or showed no frame in time. */
+  currentGifFailed = false;
   private gifTimer?: ReturnType<typeof setTimeout>;
+  private firstFrameTimer?: ReturnType<typeof setTimeout>;
+  // The picture the current GIF was shown with, to tell when a new version of the channel changes it.
+  private currentUrl?: string;
   private overlayAutomaticDismissTimer?: ReturnType<typeof setTimeout>;
   // Counts the GIFs shown, so that a request made for one of them does not move on from the next.
   private shownGif = 0;
@@ -31,12 +38,16 @@ export class PlayerRules<B extends PlayerChannelBloc, F = unknown> {
   private revision = 0;
   private readonly listeners = new Set<() => void>();
   private readonly afterFrame: (work: () => void) => void;
+  // The player may switch to any channel of its list, so it keeps them all following until it closes.
+  private readonly releaseChannelBlocs: (() => void)[];
 
   constructor(private readonly options: PlayerRulesOptions<B>) {
     this.afterFrame = options.afterFrame ?? ((work) => queueMicrotask(work));
+    this.releaseChannelBlocs = options.channelBlocs.map((bloc) => bloc.hold());
     this.currentChannelBloc = options.initialChannelBloc;
     this.follow(this.currentChannelBloc);
     this.startGifTimer();
+    this.becameCurrent();
     this.logChannelPlayed();
   }
 
@@ -70,6 +81,7 @@ export class PlayerRules<B extends PlayerChannelBloc, F = unknown> {
   /** Decides what the picture draws; called before every frame it shows and whenever the screen redraws. */
   readonly frameHook = (offer: FrameOffer<F>): F | undefined => {
     const number = offer.frameNumber;
+    if (number !== undefined) this.clearFirstFrameTimer();
     const frameCount = offer.frameCount ?? originalFrameCount(this.currentGif);
     const loopEnds = number !== undefined && frameCount !== undefined && (number + 1) % frameCount === 0;
     if (!this.closed && number !== undefined && number > 1 && loopEnds && this.gifTimerElapsed) {
@@ -85,6 +97,15 @@ export class PlayerRules<B extends PlayerChannelBloc, F = unknown> {
     this.lastFrame = offer.frame;
     return offer.frame;
   };
+
+  /**
+   * The picture of `url` could not be downloaded or decoded. When it is the current GIF's, the GIF counts
+   * as played once its five seconds are over, and it is dropped from the image cache, so a later visit
+   * tries again.
+   */
+  gifFailed(url: string): void {
+    if (url === downsizedUrl(this.currentGif)) this.currentGifBroke();
+  }
 
   showNextGifInChannel(): void {
     const gifs = this.gifs;
@@ -191,8 +212,10 @@ export class PlayerRules<B extends PlayerChannelBloc, F = unknown> {
     platform.showHomeIndicator().catch(ignore);
     platform.allowScreenToSleep().catch(ignore);
     this.cancelGifTimer();
+    this.clearFirstFrameTimer();
     this.clearOverlayAutomaticDismissTimer();
     this.channelSubscription?.cancel();
+    this.releaseChannelBlocs.forEach((release) => release());
   }
 
   startGifTimer(): void {
@@ -200,6 +223,8 @@ export class PlayerRules<B extends PlayerChannelBloc, F = unknown> {
     this.gifTimer = setTimeout(() => {
       this.gifTimer = undefined;
       this.gifTimerElapsed = true;
+      // A broken GIF has no loop to end, so its five seconds are all it gets.
+      if (this.currentGifFailed) this.showNextGifInChannel();
     }, GIF_MINIMUM_MS);
   }
 
@@ -207,6 +232,29 @@ export class PlayerRules<B extends PlayerChannelBloc, F = unknown> {
     if (this.gifTimer !== undefined) clearTimeout(this.gifTimer);
     this.gifTimer = undefined;
     this.gifTimerElapsed = false;
+  }
+
+  private startFirstFrameTimer(): void {
+    this.clearFirstFrameTimer();
+    this.firstFrameTimer = setTimeout(() => {
+      this.firstFrameTimer = undefined;
+      this.currentGifBroke();
+    }, GIF_FIRST_FRAME_MS);
+  }
+
+  private currentGifBroke(): void {
+    const gif = this.currentGif;
+    if (this.closed || this.currentGifFailed || gif === undefined) return;
+    this.currentGifFailed = true;
+    this.clearFirstFrameTimer();
+    this.evict(gif);
+    this.redraw();
+    if (this.gifTimerElapsed) this.showNextGifInChannel();
+  }
+
+  private clearFirstFrameTimer(): void {
+    if (this.firstFrameTimer !== undefined) clearTimeout(this.firstFrameTimer);
+    this.firstFrameTimer = undefined;
   }
 
   // The dismiss timer runs only while the overlay is visible; a key pressed while it is hidden starts none.
@@ -267,6 +315,10 @@ export class PlayerRules<B extends PlayerChannelBloc, F = unknown> {
       this.startGifTimer();
       this.shownGif += 1;
       this.nextGifRequested = false;
+      this.becameCurrent();
+    } else if (downsizedUrl(this.currentGif) !== this.currentUrl) {
+      // The new version holds another GIF at this position.
+      this.becameCurrent();
     }
     this.redraw();
   }
@@ -274,7 +326,14 @@ export class PlayerRules<B extends PlayerChannelBloc, F = unknown> {
   private showAnotherGif(): void {
     this.shownGif += 1;
     this.nextGifRequested = false;
+    this.becameCurrent();
     this.redraw();
+  }
+
+  private becameCurrent(): void {
+    this.currentUrl = downsizedUrl(this.currentGif);
+    this.currentGifFailed = false;
+    this.startFirstFrameTimer();
   }
 
   private logChannelPlayed(): void {

@@ -160,3 +160,19 @@ describe('AnimatedGif', () => {
     expect(screen.container.querySelector('ion-spinner')).toBeNull();
   });
 });
+
+describe('AnimatedGif failures', () => {
+  it.each([
+    { name: 'bytes that are not a GIF', url: () => URL.createObjectURL(new Blob(['not a GIF'])), fails: 1 },
+    { name: 'a GIF', url: () => gifUrl({ delays: [100, 100] }), fails: 0 },
+  ])('tells the owner once when it cannot show $name', async ({ url, fails }) => {
+    const cache = newCache();
+    const shown = url();
+    const onFailed = vi.fn();
+    const { hook, offers } = recordingHook();
+    await render(<AnimatedGif url={shown} frameHook={hook} onFailed={onFailed} cache={cache} />);
+    const settled = () => onFailed.mock.calls.length > 0 || offers.some((o) => o.frameNumber !== undefined);
+    await expect.poll(settled).toBe(true);
+    expect(onFailed.mock.calls).toEqual(Array.from({ length: fails }, () => [shown]));
+  });
+});

@@ -22,6 +22,8 @@ export interface AnimatedGifProps {
   readonly url?: string;
   /** Asked before every frame, and on every redraw of the picture. */
   readonly frameHook?: FrameHook;
+  /** The picture at `url` could not be downloaded or decoded. */
+  readonly onFailed?: (url: string) => void;
   readonly cache?: ImageCache;
 }
 
@@ -34,10 +36,11 @@ interface Showing {
  * An animated GIF from the image cache, drawn to a canvas and fitted whole into its box. It loops forever.
  * A new URL clears the old picture at once, unless the hook keeps a frame on screen.
  */
-export function AnimatedGif({ url, frameHook, cache = appImageCache() }: AnimatedGifProps) {
+export function AnimatedGif({ url, frameHook, onFailed, cache = appImageCache() }: AnimatedGifProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const drawn = useRef<GifFrame | undefined>(undefined);
   const hook = useRef(frameHook);
+  const failed = useRef(onFailed);
   const showing = useRef<Showing | undefined>(undefined);
 
   const present = () => {
@@ -66,6 +69,7 @@ export function AnimatedGif({ url, frameHook, cache = appImageCache() }: Animate
 
   useLayoutEffect(() => {
     hook.current = frameHook;
+    failed.current = onFailed;
   });
 
   useLayoutEffect(() => {
@@ -79,7 +83,11 @@ export function AnimatedGif({ url, frameHook, cache = appImageCache() }: Animate
     showing.current = { gif: held.gif, animation };
     present();
     animation.start();
+    const stopWatching = held.gif.listen(() => {
+      if (held.gif.status === 'failed') failed.current?.(url);
+    });
     return () => {
+      stopWatching();
       animation.stop();
       held.release();
     };
