@@ -290,7 +290,11 @@ describe('paging in the editors after a failure', () => {
     const inView = async () => {
       const tile = await tiles(own).nth(0).boundingBox();
       return (
-        tile !== null && view !== null && tile.y >= view.y && tile.y + tile.height <= view.y + view.height
+        // Layout rounds to fractions of a pixel: a tile flush with the grid's top may start 0.01 px above it.
+        tile !== null &&
+        view !== null &&
+        tile.y >= view.y - 1 &&
+        tile.y + tile.height <= view.y + view.height + 1
       );
     };
     await poll(inView).toBe(true);
