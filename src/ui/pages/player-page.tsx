@@ -6,6 +6,7 @@ import { HomeIndicator } from '../../platform-channels/home-indicator/index.ts';
 import { allowScreenToSleep, keepScreenAwake } from '../../platform-channels/keep-awake.ts';
 import { hideSystemBars, showSystemBars } from '../../platform-channels/system-bars.ts';
 import { useNavigator } from '../navigation/use-navigator.ts';
+import { useOnePress } from '../use-one-press.ts';
 import { PlayerOverlay } from '../player/player-overlay.tsx';
 import { downsizedUrl } from '../player/channel-gifs.ts';
 import type { PlayerChannelBloc, PlayerPlatform } from '../player/player-ports.ts';
@@ -58,7 +59,7 @@ export function PlayerPage({ channelBlocs, initialChannelBloc }: PlayerPageProps
   });
   useEffect(() => () => rules.close(), [rules]);
 
-  const collapse = () => void rules.collapseScreenButtonPressed();
+  const collapse = useOnePress(() => rules.collapseScreenButtonPressed());
   usePlayerKeys({
     previousGif: () => rules.showPreviousGifButtonTapped(),
     nextGif: () => rules.showNextGifButtonTapped(),

@@ -3,6 +3,7 @@ import { arrowBack, chevronBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { usePageRoute } from '../navigation/page-route-scope.tsx';
 import { useNavigator } from '../navigation/use-navigator.ts';
+import { useOnePress } from '../use-one-press.ts';
 import './subpage-app-bar.css';
 
 export interface SubpageAppBarProps {
@@ -15,12 +16,13 @@ export interface SubpageAppBarProps {
 export function SubpageAppBar({ text, actions }: SubpageAppBarProps) {
   const navigator = useNavigator();
   const route = usePageRoute();
+  const back = useOnePress(() => navigator.pop());
   return (
     <IonHeader className="subpage-app-bar ion-no-border">
       <IonToolbar>
         {!route.isFirst && (
           <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => void navigator.pop()}>
+            <IonButton aria-label="Back" onClick={back}>
               <IonIcon slot="icon-only" ios={chevronBack} md={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
