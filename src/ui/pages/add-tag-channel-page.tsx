@@ -51,6 +51,7 @@ export function AddTagChannelPage({ channelBloc }: AddTagChannelPageProps) {
             <div className="tag-search-bar">
               <SearchWidget
                 label="Words of the tag channel"
+                searching={editor.search.isSearching}
                 initialValue={searchText}
                 onSearch={(text) => void editor.performSearch(text)}
               />

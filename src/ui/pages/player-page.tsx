@@ -83,6 +83,10 @@ export function PlayerPage({ channelBlocs, initialChannelBloc }: PlayerPageProps
     <IonPage data-page="PlayerPage" className="player-page">
       <div ref={screen} className="player-screen" onPointerDown={pressed} onClick={tapped}>
         <AnimatedGif url={downsizedUrl(rules.currentGif)} frameHook={rules.frameHook} />
+        {/* A frozen picture is never mistaken for a hang. */}
+        {rules.playbackPaused && !rules.overlayVisible && (
+          <div className="player-paused-mark" role="img" aria-label="Paused" />
+        )}
         <PlayerOverlay
           visible={rules.overlayVisible}
           paused={rules.playbackPaused}

@@ -165,6 +165,22 @@ describe('the player screen', () => {
     expect(names().slice(-2)).toEqual(['PlayerPlaybackPaused', 'PlayerPlaybackResumed']);
   });
 
+  it('marks a paused picture while the controls are hidden, and only then', async () => {
+    const { surface, screen } = await openPlayer();
+    const mark = screen.getByRole('img', { name: 'Paused' });
+    await userEvent.click(surface, { position: { x: 5, y: 5 } });
+    await screen.getByRole('button', { name: 'Pause', exact: true }).click();
+    await expect.element(mark).not.toBeInTheDocument();
+    await userEvent.click(surface, { position: { x: 5, y: 5 } });
+    await expect.element(mark).toBeVisible();
+    const box = mark.element().getBoundingClientRect();
+    expect([box.width, box.height]).toEqual([36, 36]);
+    await userEvent.click(surface, { position: { x: 5, y: 5 } });
+    await screen.getByRole('button', { name: 'Play', exact: true }).click();
+    await userEvent.click(surface, { position: { x: 5, y: 5 } });
+    await expect.element(mark).not.toBeInTheDocument();
+  });
+
   it.each([
     { key: '{ArrowRight}', logged: ['PlayerGifViewed', 'PlayerShowNextGifButtonTapped'] },
     { key: '{ArrowLeft}', logged: ['PlayerGifViewed', 'PlayerShowPreviousGifButtonTapped'] },

@@ -1,0 +1,134 @@
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { catalogueControl } from '../dev/catalogue/control-client.ts';
+import { LOOKS, withBrowser, openApp, screenshots } from './browser.ts';
+import { dialog, gone, recorded, resetMessagesSent, seedAccount, shown } from './journey-steps.ts';
+import { accessibilityViolations, textsWithoutTheirFace } from './page-checks.ts';
+
+const browser = withBrowser();
+const control = () => catalogueControl(inject('catalogueControlUrl'));
+afterEach(() => control().reset());
+
+const screen = (page: Page, name: string) => page.locator(`[data-page="${name}"]:not(.ion-page-hidden)`);
+const pages = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).count();
+const eventNames = async (page: Page) => (await recorded(page)).events.map((event) => event.name);
+
+// Every screen as it stands: nothing that axe-core finds, and every text in a face of its own.
+async function checked(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  expect({ name, violations: await accessibilityViolations(page) }).toEqual({ name, violations: [] });
+  expect({ name, faces: await textsWithoutTheirFace(page) }).toEqual({ name, faces: [] });
+}
+
+async function doubleClick(locator: Locator): Promise<void> {
+  await locator.dblclick();
+}
+
+describe.each(LOOKS)('every screen in the %s look', (look) => {
+  it('is named and labelled for a screen reader, with its texts in real faces, and one press is one action', async () => {
+    const { page, errors } = await openApp(browser(), inject('appUrl'), look);
+    await shown(screen(page, 'AuthenticationPage'));
+    await checked(page, 'sign in');
+    await page.getByRole('button', { name: 'NEW ACCOUNT' }).click();
+    await checked(page, 'new account');
+    await page.getByRole('button', { name: 'SIGN IN' }).click();
+
+    const email = `a.rather.long.address.for.the.tour.${look}@example.com`;
+    const handle = `tour_${look}_with_a_long_handle_that_goes_on`;
+    await seedAccount(page, handle, email, 'a good password', { signedIn: false });
+    const signIn = page.getByRole('region', { name: 'Sign in' });
+    await signIn.getByLabel('EMAIL', { exact: true }).fill(email);
+    await signIn.getByLabel('PASSWORD', { exact: true }).fill('not the password');
+    await signIn.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await shown(dialog(page).getByRole('button', { name: 'RESET PASSWORD' }));
+    await checked(page, 'wrong-password dialog');
+    await screenshots(page, `screens-${look}-dialog`);
+    await doubleClick(dialog(page).getByRole('button', { name: 'RESET PASSWORD' }));
+    await shown(dialog(page).getByText('Password Reset Email Sent'));
+    expect(await resetMessagesSent(page)).toEqual([email]);
+    await dialog(page).getByRole('button', { name: 'OKAY' }).click();
+    await gone(dialog(page));
+
+    await signIn.getByLabel('PASSWORD', { exact: true }).fill('a good password');
+    await signIn.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await shown(screen(page, 'MyHomePage'));
+    await page.evaluate(`(async () => {
+      const { ChannelsService } = await import('/src/resources/channels-service.ts');
+      await new ChannelsService().createChannelWithTags(['cats']);
+    })()`);
+    const cats = screen(page, 'MyHomePage').getByRole('article', { name: '#cats', exact: true });
+    await shown(cats.locator('img.channel-widget-preview'));
+    await checked(page, 'home');
+
+    await doubleClick(page.getByRole('button', { name: 'Settings' }));
+    await shown(screen(page, 'SettingsPage'));
+    expect(await pages(page, 'SettingsPage')).toBe(1);
+    await checked(page, 'settings');
+    await screen(page, 'SettingsPage').getByRole('button', { name: 'Licenses' }).click();
+    await shown(screen(page, 'OSSLicensesPage').locator('.oss-license').first());
+    await checked(page, 'licences');
+    await doubleClick(screen(page, 'OSSLicensesPage').getByRole('button', { name: 'Back' }));
+    await shown(screen(page, 'SettingsPage'));
+    await screen(page, 'SettingsPage').getByRole('button', { name: 'Back' }).click();
+    await shown(screen(page, 'MyHomePage'));
+    expect(await pages(page, 'SettingsPage')).toBe(0);
+
+    await doubleClick(page.getByRole('button', { name: 'Add a channel' }));
+    await shown(screen(page, 'AddChannelPage'));
+    expect(await pages(page, 'AddChannelPage')).toBe(1);
+    await checked(page, 'add-channel menu');
+    await screen(page, 'AddChannelPage').getByRole('button', { name: 'ADD A TAG CHANNEL' }).click();
+    const tag = screen(page, 'AddTagChannelPage');
+    await shown(tag);
+    await checked(page, 'tag channel');
+    await tag.getByLabel('Words of the tag channel').fill('dogs');
+    await tag.getByRole('button', { name: 'Search' }).click();
+    await shown(tag.locator('.gif-tile-box img').first());
+    await screenshots(page, `screens-${look}-tag-channel`);
+    await checked(page, 'tag channel with results');
+    await tag.getByRole('button', { name: 'Back' }).click();
+    await shown(screen(page, 'MyHomePage'));
+
+    await page.getByRole('button', { name: 'Add a channel' }).click();
+    await screen(page, 'AddChannelPage').getByRole('button', { name: "ADD A FRIEND'S CHANNEL" }).click();
+    const handles = screen(page, 'AddHandleChannelPage');
+    await shown(handles);
+    await handles.getByLabel('Start of a handle').fill('tour');
+    await handles.getByRole('button', { name: 'Search' }).click();
+    await shown(handles.getByText(`@${handle}`));
+    await checked(page, 'friend’s channel');
+    await handles.getByRole('button', { name: 'Back' }).click();
+    await shown(screen(page, 'MyHomePage'));
+
+    const own = screen(page, 'MyHomePage').getByRole('article', { name: `@${handle}`, exact: true });
+    await doubleClick(own.getByRole('button', { name: `Edit @${handle}` }));
+    await shown(screen(page, 'EditYourChannelPage'));
+    expect(await pages(page, 'EditYourChannelPage')).toBe(1);
+    expect((await eventNames(page)).filter((name) => name === 'EditUserChannelButtonTapped')).toHaveLength(1);
+    await checked(page, 'your channel');
+    await doubleClick(screen(page, 'EditYourChannelPage').getByRole('button', { name: 'ADD GIFS' }));
+    const addGifs = screen(page, 'AddGifsPage');
+    await shown(addGifs);
+    expect(await pages(page, 'AddGifsPage')).toBe(1);
+    await addGifs.getByLabel('Words to browse GIFs by').fill('cats');
+    await addGifs.getByRole('button', { name: 'Search' }).click();
+    await shown(addGifs.locator('.gif-tile-box img').first());
+    await checked(page, 'add GIFs');
+    await addGifs.getByRole('button', { name: 'Back' }).click();
+    await screen(page, 'EditYourChannelPage').getByRole('button', { name: 'Back' }).click();
+    await shown(screen(page, 'MyHomePage'));
+
+    await doubleClick(cats.getByRole('button', { name: 'Play #cats' }));
+    const player = screen(page, 'PlayerPage');
+    await shown(player);
+    expect(await pages(page, 'PlayerPage')).toBe(1);
+    expect((await eventNames(page)).filter((name) => name === 'ChannelPlayed')).toHaveLength(1);
+    await player.click({ position: { x: 20, y: 20 } });
+    await expect.poll(() => player.locator('.player-overlay').getAttribute('class')).toContain('visible');
+    await checked(page, 'player');
+    await screenshots(page, `screens-${look}-player`);
+
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
