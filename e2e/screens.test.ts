@@ -13,11 +13,15 @@ const screen = (page: Page, name: string) => page.locator(`[data-page="${name}"]
 const pages = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).count();
 const eventNames = async (page: Page) => (await recorded(page)).events.map((event) => event.name);
 
-// Every screen as it stands: nothing that axe-core finds, and every text in a face of its own.
+// Every screen as it stands: nothing that axe-core finds, and every text in a face of its own. What is found
+// is gathered, so that one run tells of every screen.
+const problems: unknown[] = [];
 async function checked(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  expect({ name, violations: await accessibilityViolations(page) }).toEqual({ name, violations: [] });
-  expect({ name, faces: await textsWithoutTheirFace(page) }).toEqual({ name, faces: [] });
+  // Past any transition, so that what is checked is what stays.
+  await page.waitForTimeout(600);
+  const violations = await accessibilityViolations(page);
+  const faces = await textsWithoutTheirFace(page);
+  if (violations.length > 0 || faces.length > 0) problems.push({ name, violations, faces });
 }
 
 async function doubleClick(locator: Locator): Promise<void> {
@@ -25,13 +29,17 @@ async function doubleClick(locator: Locator): Promise<void> {
 }
 
 describe.each(LOOKS)('every screen in the %s look', (look) => {
+  afterEach(() => {
+    problems.length = 0;
+  });
+
   it('is named and labelled for a screen reader, with its texts in real faces, and one press is one action', async () => {
     const { page, errors } = await openApp(browser(), inject('appUrl'), look);
     await shown(screen(page, 'AuthenticationPage'));
     await checked(page, 'sign in');
     await page.getByRole('button', { name: 'NEW ACCOUNT' }).click();
     await checked(page, 'new account');
-    await page.getByRole('button', { name: 'SIGN IN' }).click();
+    await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
 
     const email = `a.rather.long.address.for.the.tour.${look}@example.com`;
     const handle = `tour_${look}_with_a_long_handle_that_goes_on`;
@@ -68,10 +76,11 @@ describe.each(LOOKS)('every screen in the %s look', (look) => {
     await shown(screen(page, 'OSSLicensesPage').locator('.oss-license').first());
     await checked(page, 'licences');
     await doubleClick(screen(page, 'OSSLicensesPage').getByRole('button', { name: 'Back' }));
+    await gone(page.locator('[data-page="OSSLicensesPage"]'));
+    // A second press of back would have left settings as well.
     await shown(screen(page, 'SettingsPage'));
     await screen(page, 'SettingsPage').getByRole('button', { name: 'Back' }).click();
-    await shown(screen(page, 'MyHomePage'));
-    expect(await pages(page, 'SettingsPage')).toBe(0);
+    await gone(page.locator('[data-page="SettingsPage"]'));
 
     await doubleClick(page.getByRole('button', { name: 'Add a channel' }));
     await shown(screen(page, 'AddChannelPage'));
@@ -128,6 +137,7 @@ describe.each(LOOKS)('every screen in the %s look', (look) => {
     await checked(page, 'player');
     await screenshots(page, `screens-${look}-player`);
 
+    expect(problems).toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();
   });

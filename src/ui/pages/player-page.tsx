@@ -81,7 +81,7 @@ export function PlayerPage({ channelBlocs, initialChannelBloc }: PlayerPageProps
 
   return (
     <IonPage data-page="PlayerPage" className="player-page">
-      <div ref={screen} className="player-screen" onPointerDown={pressed} onClick={tapped}>
+      <div ref={screen} className="player-screen" role="main" onPointerDown={pressed} onClick={tapped}>
         <AnimatedGif url={downsizedUrl(rules.currentGif)} frameHook={rules.frameHook} />
         {/* A frozen picture is never mistaken for a hang. */}
         {rules.playbackPaused && !rules.overlayVisible && (
