@@ -72,6 +72,20 @@ describe.each(LOOKS)('every screen in the %s look', (look) => {
     await shown(screen(page, 'SettingsPage'));
     expect(await pages(page, 'SettingsPage')).toBe(1);
     await checked(page, 'settings');
+    for (const text of [handle, email]) {
+      // Named in full, shown on one line cut with an ellipsis.
+      const row = screen(page, 'SettingsPage').getByRole('button', { name: text, exact: true });
+      const shape = await row.evaluate((element) => {
+        const label = element.firstElementChild as HTMLElement;
+        return {
+          rowHeight: element.getBoundingClientRect().height,
+          oneLine: label.getBoundingClientRect().height < 2 * parseFloat(getComputedStyle(label).fontSize),
+          cut: label.scrollWidth > label.clientWidth,
+          ellipsis: getComputedStyle(label).textOverflow,
+        };
+      });
+      expect(shape).toEqual({ rowHeight: 60, oneLine: true, cut: true, ellipsis: 'ellipsis' });
+    }
     await screen(page, 'SettingsPage').getByRole('button', { name: 'Licenses' }).click();
     await shown(screen(page, 'OSSLicensesPage').locator('.oss-license').first());
     await checked(page, 'licences');
