@@ -24,6 +24,45 @@ async function checked(page: Page, name: string): Promise<void> {
   if (violations.length > 0 || faces.length > 0) problems.push({ name, violations, faces });
 }
 
+// The own empty channel's picture and texts on its card: whether the picture covers the front panel, where
+// the texts' box sits, and whether the picture is plain ground under it (so the texts read cleanly).
+function underTheEmptyTexts(card: Locator) {
+  return card.evaluate((element) => {
+    const front = element.querySelector('.channel-widget-front') as HTMLElement;
+    const picture = element.querySelector('.channel-widget-empty-picture') as HTMLImageElement;
+    const texts = element.querySelector('.channel-widget-empty-texts') as HTMLElement;
+    const panel = front.getBoundingClientRect();
+    const shown = picture.getBoundingClientRect();
+    const box = texts.getBoundingClientRect();
+    // The picture as drawn: covering the panel, held at its lower left corner.
+    const scale = Math.max(panel.width / picture.naturalWidth, panel.height / picture.naturalHeight);
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.round(panel.width);
+    canvas.height = Math.round(panel.height);
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+    const drawnHeight = picture.naturalHeight * scale;
+    context.drawImage(picture, 0, panel.height - drawnHeight, picture.naturalWidth * scale, drawnHeight);
+    const ground = [0x22, 0x1e, 0x3c];
+    let samples = 0;
+    let plain = 0;
+    for (let y = box.top; y < Math.min(box.bottom, panel.bottom); y += 4) {
+      for (let x = box.left; x < box.right; x += 4) {
+        const [r, g, b] = context.getImageData(x - panel.left, y - panel.top, 1, 1).data;
+        samples += 1;
+        if ([r, g, b].every((value, i) => Math.abs((value ?? 0) - (ground[i] ?? 0)) <= 6)) plain += 1;
+      }
+    }
+    return {
+      covers:
+        [shown.left, shown.top, shown.right, shown.bottom].join() ===
+        [panel.left, panel.top, panel.right, panel.bottom].join(),
+      boxWidth: Math.round(box.width),
+      margins: [Math.round(box.top - panel.top), Math.round(panel.right - box.right)],
+      calm: samples > 0 && plain === samples,
+    };
+  });
+}
+
 async function doubleClick(locator: Locator): Promise<void> {
   await locator.dblclick();
 }
@@ -67,6 +106,22 @@ describe.each(LOOKS)('every screen in the %s look', (look) => {
     const cats = screen(page, 'MyHomePage').getByRole('article', { name: '#cats', exact: true });
     await shown(cats.locator('img.channel-widget-preview'));
     await checked(page, 'home');
+    const own = screen(page, 'MyHomePage').getByRole('article', { name: `@${handle}`, exact: true });
+    for (const [width, height] of [
+      [390, 844],
+      [844, 390],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await page.waitForTimeout(300);
+      expect({ width, ...(await underTheEmptyTexts(own)) }).toEqual({
+        width,
+        covers: true,
+        boxWidth: Math.round(width / 3),
+        margins: [18, 18],
+        calm: true,
+      });
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
 
     await doubleClick(page.getByRole('button', { name: 'Settings' }));
     await shown(screen(page, 'SettingsPage'));
@@ -123,7 +178,6 @@ describe.each(LOOKS)('every screen in the %s look', (look) => {
     await handles.getByRole('button', { name: 'Back' }).click();
     await shown(screen(page, 'MyHomePage'));
 
-    const own = screen(page, 'MyHomePage').getByRole('article', { name: `@${handle}`, exact: true });
     await doubleClick(own.getByRole('button', { name: `Edit @${handle}` }));
     await shown(screen(page, 'EditYourChannelPage'));
     expect(await pages(page, 'EditYourChannelPage')).toBe(1);

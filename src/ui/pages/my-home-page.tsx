@@ -61,10 +61,10 @@ export function MyHomePage() {
       return undefined;
     });
 
-  const deleteChannel = (bloc: ChannelBloc) =>
-    navigate(() =>
-      bloc.channel ? ChannelsService.showDeleteChannelConfirmation(bloc.channel, navigator) : undefined,
-    );
+  // Its own guard: one dialog per press, and the screen's other buttons work again as the dialog closes.
+  const deleteChannel = useOnePress((bloc: ChannelBloc) =>
+    bloc.channel ? ChannelsService.showDeleteChannelConfirmation(bloc.channel, navigator) : undefined,
+  );
 
   const cards =
     blocs.length > 0
