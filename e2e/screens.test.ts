@@ -63,6 +63,19 @@ function underTheEmptyTexts(card: Locator) {
   });
 }
 
+// A search that takes a while shows that it runs, under the field, until its first page arrives.
+async function searchedSlowly(on: Locator): Promise<void> {
+  await control().setFault({ delayMs: 1500, times: 1 });
+  await on.getByRole('button', { name: 'Search' }).click();
+  const running = on.getByRole('progressbar', { name: 'Searching' });
+  await shown(running);
+  const bar = await running.boundingBox();
+  const field = await on.locator('.search-widget').boundingBox();
+  expect(bar && field && Math.round(field.y + field.height - (bar.y + bar.height))).toBe(0);
+  await shown(on.locator('.gif-tile-box img').first());
+  expect(await running.count()).toBe(0);
+}
+
 async function doubleClick(locator: Locator): Promise<void> {
   await locator.dblclick();
 }
@@ -160,8 +173,7 @@ describe.each(LOOKS)('every screen in the %s look', (look) => {
     await shown(tag);
     await checked(page, 'tag channel');
     await tag.getByLabel('Words of the tag channel').fill('dogs');
-    await tag.getByRole('button', { name: 'Search' }).click();
-    await shown(tag.locator('.gif-tile-box img').first());
+    await searchedSlowly(tag);
     await screenshots(page, `screens-${look}-tag-channel`);
     await checked(page, 'tag channel with results');
     await tag.getByRole('button', { name: 'Back' }).click();
@@ -188,8 +200,7 @@ describe.each(LOOKS)('every screen in the %s look', (look) => {
     await shown(addGifs);
     expect(await pages(page, 'AddGifsPage')).toBe(1);
     await addGifs.getByLabel('Words to browse GIFs by').fill('cats');
-    await addGifs.getByRole('button', { name: 'Search' }).click();
-    await shown(addGifs.locator('.gif-tile-box img').first());
+    await searchedSlowly(addGifs);
     await checked(page, 'add GIFs');
     await addGifs.getByRole('button', { name: 'Back' }).click();
     await screen(page, 'EditYourChannelPage').getByRole('button', { name: 'Back' }).click();
