@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { catalogueControl } from '../dev/catalogue/control-client.ts';
 import { LOOKS, withBrowser, openApp, screenshots } from './browser.ts';
 import { dialog, gone, recorded, resetMessagesSent, seedAccount, shown } from './journey-steps.ts';
-import { accessibilityViolations, textsWithoutTheirFace } from './page-checks.ts';
+import { accessibilityViolations, contrast, textsWithoutTheirFace } from './page-checks.ts';
 
 const browser = withBrowser();
 const control = () => catalogueControl(inject('catalogueControlUrl'));
@@ -72,6 +72,12 @@ async function searchedSlowly(on: Locator): Promise<void> {
   const bar = await running.boundingBox();
   const field = await on.locator('.search-widget').boundingBox();
   expect(bar && field && Math.round(field.y + field.height - (bar.y + bar.height))).toBe(0);
+  // An indicator of ours: at least 3:1 on the white bar it moves along.
+  const [moving, ground] = await running.evaluate((element) => [
+    getComputedStyle(element.shadowRoot?.querySelector('.progress-indeterminate') as Element).backgroundColor,
+    getComputedStyle(element.closest('.search-widget') as Element).backgroundColor,
+  ]);
+  expect(contrast(moving as string, ground as string)).toBeGreaterThanOrEqual(3);
   await shown(on.locator('.gif-tile-box img').first());
   expect(await running.count()).toBe(0);
 }
