@@ -3,7 +3,8 @@ import type { Locator, Page } from 'playwright-core';
 import { catalogueControl } from '../dev/catalogue/control-client.ts';
 import { LOOKS, withBrowser, openApp, screenshots } from './browser.ts';
 import { dialog, gone, recorded, resetMessagesSent, seedAccount, shown } from './journey-steps.ts';
-import { accessibilityViolations, contrast, textsWithoutTheirFace } from './page-checks.ts';
+import { contrast } from '../src/test-support/contrast.ts';
+import { accessibilityViolations, textsWithoutTheirFace } from './page-checks.ts';
 
 const browser = withBrowser();
 const control = () => catalogueControl(inject('catalogueControlUrl'));

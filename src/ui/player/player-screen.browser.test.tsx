@@ -10,6 +10,7 @@ import type { Recording } from '../../hosted/recorder.ts';
 import { KelmoNavigator } from '../navigation/kelmo-navigator.tsx';
 import { useNavigator } from '../navigation/use-navigator.ts';
 import { PlayerPage } from '../pages/player-page.tsx';
+import { contrast } from '../../test-support/contrast.ts';
 import { gifUrl } from '../widgets/animated-gif/test-gifs.ts';
 import { channel, FakeChannelBloc } from './player-fixtures.ts';
 
@@ -175,6 +176,9 @@ describe('the player screen', () => {
     await expect.element(mark).toBeVisible();
     const box = mark.element().getBoundingClientRect();
     expect([box.width, box.height]).toEqual([36, 36]);
+    // White bars on its dark disc read at 3:1 or more even over the brightest picture.
+    const disc = getComputedStyle(mark.element()).backgroundColor;
+    expect(contrast('rgb(255, 255, 255)', disc, 'rgb(255, 255, 255)')).toBeGreaterThanOrEqual(3);
     await userEvent.click(surface, { position: { x: 5, y: 5 } });
     await screen.getByRole('button', { name: 'Play', exact: true }).click();
     await userEvent.click(surface, { position: { x: 5, y: 5 } });
