@@ -1,6 +1,7 @@
 // An empty channel's picture: a small television showing soft static, a bright band rolling down its screen
-// and a blinking power light. It covers a home screen card, so it is wide, with the set left of centre where
-// the card's texts leave room.
+// and a blinking power light. It covers a home screen card from the card's lower left corner, so the set sits
+// small in that corner and the rest is calm ground: the own channel's texts lie over the top right, a third
+// of the screen wide, and reach across the top of a landscape card.
 import { accentGradient, COLOURS, svg } from './svg.ts';
 
 export const EMPTY_CHANNEL = {
@@ -13,6 +14,8 @@ export const EMPTY_CHANNEL = {
 };
 
 const SCREEN = { x: 101, y: 58, width: 84, height: 66 };
+// The set is drawn at its own size and placed small in the lower left corner.
+const PLACE = 'translate(-32 72.4) scale(0.58)';
 const GRAIN = 3;
 const BAND = 14;
 const SNOW: Array<[colour: string, share: number]> = [
@@ -75,11 +78,12 @@ export function emptyChannelFrames(): string[] {
       height,
       `<defs>${accentGradient('accent')}<clipPath id="screen"><rect x="${SCREEN.x}" y="${SCREEN.y}" width="${SCREEN.width}" height="${SCREEN.height}" rx="9"/></clipPath></defs>` +
         `<rect width="${width}" height="${height}" fill="${COLOURS.panel}"/>` +
+        `<g transform="${PLACE}">` +
         SET +
         `<g clip-path="url(#screen)">${snow(next)}` +
         `<rect x="${SCREEN.x}" y="${bandY}" width="${SCREEN.width}" height="${BAND}" fill="#FFFFFF" fill-opacity="0.2"/>` +
         `<path d="M${SCREEN.x} ${SCREEN.y} H${SCREEN.x + 46} L${SCREEN.x} ${SCREEN.y + 36} Z" fill="#FFFFFF" fill-opacity="0.06"/></g>` +
-        `<circle cx="202" cy="123" r="2.5" fill="${lightOn ? COLOURS.accentTo : COLOURS.panel}"/>`,
+        `<circle cx="202" cy="123" r="2.5" fill="${lightOn ? COLOURS.accentTo : COLOURS.panel}"/></g>`,
     );
   });
 }

@@ -6,7 +6,6 @@ import { autoId, collectionRef, documentIn, documentRef, type DocumentReference 
 import { Timestamp } from '../hosted/timestamp.ts';
 import type { DocumentSnapshot, HostedBackend, HostedUser } from '../hosted/types.ts';
 import { mapInOrder } from '../lib/map-in-order.ts';
-import { oneAtATime } from '../lib/one-at-a-time.ts';
 import type { Stream } from '../lib/stream.ts';
 import type { Channel } from '../models/channel.ts';
 import type { GiphyGIF } from '../models/giphy-gif.ts';
@@ -27,7 +26,7 @@ export interface DeleteConfirmationContext {
   showDialog(content: {
     title: string;
     message: string;
-    buttons: readonly { label: string; action: () => void }[];
+    buttons: readonly { label: string; action: () => unknown }[];
   }): Promise<unknown>;
   pop(): Promise<void>;
   popToFirst(): Promise<void>;
@@ -47,10 +46,13 @@ export class ChannelsService {
   /**
    * Asks before removing the channel. "Delete" keeps the dialog open while the deletion runs; once it is
    * committed the event is logged and the stack pops back to the home screen. A failed deletion leaves the
-   * dialog open. Returns at once.
+   * dialog open. Completes when the dialog has closed.
    */
-  static showDeleteChannelConfirmation(channel: Channel, context: DeleteConfirmationContext): void {
-    const deleteAndReturnHome = oneAtATime(async () => {
+  static showDeleteChannelConfirmation(
+    channel: Channel,
+    context: DeleteConfirmationContext,
+  ): Promise<unknown> {
+    const deleteAndReturnHome = async () => {
       try {
         await new ChannelsService().deleteChannel(channel);
       } catch {
@@ -58,8 +60,8 @@ export class ChannelsService {
       }
       logEvent('ChannelDeleted', { channelName: channel.name });
       await context.popToFirst();
-    });
-    void context.showDialog({
+    };
+    return context.showDialog({
       title: 'Confirm Deletion',
       message: 'Are you sure you want to remove this channel?',
       buttons: [

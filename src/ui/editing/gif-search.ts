@@ -17,6 +17,7 @@ export class GifSearch {
   searchText?: string;
   response?: GiphyTagsResponse;
   private searches = 0;
+  private answered = 0;
 
   constructor(private readonly changed: () => void) {}
 
@@ -24,15 +25,28 @@ export class GifSearch {
   async search(text: string | undefined, answered?: () => void): Promise<void> {
     this.searchText = text;
     const search = ++this.searches;
+    this.changed();
     let answer: GiphyTagsResponse | undefined;
     try {
       answer = await GiphyService.searchForGifsWithSearchTerm(text);
     } catch {
+      this.ended(search);
       return;
     }
     answered?.();
     if (search !== this.searches) return;
     this.response = answer;
+    this.ended(search);
+  }
+
+  /** Whether the last search started is still waiting for its first page; the screen shows that it is. */
+  get isSearching(): boolean {
+    return this.answered !== this.searches;
+  }
+
+  private ended(search: number): void {
+    if (search !== this.searches) return;
+    this.answered = search;
     this.changed();
   }
 

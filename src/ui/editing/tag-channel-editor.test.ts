@@ -41,12 +41,15 @@ describe('TagChannelEditor searches', () => {
     const editor = new TagChannelEditor(fakeNavigation().navigation, () => (redraws += 1));
     const searching = editor.performSearch('funny cats');
     expect(editor.search.searchText).toBe('funny cats');
+    expect(editor.search.isSearching).toBe(true);
     expect(events()).toEqual([]);
     await searching;
+    expect(editor.search.isSearching).toBe(false);
     expect(events()).toEqual([{ name: 'SearchedForGifsToAddByTag', params: { searchTerm: 'funny cats' } }]);
     expect(editor.search.response?.tags).toEqual(['funny', 'cats']);
     expect(editor.search.response?.gifs).toHaveLength(25);
-    expect(redraws).toBe(1);
+    // Once to show that the search runs, once for its answer.
+    expect(redraws).toBe(2);
   });
 
   it('keeps the GIFs shown when a search fails, and logs nothing', async () => {
@@ -58,6 +61,7 @@ describe('TagChannelEditor searches', () => {
     const events = eventsFrom(app().recording);
     await editor.performSearch('cats');
     expect(editor.search.searchText).toBe('cats');
+    expect(editor.search.isSearching).toBe(false);
     expect(editor.search.response).toBe(shown);
     expect(events()).toEqual([]);
   });

@@ -79,8 +79,8 @@ export class TagChannelEditor {
   }
 
   /** Edit mode: asks, then deletes the channel and returns to the home screen. */
-  deleteChannel(): void {
+  deleteChannel(): Promise<unknown> | undefined {
     const channel = this.channelBloc?.channel;
-    if (channel !== undefined) ChannelsService.showDeleteChannelConfirmation(channel, this.navigation);
+    return channel && ChannelsService.showDeleteChannelConfirmation(channel, this.navigation);
   }
 }

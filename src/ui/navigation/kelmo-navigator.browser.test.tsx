@@ -148,3 +148,42 @@ describe('KelmoNavigator', () => {
     expect(recording.screens).toEqual(['/Authentication', '/LoginTab']);
   });
 });
+
+// Which pages are drawn at the middle of the screen, frame by frame, until `done` settles.
+async function pagesDrawnUntil(done: Promise<unknown>): Promise<Set<string>> {
+  const drawn = new Set<string>();
+  let finished = false;
+  void done.then(() => (finished = true));
+  while (!finished) {
+    for (const element of document.elementsFromPoint(innerWidth / 2, innerHeight / 2)) {
+      const name = element.closest('[data-page]')?.getAttribute('data-page');
+      if (name) drawn.add(name);
+    }
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+  return drawn;
+}
+
+describe.each(['md', 'ios'] as const)('Leaving one page in place of the first, in the %s look', (mode) => {
+  beforeAll(() => {
+    setupIonicReact({ mode });
+  });
+
+  it('never uncovers the first page again, and tells the observers of the pop, then the replacement', async () => {
+    const { navigator, told } = await startNavigator();
+    await navigator.push(NamedPage, { name: 'settings' }, 'android');
+    const result = navigator.showDialog(dialog('Confirm Log Out'));
+    await expect.element(page.getByRole('alertdialog')).toBeVisible();
+    told.length = 0;
+    const drawn = await pagesDrawnUntil(
+      Promise.all([result, navigator.replaceFirst(NamedPage, { name: 'signed out' }, 'android')]),
+    );
+    expect(drawn.has('first')).toBe(false);
+    expect(drawn.has('signed out')).toBe(true);
+    expect(told).toEqual(['pop dialog to page', 'pop page to /', 'replace / by page']);
+    await expect.element(shownPage('signed out')).toBeVisible();
+    await expect.element(shownPage('first')).not.toBeInTheDocument();
+    await expect.element(shownPage('settings')).not.toBeInTheDocument();
+    expect(navigator.canPop).toBe(false);
+  });
+});

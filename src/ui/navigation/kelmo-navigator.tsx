@@ -53,6 +53,12 @@ function pageStackOver(
     remove: async (index) => {
       await nav.removeIndex(index, 1, { animated: false });
     },
+    replaceAll: async (route, page) => {
+      changed();
+      await nav.push(viewOf(route, page, routes), undefined, { animationBuilder: animationOf(route) });
+      const below = (await nav.getLength()) - 1;
+      if (below > 0) await nav.removeIndex(0, below, { animated: false });
+    },
   };
 }
 

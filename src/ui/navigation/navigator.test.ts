@@ -24,6 +24,7 @@ function harness() {
     pop: async (top) => void stackCalls.push(`pop ${top.transition}`),
     popToFirst: async (top) => void stackCalls.push(`popToFirst ${top.transition}`),
     remove: async (index) => void stackCalls.push(`remove ${index}`),
+    replaceAll: async (route) => void stackCalls.push(`replaceAll ${route.transition}`),
   };
   const dialogs: DialogHost = {
     open: (dialog) => void shown.push(dialog),
@@ -139,7 +140,8 @@ describe('Navigator', () => {
     void navigator.push(Page, {}, 'android');
     await navigator.replaceFirst(Page, {}, 'android');
     expect(told.slice(2)).toEqual(['pop page to /', 'replace / by page']);
-    expect(stackCalls.slice(1)).toEqual(['popToFirst android', 'push android', 'remove 0']);
+    // On the screen the new page covers the top one; the first page is never uncovered.
+    expect(stackCalls.slice(1)).toEqual(['replaceAll android']);
     expect(navigator.topPage.isFirst).toBe(true);
   });
 

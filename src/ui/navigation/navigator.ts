@@ -11,6 +11,11 @@ export interface PageStack {
   popToFirst(top: PageRoute): Promise<void>;
   /** Removes the page at `index` (0 is the first) without a transition. */
   remove(index: number): Promise<void>;
+  /**
+   * Puts the page over the top page with its transition, then removes every page below it without one: the
+   * pages in between are never seen again.
+   */
+  replaceAll(route: PageRoute, page: ReactElement): Promise<void>;
 }
 
 /** An open dialog; `result` is what it was popped with. */
@@ -120,31 +125,29 @@ export class Navigator {
 
   /** Removes every layer above the first page, dialogs included. */
   popToFirst(): Promise<void> {
-    let topPage: PageRoute | undefined;
-    const closing: Promise<unknown>[] = [];
-    while (this.canPop) {
-      const top = this.removeTop();
-      if (isDialog(top)) {
-        this.dialogs?.close(top);
-        closing.push(top.closed);
-      } else {
-        topPage ??= top.route;
-      }
-    }
-    if (topPage !== undefined) {
-      const top = topPage;
-      closing.push(this.change((pages) => pages.popToFirst(top)));
-    }
+    const { closing, topPage } = this.removeAboveFirst();
+    if (topPage !== undefined) closing.push(this.change((pages) => pages.popToFirst(topPage)));
     return Promise.all(closing).then(() => undefined);
   }
 
-  /** Leaves the page alone on the stack, in place of the first page. */
+  /**
+   * Leaves the page alone on the stack, in place of the first page: the observers hear of the pop to the
+   * first page, then of its replacement. On the screen the page comes in over the top one, so that the
+   * pages in between never show again.
+   */
   replaceFirst<P extends object>(
     page: ComponentType<P>,
     props: P,
     transition: PageTransition,
   ): Promise<void> {
-    return Promise.all([this.popToFirst(), this.replace(page, props, transition)]).then(() => undefined);
+    const { closing } = this.removeAboveFirst();
+    const old = this.layers[0] as PageLayer;
+    const route: PageRoute = { kind: 'page', transition, isFirst: true };
+    this.layers[0] = { route };
+    this.notify((observer) => observer.didReplace?.(route, old.route));
+    const element = createElement(page, props);
+    closing.push(this.change((pages) => pages.replaceAll(route, element)));
+    return Promise.all(closing).then(() => undefined);
   }
 
   /** Opens the dialog over the top layer; completes when it has closed, with what it was popped with. */
@@ -195,6 +198,21 @@ export class Navigator {
     this.add({ route });
     const element = createElement(page, props);
     return this.change((pages) => pages.push(route, element));
+  }
+
+  private removeAboveFirst(): { closing: Promise<unknown>[]; topPage?: PageRoute } {
+    let topPage: PageRoute | undefined;
+    const closing: Promise<unknown>[] = [];
+    while (this.canPop) {
+      const top = this.removeTop();
+      if (isDialog(top)) {
+        this.dialogs?.close(top);
+        closing.push(top.closed);
+      } else {
+        topPage ??= top.route;
+      }
+    }
+    return { closing, topPage };
   }
 
   private closeDialogs(): Promise<unknown> {

@@ -11,6 +11,7 @@ const pages: PageStack = {
   pop: async () => {},
   popToFirst: async () => {},
   remove: async () => {},
+  replaceAll: async () => {},
 };
 
 function screens() {

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware-analytics.ts';
 import { platformTransition } from '../navigation/transitions.ts';
 import { useNavigator } from '../navigation/use-navigator.ts';
+import { useOnePress } from '../use-one-press.ts';
 import { IconButton } from '../widgets/icon-button.tsx';
 import { AddHandleChannelPage } from './add-handle-channel-page.tsx';
 import { AddTagChannelPage } from './add-tag-channel-page.tsx';
@@ -13,9 +14,12 @@ import './add-channel-page.css';
 export function AddChannelPage() {
   useRouteAwareAnalytics(AnalyticsRoute.addChannel);
   const navigator = useNavigator();
-  const replaceWith = (page: ComponentType<object>) => void navigator.replace(page, {}, platformTransition());
+  // One choice per press: a second press before the menu has gone does nothing.
+  const navigate = useOnePress((change: () => Promise<void>) => change());
+  const replaceWith = (page: ComponentType<object>) =>
+    navigate(() => navigator.replace(page, {}, platformTransition()));
 
-  const closeButtonPressed = () => void navigator.pop();
+  const closeButtonPressed = () => navigate(() => navigator.pop());
   const addATagChannelPressed = () => replaceWith(AddTagChannelPage);
   const editYourChannelPressed = () => replaceWith(EditYourChannelPage);
   const addAHandleChannelPressed = () => replaceWith(AddHandleChannelPage);

@@ -34,6 +34,7 @@ export function AddGifsPage({ usersChannelBloc }: AddGifsPageProps) {
           <div className="editing-inset">
             <SearchWidget
               label="Words to browse GIFs by"
+              searching={editor.search.isSearching}
               onSearch={(text) => void editor.performSearch(text)}
             />
           </div>

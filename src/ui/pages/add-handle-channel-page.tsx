@@ -3,11 +3,13 @@ import { useState } from 'react';
 import { AddHandleChannelBloc } from '../../blocs/add-handle-channel-bloc.ts';
 import { BlocProvider } from '../../blocs/bloc-provider.tsx';
 import { useStream } from '../../lib/use-stream.ts';
+import type { Channel } from '../../models/channel.ts';
 import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware-analytics.ts';
 import { HandleChannelFinder } from '../editing/handle-channel-finder.ts';
 import { ChannelHandleItem, PlaceholderHandleItem } from '../editing/handle-items.tsx';
 import { HEADING_MARGIN } from '../editing/search-grid.ts';
 import { useNavigator } from '../navigation/use-navigator.ts';
+import { useOnePress } from '../use-one-press.ts';
 import { LightHeading } from '../widgets/light-heading.tsx';
 import { SearchWidget } from '../widgets/search-widget.tsx';
 import { SubpageAppBar } from '../widgets/subpage-app-bar.tsx';
@@ -21,6 +23,8 @@ export function AddHandleChannelPage() {
   const [finder] = useState(() => new HandleChannelFinder(new AddHandleChannelBloc(), navigator));
   const latest = useStream(finder.bloc.resultsStream);
   const rows = finder.rows(latest.state === 'value' ? latest.value : undefined);
+  // One channel added per press: the screen closes once it is stored.
+  const addUserChannel = useOnePress((channel: Channel) => finder._addUserChannel(channel));
 
   return (
     <BlocProvider bloc={finder.bloc}>
@@ -37,10 +41,7 @@ export function AddHandleChannelPage() {
               {rows.map((row, index) =>
                 row.kind === 'channel' ? (
                   <li key={row.channel.firestorePath}>
-                    <ChannelHandleItem
-                      channel={row.channel}
-                      onAdd={(channel) => void finder._addUserChannel(channel)}
-                    />
+                    <ChannelHandleItem channel={row.channel} onAdd={addUserChannel} />
                   </li>
                 ) : (
                   <li key={`placeholder-${index}`}>

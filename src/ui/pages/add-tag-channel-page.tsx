@@ -5,6 +5,7 @@ import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware
 import { HEADING_MARGIN, PLACEHOLDER_HEIGHTS, searchGridKey } from '../editing/search-grid.ts';
 import { TagChannelEditor } from '../editing/tag-channel-editor.ts';
 import { useNavigator } from '../navigation/use-navigator.ts';
+import { useOnePress } from '../use-one-press.ts';
 import { GifsStaggeredGridView } from '../widgets/gifs-staggered-grid-view.tsx';
 import { IconButton } from '../widgets/icon-button.tsx';
 import { LightHeading } from '../widgets/light-heading.tsx';
@@ -29,9 +30,11 @@ export function AddTagChannelPage({ channelBloc }: AddTagChannelPageProps) {
   useEffect(() => channelBloc?.hold(), [channelBloc]);
   const { searchText, response } = editor.search;
 
+  // Every press of an add control saves on its own; a second press of delete while it asks does nothing.
   const addCurrentTagsAsChannel = () => void editor.addCurrentTagsAsChannel();
+  const deleteChannel = useOnePress(() => editor.deleteChannel());
   const deleteButton = editor.isEditing ? (
-    <IconButton image="delete_button.png" label="Delete channel" onClick={() => editor.deleteChannel()} />
+    <IconButton image="delete_button.png" label="Delete channel" onClick={deleteChannel} />
   ) : undefined;
 
   return (
@@ -50,6 +53,7 @@ export function AddTagChannelPage({ channelBloc }: AddTagChannelPageProps) {
             <div className="tag-search-bar">
               <SearchWidget
                 label="Words of the tag channel"
+                searching={editor.search.isSearching}
                 initialValue={searchText}
                 onSearch={(text) => void editor.performSearch(text)}
               />

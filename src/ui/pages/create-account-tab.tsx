@@ -8,7 +8,8 @@ import { useNavigator } from '../navigation/use-navigator.ts';
 import { AuthenticationFormField } from '../widgets/authentication-form-field.tsx';
 import { AuthenticationTabFrame } from '../widgets/authentication-tab-frame.tsx';
 import { showMessageDialog } from '../navigation/message-dialog.ts';
-import { failureCode, useSubmitOnce } from './authentication-forms.ts';
+import { useOnePress } from '../use-one-press.ts';
+import { failureCode } from './authentication-forms.ts';
 import { MyHomePage } from './my-home-page.tsx';
 
 interface Saved {
@@ -61,7 +62,7 @@ export function CreateAccountTab({ showLogin }: CreateAccountTabProps) {
   const emailField = useRef<HTMLInputElement>(null);
   const passwordField = useRef<HTMLInputElement>(null);
 
-  const validateRegisterInput = useSubmitOnce(async () => {
+  const validateRegisterInput = useOnePress(async () => {
     const saved: Saved = { handle: handleField.current?.value ?? '', email: emailField.current?.value ?? '' };
     const password = passwordField.current?.value ?? '';
     try {

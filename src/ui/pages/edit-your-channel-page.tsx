@@ -8,6 +8,7 @@ import { OwnChannelEditor } from '../editing/own-channel-editor.ts';
 import { PLACEHOLDER_HEIGHTS } from '../editing/search-grid.ts';
 import { useShownChannel } from '../editing/use-shown-channel.ts';
 import { useNavigator } from '../navigation/use-navigator.ts';
+import { useOnePress } from '../use-one-press.ts';
 import { GifsStaggeredGridView } from '../widgets/gifs-staggered-grid-view.tsx';
 import { SubpageAppBar } from '../widgets/subpage-app-bar.tsx';
 import { AddGifsPage } from './add-gifs-page.tsx';
@@ -23,7 +24,9 @@ export function EditYourChannelPage() {
   const channel = useShownChannel(usersChannelBloc);
 
   // Both screens share the one bloc, so nothing needs to come back from the add-GIFs screen.
-  const addGifsTapped = () => void navigator.push(AddGifsPage, { usersChannelBloc }, platformTransition());
+  const addGifsTapped = useOnePress(() =>
+    navigator.push(AddGifsPage, { usersChannelBloc }, platformTransition()),
+  );
 
   return (
     <BlocProvider bloc={usersChannelBloc}>

@@ -9,7 +9,8 @@ import { AuthenticationFormField } from '../widgets/authentication-form-field.ts
 import { AuthenticationTabFrame } from '../widgets/authentication-tab-frame.tsx';
 import type { KelmoAlertDialogContent } from '../widgets/kelmo-alert-dialog.tsx';
 import { showMessageDialog } from '../navigation/message-dialog.ts';
-import { failureCode, useSubmitOnce } from './authentication-forms.ts';
+import { useOnePress } from '../use-one-press.ts';
+import { failureCode } from './authentication-forms.ts';
 import { MyHomePage } from './my-home-page.tsx';
 
 const TITLE = 'Error Logging In';
@@ -64,7 +65,7 @@ async function offerPasswordReset(navigator: Navigator, email: string): Promise<
     title: TITLE,
     message: 'The password entered is incorrect. Please try again with a different password.',
     buttons: [
-      { label: 'Reset Password', action: () => void resetPassword() },
+      { label: 'Reset Password', action: resetPassword },
       { label: 'Okay', action: () => void navigator.pop() },
     ],
   };
@@ -88,7 +89,7 @@ export function LoginTab({ showCreateAccount }: LoginTabProps) {
   const emailField = useRef<HTMLInputElement>(null);
   const passwordField = useRef<HTMLInputElement>(null);
 
-  const validateLoginInput = useSubmitOnce(async () => {
+  const validateLoginInput = useOnePress(async () => {
     const email = emailField.current?.value ?? '';
     const password = passwordField.current?.value ?? '';
     try {

@@ -10,6 +10,7 @@ import { TagsChannel } from '../../models/tags-channel.ts';
 import { UserChannel } from '../../models/user-channel.ts';
 import { ChannelsService } from '../../resources/channels-service.ts';
 import { homeGridGeometry } from '../home/home-grid.ts';
+import { useOnePress } from '../use-one-press.ts';
 import { useScreenWidth } from '../use-screen-width.ts';
 import { useNavigator } from '../navigation/use-navigator.ts';
 import { ChannelWidget } from '../widgets/channel-widget.tsx';
@@ -32,34 +33,42 @@ export function MyHomePage() {
   const { columns, aspectRatio } = homeGridGeometry(useScreenWidth());
   const blocs = channelsBloc.channelBlocs ?? [];
 
-  const addChannelButtonPressed = () => void navigator.pushModal(AddChannelPage, {});
-  const settingsButtonPressed = () => void navigator.push(SettingsPage, {}, 'android');
+  // One screen change at a time: a second press before the first has taken the screen away does nothing.
+  const navigate = useOnePress((change: () => Promise<unknown> | undefined) => change());
 
-  const _playChannel = (bloc: ChannelBloc) => {
-    const total = bloc.channel?.giphyResponse?.paginationObject?.totalCount;
-    if (total === undefined || total === 0) return;
-    // Held until the player holds them itself, in case the list changes while the player opens.
-    const release = holdAll(blocs);
-    void navigator
-      .push(PlayerPage, { channelBlocs: blocs, initialChannelBloc: bloc }, 'android')
-      .finally(release);
-  };
+  const addChannelButtonPressed = () => navigate(() => navigator.pushModal(AddChannelPage, {}));
+  const settingsButtonPressed = () => navigate(() => navigator.push(SettingsPage, {}, 'android'));
 
-  const _editChannel = (bloc: ChannelBloc) => {
-    const channel = bloc.channel;
-    if (channel instanceof TagsChannel) {
-      // Logged as the tag channel screen is made for this channel.
-      logEvent('EditTagChannelButtonTapped', { channelName: channel.name });
-      void navigator.push(AddTagChannelPage, { channelBloc: bloc }, 'android').finally(bloc.hold());
-    } else if (channel instanceof UserChannel) {
-      logEvent('EditUserChannelButtonTapped');
-      void navigator.push(EditYourChannelPage, {}, 'android');
-    }
-  };
+  const _playChannel = (bloc: ChannelBloc) =>
+    navigate(() => {
+      const total = bloc.channel?.giphyResponse?.paginationObject?.totalCount;
+      if (total === undefined || total === 0) return undefined;
+      // Held until the player holds them itself, in case the list changes while the player opens.
+      const release = holdAll(blocs);
+      return navigator
+        .push(PlayerPage, { channelBlocs: blocs, initialChannelBloc: bloc }, 'android')
+        .finally(release);
+    });
 
-  const deleteChannel = (bloc: ChannelBloc) => {
-    if (bloc.channel) ChannelsService.showDeleteChannelConfirmation(bloc.channel, navigator);
-  };
+  const _editChannel = (bloc: ChannelBloc) =>
+    navigate(() => {
+      const channel = bloc.channel;
+      if (channel instanceof TagsChannel) {
+        // Logged as the tag channel screen is made for this channel.
+        logEvent('EditTagChannelButtonTapped', { channelName: channel.name });
+        return navigator.push(AddTagChannelPage, { channelBloc: bloc }, 'android').finally(bloc.hold());
+      }
+      if (channel instanceof UserChannel) {
+        logEvent('EditUserChannelButtonTapped');
+        return navigator.push(EditYourChannelPage, {}, 'android');
+      }
+      return undefined;
+    });
+
+  // Its own guard: one dialog per press, and the screen's other buttons work again as the dialog closes.
+  const deleteChannel = useOnePress((bloc: ChannelBloc) =>
+    bloc.channel ? ChannelsService.showDeleteChannelConfirmation(bloc.channel, navigator) : undefined,
+  );
 
   const cards =
     blocs.length > 0

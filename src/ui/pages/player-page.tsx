@@ -7,6 +7,7 @@ import { allowScreenToSleep, keepScreenAwake } from '../../platform-channels/kee
 import { hideSystemBars, showSystemBars } from '../../platform-channels/system-bars.ts';
 import { useNavigator } from '../navigation/use-navigator.ts';
 import { BrokenGifMessage } from '../player/broken-gif-message.tsx';
+import { useOnePress } from '../use-one-press.ts';
 import { PlayerOverlay } from '../player/player-overlay.tsx';
 import { downsizedUrl } from '../player/channel-gifs.ts';
 import type { PlayerChannelBloc, PlayerPlatform } from '../player/player-ports.ts';
@@ -59,7 +60,7 @@ export function PlayerPage({ channelBlocs, initialChannelBloc }: PlayerPageProps
   });
   useEffect(() => () => rules.close(), [rules]);
 
-  const collapse = () => void rules.collapseScreenButtonPressed();
+  const collapse = useOnePress(() => rules.collapseScreenButtonPressed());
   usePlayerKeys({
     previousGif: () => rules.showPreviousGifButtonTapped(),
     nextGif: () => rules.showNextGifButtonTapped(),
@@ -81,13 +82,17 @@ export function PlayerPage({ channelBlocs, initialChannelBloc }: PlayerPageProps
 
   return (
     <IonPage data-page="PlayerPage" className="player-page">
-      <div ref={screen} className="player-screen" onPointerDown={pressed} onClick={tapped}>
+      <div ref={screen} className="player-screen" role="main" onPointerDown={pressed} onClick={tapped}>
         <AnimatedGif
           url={downsizedUrl(rules.currentGif)}
           frameHook={rules.frameHook}
           onFailed={(url) => rules.gifFailed(url)}
         />
         {rules.currentGifFailed && <BrokenGifMessage />}
+        {/* A frozen picture is never mistaken for a hang. */}
+        {rules.playbackPaused && !rules.overlayVisible && (
+          <div className="player-paused-mark" role="img" aria-label="Paused" />
+        )}
         <PlayerOverlay
           visible={rules.overlayVisible}
           paused={rules.playbackPaused}

@@ -4,12 +4,12 @@ import { logEvent } from '../../analytics-events.ts';
 import { appAuth, appComposition } from '../../app.ts';
 import { BlocProvider } from '../../blocs/bloc-provider.tsx';
 import { SettingsBloc } from '../../blocs/settings-bloc.ts';
-import { oneAtATime } from '../../lib/one-at-a-time.ts';
 import { useStream } from '../../lib/use-stream.ts';
 import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware-analytics.ts';
 import { openInAppBrowser } from '../../platform-channels/in-app-browser.ts';
 import { packageInfo, type PackageInfo } from '../../platform-channels/package-info.ts';
 import { useNavigator } from '../navigation/use-navigator.ts';
+import { useOnePress } from '../use-one-press.ts';
 import { SettingsHeader, SettingsRow, SettingsSectionSpacer } from '../widgets/settings-row.tsx';
 import { SubpageAppBar } from '../widgets/subpage-app-bar.tsx';
 import { AuthenticationPage } from './authentication-page.tsx';
@@ -40,13 +40,15 @@ export function SettingsPage() {
     };
   }, [app]);
 
-  const _openWebsiteButtonPressed = (url: string) => {
+  // A quick second press while the browser opens, or while the next screen comes in, does nothing.
+  const _openWebsiteButtonPressed = useOnePress((url: string) => {
     logEvent('OpenWebsiteButtonPressed', { url });
-    openInAppBrowser(url, TOOLBAR_COLOUR).catch(() => undefined);
-  };
+    return openInAppBrowser(url, TOOLBAR_COLOUR).catch(() => undefined);
+  });
+  const _licensesPressed = useOnePress(() => navigator.push(OSSLicensesPage, {}, 'android'));
 
-  const _showLogoutConfirmation = () => {
-    const logOut = oneAtATime(async () => {
+  const _showLogoutConfirmation = useOnePress(() => {
+    const logOut = async () => {
       try {
         await appAuth().logout();
       } catch {
@@ -54,8 +56,8 @@ export function SettingsPage() {
       }
       logEvent('LoggedOut');
       await navigator.replaceFirst(AuthenticationPage, {}, 'android');
-    });
-    void navigator.showDialog({
+    };
+    return navigator.showDialog({
       title: 'Confirm Log Out',
       message: 'Are you sure you want to log out?',
       buttons: [
@@ -63,7 +65,7 @@ export function SettingsPage() {
         { label: 'Log Out', action: logOut },
       ],
     });
-  };
+  });
 
   return (
     <BlocProvider bloc={settingsBloc}>
@@ -86,10 +88,7 @@ export function SettingsPage() {
               label="Contact Support"
               onPress={() => _openWebsiteButtonPressed(`${links.website}/#support`)}
             />
-            <SettingsRow
-              label="Licenses"
-              onPress={() => void navigator.push(OSSLicensesPage, {}, 'android')}
-            />
+            <SettingsRow label="Licenses" onPress={_licensesPressed} />
             {info && (
               <p className="settings-version">
                 {info.version} ({info.buildNumber})

@@ -10,6 +10,7 @@ import type { Recording } from '../../hosted/recorder.ts';
 import { KelmoNavigator } from '../navigation/kelmo-navigator.tsx';
 import { useNavigator } from '../navigation/use-navigator.ts';
 import { PlayerPage } from '../pages/player-page.tsx';
+import { contrast } from '../../test-support/contrast.ts';
 import { gifUrl } from '../widgets/animated-gif/test-gifs.ts';
 import { channel, FakeChannelBloc } from './player-fixtures.ts';
 
@@ -102,6 +103,35 @@ async function drag(surface: HTMLElement, from: { x: number; y: number }, by: { 
   );
 }
 
+// A finger moving sideways at `speed` px/s for `duration` ms, one touch event a frame, resting `rest` ms before
+// it lifts. The events carry the times they stand for, so the speed is known exactly.
+async function touchSwipe(surface: HTMLElement, speed: number, { duration = 320, rest = 0 } = {}) {
+  const from = centreOf(surface);
+  const start = performance.now();
+  const fire = (kind: 'start' | 'move' | 'end', x: number, time: number) => {
+    const touch = new Touch({ identifier: 1, target: surface, clientX: x, clientY: from.y });
+    const touches = kind === 'end' ? [] : [touch];
+    const event = new TouchEvent(`touch${kind}`, {
+      touches,
+      targetTouches: touches,
+      changedTouches: [touch],
+      bubbles: true,
+      cancelable: true,
+    });
+    Object.defineProperty(event, 'timeStamp', { value: time });
+    surface.dispatchEvent(event);
+  };
+  const at = (elapsed: number) => from.x + (speed * elapsed) / 1000;
+  fire('start', from.x, start);
+  for (let elapsed = 16; elapsed <= duration; elapsed += 16) {
+    fire('move', at(elapsed), start + elapsed);
+    // The toolkit hands moves on once a frame.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+  const last = Math.floor(duration / 16) * 16;
+  fire('end', at(last), start + last + rest);
+}
+
 describe('the player screen', () => {
   it('reports its name once, and logs the channel it opened on', async () => {
     await openPlayer();
@@ -134,6 +164,25 @@ describe('the player screen', () => {
     await screen.getByRole('button', { name: 'Play', exact: true }).click();
     expect(image()?.getAttribute('src')).toBe('/assets/images/gif_pause_button.png');
     expect(names().slice(-2)).toEqual(['PlayerPlaybackPaused', 'PlayerPlaybackResumed']);
+  });
+
+  it('marks a paused picture while the controls are hidden, and only then', async () => {
+    const { surface, screen } = await openPlayer();
+    const mark = screen.getByRole('img', { name: 'Paused' });
+    await userEvent.click(surface, { position: { x: 5, y: 5 } });
+    await screen.getByRole('button', { name: 'Pause', exact: true }).click();
+    await expect.element(mark).not.toBeInTheDocument();
+    await userEvent.click(surface, { position: { x: 5, y: 5 } });
+    await expect.element(mark).toBeVisible();
+    const box = mark.element().getBoundingClientRect();
+    expect([box.width, box.height]).toEqual([36, 36]);
+    // White bars on its dark disc read at 3:1 or more even over the brightest picture.
+    const disc = getComputedStyle(mark.element()).backgroundColor;
+    expect(contrast('rgb(255, 255, 255)', disc, 'rgb(255, 255, 255)')).toBeGreaterThanOrEqual(3);
+    await userEvent.click(surface, { position: { x: 5, y: 5 } });
+    await screen.getByRole('button', { name: 'Play', exact: true }).click();
+    await userEvent.click(surface, { position: { x: 5, y: 5 } });
+    await expect.element(mark).not.toBeInTheDocument();
   });
 
   it.each([
@@ -183,5 +232,30 @@ describe('the player screen', () => {
     recording.events.length = 0;
     await drag(surface, centreOf(surface), by);
     expect(names()).toEqual(logged);
+  });
+
+  describe('measures a swipe over its last 100 ms, as the finger really moved', () => {
+    it.each([
+      // The finger lifts a few milliseconds after its last move, as on a phone.
+      { name: 'a slow swipe to the left', speed: -199, rest: 8, logged: 'PlayerSwipedToNextGif' },
+      { name: 'a slow swipe to the right', speed: 199, rest: 8, logged: 'PlayerSwipedToPreviousGif' },
+    ])('$name skips a GIF', async ({ speed, rest, logged }) => {
+      const { surface } = await openPlayer();
+      recording.events.length = 0;
+      await touchSwipe(surface, speed, { rest });
+      expect(names()).toEqual([logged, 'PlayerGifViewed']);
+    });
+
+    it.each([
+      { name: 'a swipe slower than 100 px/s', speed: -90, rest: 8, dx: -90 },
+      { name: 'a quick drag that rested 300 ms before lifting', speed: -1000, rest: 300, dx: 0 },
+    ])('$name is insufficient, logged with its speed', async ({ speed, rest, dx }) => {
+      const { surface } = await openPlayer();
+      recording.events.length = 0;
+      await touchSwipe(surface, speed, { rest });
+      expect(recording.events).toHaveLength(1);
+      expect(recording.events[0]?.name).toBe('PlayerInsufficientSwipe');
+      expect(recording.events[0]?.params?.pixelsPerSecondDx).toBeCloseTo(dx, 3);
+    });
   });
 });

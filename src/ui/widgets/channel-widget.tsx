@@ -55,7 +55,11 @@ export function ChannelWidget({ channelBloc, onPlay, onEdit, onDelete }: Channel
         ) : (
           channel && (
             <>
-              <img className="channel-widget-preview" src="/assets/images/empty_channel.gif" alt="" />
+              <img
+                className="channel-widget-preview channel-widget-empty-picture"
+                src="/assets/images/empty_channel.gif"
+                alt=""
+              />
               {owned && (
                 <div className="channel-widget-empty-texts">
                   <p className="channel-widget-empty-title">Your channel is empty!</p>

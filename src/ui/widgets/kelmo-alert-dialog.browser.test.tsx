@@ -40,4 +40,59 @@ describe.each(['md', 'ios'] as const)('KelmoAlertDialog in the %s look', (mode) 
     (buttons[0] as HTMLElement).click();
     await expect.element(dialog).not.toBeInTheDocument();
   });
+
+  it('sets its buttons in one row at its bottom end, in the order given, each label on one line', async () => {
+    const { navigator } = await startNavigator();
+    void navigator.showDialog({
+      title: 'Error Logging In',
+      message: 'The password entered is incorrect. Please try again with a different password.',
+      buttons: [
+        { label: 'Reset Password', action: () => void navigator.pop() },
+        { label: 'Okay', action: () => void navigator.pop() },
+      ],
+    });
+    const dialog = page.getByRole('alertdialog');
+    await expect.element(dialog).toBeVisible();
+    const [reset, okay] = dialog.getByRole('button').elements() as HTMLElement[];
+    const box = dialog.element().getBoundingClientRect();
+    const resetBox = (reset as HTMLElement).getBoundingClientRect();
+    const okayBox = (okay as HTMLElement).getBoundingClientRect();
+    expect(resetBox.top).toBe(okayBox.top);
+    expect(resetBox.right).toBeLessThanOrEqual(okayBox.left);
+    expect(box.right - okayBox.right).toBeLessThanOrEqual(16);
+    expect(box.bottom - okayBox.bottom).toBeLessThanOrEqual(16);
+    for (const button of [reset, okay] as HTMLElement[]) {
+      const label = button.querySelector('.alert-button-inner') as HTMLElement;
+      expect(label.scrollWidth).toBeLessThanOrEqual(label.clientWidth);
+      expect(getComputedStyle(button).fontSize).toBe('14px');
+    }
+  });
+
+  it('runs a button once while the work its action started is under way', async () => {
+    const { navigator } = await startNavigator();
+    let presses = 0;
+    let finish!: () => void;
+    void navigator.showDialog({
+      title: 'Error Logging In',
+      message: 'The password entered is incorrect.',
+      buttons: [
+        {
+          label: 'Reset Password',
+          action: () => {
+            presses += 1;
+            return new Promise<void>((resolve) => (finish = resolve));
+          },
+        },
+      ],
+    });
+    const dialog = page.getByRole('alertdialog');
+    await expect.element(dialog).toBeVisible();
+    const button = dialog.getByRole('button').element() as HTMLElement;
+    button.click();
+    button.click();
+    expect(presses).toBe(1);
+    finish();
+    await expect.poll(() => (button.click(), presses)).toBe(2);
+    await navigator.pop();
+  });
 });

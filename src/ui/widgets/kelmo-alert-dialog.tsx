@@ -1,11 +1,15 @@
 import { IonAlert } from '@ionic/react';
 import { useState } from 'react';
+import { useOnePress } from '../use-one-press.ts';
 import './kelmo-alert-dialog.css';
 
-/** A flat text button of a dialog; its label shows upper-cased. The action closes the dialog if it should. */
+/**
+ * A flat text button of a dialog; its label shows upper-cased. The action closes the dialog if it should;
+ * while the promise it returns is pending, the dialog's buttons ignore presses.
+ */
 export interface KelmoAlertDialogButton {
   readonly label: string;
-  readonly action: () => void;
+  readonly action: () => unknown;
 }
 
 export interface KelmoAlertDialogContent {
@@ -37,6 +41,7 @@ export function KelmoAlertDialog({
 }: KelmoAlertDialogProps) {
   // Closing before the dialog has appeared would be ignored, and it would then stay: it closes once shown.
   const [presented, setPresented] = useState(false);
+  const press = useOnePress((action: () => unknown) => action());
   return (
     <IonAlert
       isOpen={isOpen || !presented}
@@ -48,7 +53,7 @@ export function KelmoAlertDialog({
         text: label.toUpperCase(),
         cssClass: 'kelmo-alert-dialog-button',
         handler: () => {
-          action();
+          press(action);
           return false;
         },
       }))}

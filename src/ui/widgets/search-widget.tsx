@@ -1,3 +1,4 @@
+import { IonProgressBar } from '@ionic/react';
 import { useRef, useState, type KeyboardEvent } from 'react';
 import './search-widget.css';
 
@@ -8,10 +9,12 @@ export interface SearchWidgetProps {
   readonly initialValue?: string;
   /** What a screen reader says for the field, which shows no label. */
   readonly label: string;
+  /** A search runs: a moving bar under the field says so until its first page arrives. */
+  readonly searching?: boolean;
 }
 
 /** The white search bar of the editing screens. Typing never searches by itself. */
-export function SearchWidget({ onSearch, initialValue, label }: SearchWidgetProps) {
+export function SearchWidget({ onSearch, initialValue, label, searching = false }: SearchWidgetProps) {
   const [currentText, setCurrentText] = useState(initialValue);
   const field = useRef<HTMLInputElement>(null);
 
@@ -42,6 +45,9 @@ export function SearchWidget({ onSearch, initialValue, label }: SearchWidgetProp
       <button type="button" className="search-widget-button" aria-label="Search" onClick={search}>
         <img src="/assets/images/search_icon.png" alt="" draggable={false} />
       </button>
+      {searching && (
+        <IonProgressBar className="search-widget-progress" type="indeterminate" aria-label="Searching" />
+      )}
     </div>
   );
 }

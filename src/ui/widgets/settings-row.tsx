@@ -10,7 +10,8 @@ export interface SettingsRowProps {
 export function SettingsRow({ label, onPress }: SettingsRowProps) {
   return (
     <button type="button" className="settings-row" onClick={onPress} disabled={onPress === undefined}>
-      {label}
+      {/* One line, cut with an ellipsis; a screen reader still reads the whole label. */}
+      <span className="settings-row-label">{label}</span>
     </button>
   );
 }

@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import '../fonts.ts';
 import { shownPage, startNavigator } from '../navigation/navigator-fixture.tsx';
 import { LightHeading } from './light-heading.tsx';
 import { SubpageAppBar } from './subpage-app-bar.tsx';
@@ -55,6 +56,42 @@ describe.each([
       getComputedStyle(toolbar.shadowRoot?.querySelector('.toolbar-container') as Element).borderBottomWidth,
     ).toBe('0px');
   });
+
+  it.each([320, 390, 844])(
+    'sets every title on one line at %i px wide, with the bar 44 high',
+    async (width) => {
+      await page.viewport(width, 700);
+      const { navigator } = await startNavigator({ first: <Subpage title="HOME" /> });
+      for (const [title, withAction] of [
+        ['ADD A TAG', true],
+        ['ADD A HANDLE', false],
+        ['YOUR CHANNEL', false],
+        ['ADD GIFS', false],
+        ['SETTINGS', false],
+        ['LICENSES', false],
+      ] as const) {
+        await navigator.push(Subpage, { title, withAction }, 'android');
+        const bar = page.getByRole('banner').last().element() as HTMLElement;
+        const host = bar.querySelector('ion-title') as HTMLElement;
+        const text = host.querySelector('span') as HTMLElement;
+        await document.fonts.ready;
+        await expect.poll(() => getComputedStyle(host).paddingRight).not.toBe('90px');
+        const room = host.getBoundingClientRect();
+        const style = getComputedStyle(host);
+        const shown = text.getBoundingClientRect();
+        const back = bar.querySelector('ion-buttons[slot="start"]')?.getBoundingClientRect();
+        expect({ title, fits: shown.right <= room.right - parseFloat(style.paddingRight) + 0.5 }).toEqual({
+          title,
+          fits: true,
+        });
+        expect(shown.left).toBeGreaterThanOrEqual((back?.right ?? 0) - 0.5);
+        expect(shown.height).toBeLessThan(40);
+        // At the full size wherever a phone's width gives the room.
+        if (width >= 390) expect({ title, size: style.fontSize }).toEqual({ title, size: '23px' });
+        expect((bar.querySelector('ion-toolbar') as HTMLElement).getBoundingClientRect().height).toBe(44);
+      }
+    },
+  );
 
   it('shows a back control only where the page can be popped, and it pops the page', async () => {
     const { navigator } = await startNavigator({ first: <Subpage title="HOME" /> });

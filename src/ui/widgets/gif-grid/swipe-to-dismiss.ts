@@ -1,20 +1,14 @@
 // The platform's swipe-to-dismiss, end to start (leftwards) only: a drag starts past the touch slop, and a
 // release dismisses on a leftward fling, or else when the tile was dragged 40 % of its width.
+import { DragVelocity } from '../drag-velocity.ts';
 
 const TOUCH_SLOP = 18;
 const DISMISS_THRESHOLD = 0.4;
 /** Logical pixels per second. */
 const MIN_FLING_VELOCITY = 700;
-// The release velocity is taken over the last stretch of the drag.
-const VELOCITY_WINDOW_MS = 100;
-
-interface Sample {
-  readonly x: number;
-  readonly time: number;
-}
 
 export class SwipeToDismiss {
-  private samples: Sample[] = [];
+  private readonly velocity = new DragVelocity();
   private startX = 0;
   private dragging = false;
   /** How far left of its place the tile is drawn; never positive. */
@@ -29,13 +23,13 @@ export class SwipeToDismiss {
 
   start(x: number, time: number): void {
     this.startX = x;
-    this.samples = [{ x, time }];
+    this.velocity.start(x, time);
     this.dragging = false;
     this.offset = 0;
   }
 
   move(x: number, time: number): void {
-    this.samples.push({ x, time });
+    this.velocity.move(x, time);
     const dx = x - this.startX;
     if (!this.dragging && Math.abs(dx) > TOUCH_SLOP) this.dragging = true;
     if (this.dragging) this.offset = Math.min(0, dx);
@@ -44,16 +38,8 @@ export class SwipeToDismiss {
   /** Whether the release dismisses the tile. */
   end(time: number): boolean {
     if (!this.dragging) return false;
-    const velocity = this.velocityAt(time);
+    const velocity = this.velocity.at(time);
     if (Math.abs(velocity) >= MIN_FLING_VELOCITY) return velocity < 0;
     return -this.offset >= DISMISS_THRESHOLD * this.width;
-  }
-
-  private velocityAt(time: number): number {
-    const recent = this.samples.filter((sample) => sample.time >= time - VELOCITY_WINDOW_MS);
-    const first = recent[0];
-    const last = recent.at(-1);
-    if (first === undefined || last === undefined || last.time <= first.time) return 0;
-    return ((last.x - first.x) * 1000) / (last.time - first.time);
   }
 }
