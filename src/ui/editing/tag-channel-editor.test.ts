@@ -120,8 +120,12 @@ describe('TagChannelEditor.loadNextPageOfSearchResults', () => {
     const shown = editor.search.response;
     await app().control.setFault({ answer: row.answer, times: 1 });
     const events = eventsFrom(app().recording);
+    const redrawsBefore = redraws;
     await editor.loadNextPageOfSearchResults();
-    expect({ same: editor.search.response === shown, redraws }).toEqual({ same: true, redraws: 2 });
+    expect({ same: editor.search.response === shown, redraws: redraws - redrawsBefore }).toEqual({
+      same: true,
+      redraws: 1,
+    });
     await editor.loadNextPageOfSearchResults();
     expect(editor.search.response?.gifs).toHaveLength(50);
     expect(events().map((event) => event.params?.currentSearchResultsCount)).toEqual(row.logged);
