@@ -9,7 +9,7 @@ import { AuthenticationFormField } from '../widgets/authentication-form-field.ts
 import { AuthenticationTabFrame } from '../widgets/authentication-tab-frame.tsx';
 import { showMessageDialog } from '../navigation/message-dialog.ts';
 import { failureCode, useSubmitOnce } from './authentication-forms.ts';
-import { MyHomePage } from './my-home-page.tsx';
+import { myHomePage } from './lazy-pages.ts';
 
 interface Saved {
   readonly handle: string;
@@ -75,7 +75,7 @@ export function CreateAccountTab({ showLogin }: CreateAccountTabProps) {
       return;
     }
     logEvent('sign_up', { method: 'email' });
-    void navigator.replace(MyHomePage, {}, 'android');
+    void navigator.replace(await myHomePage(), {}, 'android');
   });
 
   return (

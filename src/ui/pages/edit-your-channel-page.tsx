@@ -10,7 +10,7 @@ import { useShownChannel } from '../editing/use-shown-channel.ts';
 import { useNavigator } from '../navigation/use-navigator.ts';
 import { GifsStaggeredGridView } from '../widgets/gifs-staggered-grid-view.tsx';
 import { SubpageAppBar } from '../widgets/subpage-app-bar.tsx';
-import { AddGifsPage } from './add-gifs-page.tsx';
+import { addGifsPage } from './lazy-pages.ts';
 import '../editing/editing-page.css';
 import './edit-your-channel-page.css';
 
@@ -23,7 +23,8 @@ export function EditYourChannelPage() {
   const channel = useShownChannel(usersChannelBloc);
 
   // Both screens share the one bloc, so nothing needs to come back from the add-GIFs screen.
-  const addGifsTapped = () => void navigator.push(AddGifsPage, { usersChannelBloc }, platformTransition());
+  const addGifsTapped = () =>
+    void addGifsPage().then((page) => navigator.push(page, { usersChannelBloc }, platformTransition()));
 
   return (
     <BlocProvider bloc={usersChannelBloc}>

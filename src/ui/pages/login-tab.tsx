@@ -10,7 +10,7 @@ import { AuthenticationTabFrame } from '../widgets/authentication-tab-frame.tsx'
 import type { KelmoAlertDialogContent } from '../widgets/kelmo-alert-dialog.tsx';
 import { showMessageDialog } from '../navigation/message-dialog.ts';
 import { failureCode, useSubmitOnce } from './authentication-forms.ts';
-import { MyHomePage } from './my-home-page.tsx';
+import { myHomePage } from './lazy-pages.ts';
 
 const TITLE = 'Error Logging In';
 const PASSWORD_RESET = 'Password Reset';
@@ -107,7 +107,7 @@ export function LoginTab({ showCreateAccount }: LoginTabProps) {
       return;
     }
     logEvent('login', { method: 'email' });
-    void navigator.replace(MyHomePage, {}, 'android');
+    void navigator.replace(await myHomePage(), {}, 'android');
   });
 
   return (

@@ -14,11 +14,13 @@ import { useScreenWidth } from '../use-screen-width.ts';
 import { useNavigator } from '../navigation/use-navigator.ts';
 import { ChannelWidget } from '../widgets/channel-widget.tsx';
 import { IconButton } from '../widgets/icon-button.tsx';
-import { AddChannelPage } from './add-channel-page.tsx';
-import { AddTagChannelPage } from './add-tag-channel-page.tsx';
-import { EditYourChannelPage } from './edit-your-channel-page.tsx';
-import { PlayerPage } from './player-page.tsx';
-import { SettingsPage } from './settings-page.tsx';
+import {
+  addChannelPage,
+  addTagChannelPage,
+  editYourChannelPage,
+  playerPage,
+  settingsPage,
+} from './lazy-pages.ts';
 import './my-home-page.css';
 
 const PLACEHOLDER_CARDS = 3;
@@ -32,13 +34,15 @@ export function MyHomePage() {
   const { columns, aspectRatio } = homeGridGeometry(useScreenWidth());
   const blocs = channelsBloc.channelBlocs ?? [];
 
-  const addChannelButtonPressed = () => void navigator.pushModal(AddChannelPage, {});
-  const settingsButtonPressed = () => void navigator.push(SettingsPage, {}, 'android');
+  const addChannelButtonPressed = () => void addChannelPage().then((page) => navigator.pushModal(page, {}));
+  const settingsButtonPressed = () => void settingsPage().then((page) => navigator.push(page, {}, 'android'));
 
   const _playChannel = (bloc: ChannelBloc) => {
     const total = bloc.channel?.giphyResponse?.paginationObject?.totalCount;
     if (total === undefined || total === 0) return;
-    void navigator.push(PlayerPage, { channelBlocs: blocs, initialChannelBloc: bloc }, 'android');
+    void playerPage().then((page) =>
+      navigator.push(page, { channelBlocs: blocs, initialChannelBloc: bloc }, 'android'),
+    );
   };
 
   const _editChannel = (bloc: ChannelBloc) => {
@@ -46,10 +50,10 @@ export function MyHomePage() {
     if (channel instanceof TagsChannel) {
       // Logged as the tag channel screen is made for this channel.
       logEvent('EditTagChannelButtonTapped', { channelName: channel.name });
-      void navigator.push(AddTagChannelPage, { channelBloc: bloc }, 'android');
+      void addTagChannelPage().then((page) => navigator.push(page, { channelBloc: bloc }, 'android'));
     } else if (channel instanceof UserChannel) {
       logEvent('EditUserChannelButtonTapped');
-      void navigator.push(EditYourChannelPage, {}, 'android');
+      void editYourChannelPage().then((page) => navigator.push(page, {}, 'android'));
     }
   };
 

@@ -13,7 +13,7 @@ import { useNavigator } from '../navigation/use-navigator.ts';
 import { SettingsHeader, SettingsRow, SettingsSectionSpacer } from '../widgets/settings-row.tsx';
 import { SubpageAppBar } from '../widgets/subpage-app-bar.tsx';
 import { AuthenticationPage } from './authentication-page.tsx';
-import { OSSLicensesPage } from './oss-licenses-page.tsx';
+import { ossLicensesPage } from './lazy-pages.ts';
 import './settings-page.css';
 
 // The background colour as the in-app browser's toolbar takes it: alpha first, lower case.
@@ -88,7 +88,7 @@ export function SettingsPage() {
             />
             <SettingsRow
               label="Licenses"
-              onPress={() => void navigator.push(OSSLicensesPage, {}, 'android')}
+              onPress={() => void ossLicensesPage().then((page) => navigator.push(page, {}, 'android'))}
             />
             {info && (
               <p className="settings-version">
