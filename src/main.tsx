@@ -54,11 +54,6 @@ async function showFirstScreen(root: Root): Promise<void> {
     showLoadFailure(root);
     return;
   }
-  // Nothing waits for the platform's answer, so its code is fetched beside the first screen, not before it; a
-  // refusal leaves the orientations as they were.
-  import('./platform-channels/orientation.ts')
-    .then(({ allowEveryOrientation }) => allowEveryOrientation())
-    .catch(() => undefined);
   const { crashReporter } = appComposition();
   listenForUncaughtErrors(crashReporter);
   show(
@@ -69,6 +64,18 @@ async function showFirstScreen(root: Root): Promise<void> {
       </UiErrorBoundary>
     </UiErrorReporting>,
   );
+  // Nothing waits for the platform's answer, so its code is fetched once the first screen has entered and the
+  // page is idle, not before; a refusal leaves the orientations as they were.
+  const allowEveryOrientation = () =>
+    void import('./platform-channels/orientation.ts')
+      .then((orientation) => orientation.allowEveryOrientation())
+      .catch(() => undefined);
+  const whenIdle = (work: () => void) =>
+    'requestIdleCallback' in window ? requestIdleCallback(work) : setTimeout(work);
+  document.addEventListener('ionViewDidEnter', () => whenIdle(allowEveryOrientation), {
+    once: true,
+    capture: true,
+  });
 }
 
 async function main(): Promise<void> {
