@@ -201,6 +201,8 @@ describe('the bound', () => {
     return { ...cache({ ...options, fetch }), downloads };
   }
 
+  // More than the files of four two-frame test GIFs, less than one picture's frames.
+  const FILE_ROOM = (WINDOW * FRAME_BYTES) / 2;
   const gifs = (count: number) => Array.from({ length: count }, () => gifUrl({ delays: [100, 100] }));
 
   async function precached(images: ImageCache, url: string, frames: number): Promise<void> {
@@ -211,7 +213,8 @@ describe('the bound', () => {
 
   it('releases the least recently used picture that nothing shows', async () => {
     const [a, b, c, d] = gifs(4) as [string, string, string, string];
-    const { images, downloads } = counted({ maxBytes: 3 * WINDOW * FRAME_BYTES });
+    // Three pictures' frames, and room for their small files.
+    const { images, downloads } = counted({ maxBytes: 3 * WINDOW * FRAME_BYTES + FILE_ROOM });
     const shown = images.hold(a);
     await expect.poll(() => shown.frames.isFull).toBe(true);
     await precached(images, b, 2 * WINDOW);
@@ -222,6 +225,21 @@ describe('the bound', () => {
     for (const url of [a, b, c, d]) images.precache(url);
     expect([a, b, c, d].map((url) => downloads.get(url))).toEqual([1, 1, 2, 1]);
     expect(shown.frames.current).toBeDefined();
+  });
+
+  it('counts the files it keeps, so pictures shown and let go are released past the bound', async () => {
+    const [a, b, c] = gifs(3) as [string, string, string];
+    const fileBytes = encodeGif({ delays: [100, 100] }).byteLength;
+    // Two files, and the frames of the one on screen.
+    const { images, downloads } = counted({ maxBytes: 2 * fileBytes + WINDOW * FRAME_BYTES });
+    for (const url of [a, b, c]) {
+      const held = images.hold(url);
+      await loaded(held.gif);
+      held.release();
+    }
+    expect(images.stats()).toEqual({ gifs: 2, frames: 0, bytes: 0 });
+    for (const url of [a, b, c]) images.precache(url);
+    expect([a, b, c].map((url) => downloads.get(url))).toEqual([2, 1, 1]);
   });
 
   it('keeps what is on screen and the newest picture, even past the bound', async () => {

@@ -9,7 +9,10 @@ import { FrameWindow } from './frame-window.ts';
 import type { GifFrameReader } from './gif-frame.ts';
 
 export interface ImageCacheOptions {
-  /** Decoded bytes kept beyond what is on screen and the most recently used picture. */
+  /**
+   * Bytes kept beyond what is on screen and the most recently used picture: the frames decoded ahead, and the
+   * downloaded files, from which each playing decodes.
+   */
   readonly maxBytes: number;
   /** A picture that could not be downloaded or decoded; not called for loads the cache gave up itself. */
   readonly onLoadFailed: (url: string, error: unknown) => void;
@@ -37,6 +40,8 @@ interface Entry {
   readonly gif: CachedGif;
   readonly loading: AbortController;
   readonly bytes: Promise<Uint8Array>;
+  /** The downloaded file's length, once it is in. */
+  fileBytes: number;
   /** Decoded ahead, waiting for the next picture that shows this one. */
   primed?: FrameWindow;
   /** Every playing of it, the primed one included. */
@@ -130,12 +135,19 @@ export class ImageCache {
         gif,
         loading,
         bytes: this.download(gif, loading.signal),
+        fileBytes: 0,
         windows: new Set(),
         holders: 0,
         inCache: true,
       };
       const created = entry;
-      created.bytes.catch((error: unknown) => this.failed(created, error));
+      created.bytes.then(
+        (bytes) => {
+          created.fileBytes = bytes.byteLength;
+          this.trim();
+        },
+        (error: unknown) => this.failed(created, error),
+      );
       created.primed = this.openWindow(created);
       this.live.add(created);
       gif.listen(() => this.changed());
@@ -206,7 +218,7 @@ export class ImageCache {
   }
 
   private bytesOf(entry: Entry): number {
-    let bytes = 0;
+    let bytes = entry.fileBytes;
     for (const window of entry.windows) bytes += window.bytes;
     return bytes;
   }
