@@ -49,24 +49,24 @@ async function latencies(page: Page): Promise<number[]> {
   return measured;
 }
 
-/** Resident memory of the browser's renderer processes, after a forced collection in the page. */
-async function rendererMemory(
-  browserSession: CDPSession,
-  pageSession: CDPSession,
-): Promise<{ bytes: number; processes: number }> {
+/**
+ * Resident memory of the page's renderer process (the largest renderer: the others are spares), after a
+ * forced collection in the page.
+ */
+async function rendererMemory(browserSession: CDPSession, pageSession: CDPSession): Promise<number> {
   await pageSession.send('HeapProfiler.collectGarbage');
   await sleep(500);
   await pageSession.send('HeapProfiler.collectGarbage');
   const { processInfo } = (await browserSession.send('SystemInfo.getProcessInfo')) as {
     processInfo: { type: string; id: number }[];
   };
-  const renderers = processInfo.filter(({ type }) => type === 'renderer');
-  let bytes = 0;
-  for (const { id } of renderers) {
-    const status = readFileSync(`/proc/${id}/status`, 'utf8');
-    bytes += Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) * 1024;
-  }
-  return { bytes, processes: renderers.length };
+  const resident = processInfo
+    .filter(({ type }) => type === 'renderer')
+    .map(
+      ({ id }) =>
+        Number(/VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${id}/status`, 'utf8'))?.[1] ?? 0) * 1024,
+    );
+  return Math.max(...resident);
 }
 
 /** For each frame after a playing's first: its time on the canvas against the delay of the frame before. */
@@ -110,7 +110,7 @@ export default async function run(): Promise<string[]> {
     await pageSession.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     await resetMost(page);
-    let early = { bytes: 0, processes: 0 };
+    let early = 0;
     for (let i = 1; i <= MEMORY_STEPS; i++) {
       await step(page);
       if (i === EARLY_STEP) early = await rendererMemory(browserSession, pageSession);
@@ -135,8 +135,8 @@ export default async function run(): Promise<string[]> {
       `the same with the CPU slowed 4×: ${ms(quantile(slow, 0.95))} (goal ≤ 33 ms), median ` +
         `${ms(quantile(slow, 0.5))}`,
       `renderer memory after ${MEMORY_STEPS} steps / after ${EARLY_STEP}, each after a forced collection: ` +
-        `${(late.bytes / MIB).toFixed(0)} / ${(early.bytes / MIB).toFixed(0)} MiB resident in ` +
-        `${late.processes} renderer process(es) = ${(late.bytes / early.bytes).toFixed(2)} (goal ≤ 1.2)`,
+        `${(late / MIB).toFixed(0)} / ${(early / MIB).toFixed(0)} MiB resident = ${(late / early).toFixed(2)} ` +
+        '(goal ≤ 1.2)',
       `decoded frames alive over those steps: at most ${held.mostFrames} frames, ` +
         `${(held.mostBytes / MIB).toFixed(2)} MiB (bound: 2 GIFs × ${1 + FRAMES_AHEAD} frames of the largest, ` +
         `${(bound / MIB).toFixed(2)} MiB)${held.mostBytes <= bound ? '' : ' OVER THE BOUND'}`,

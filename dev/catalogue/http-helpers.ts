@@ -1,23 +1,28 @@
 // Plumbing shared by the catalogue and its control port.
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { gzipSync } from 'node:zlib';
+import { gzip } from 'node:zlib';
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   sendText(res, status, JSON.stringify(body));
 }
 
-/** Compressed when the client accepts gzip, as the real catalogue's answers are. */
+/**
+ * Compressed when the client accepts gzip, as the real catalogue's answers are; off the event loop, so that
+ * answers made at once are compressed side by side.
+ */
 export function sendText(res: ServerResponse, status: number, text: string): void {
-  const gzip = acceptsGzip(res.req.headers['accept-encoding']);
-  const body = gzip ? gzipSync(text) : Buffer.from(text);
-  res.writeHead(status, {
-    'Content-Type': 'application/json',
-    'Content-Length': body.byteLength,
-    Vary: 'Accept-Encoding',
-    ...(gzip && { 'Content-Encoding': 'gzip' }),
-  });
-  res.end(body);
+  const send = (body: Buffer, encoding?: 'gzip') => {
+    res.writeHead(status, {
+      'Content-Type': 'application/json',
+      'Content-Length': body.byteLength,
+      Vary: 'Accept-Encoding',
+      ...(encoding && { 'Content-Encoding': encoding }),
+    });
+    res.end(body);
+  };
+  if (!acceptsGzip(res.req.headers['accept-encoding'])) return send(Buffer.from(text));
+  gzip(text, (error, body) => (error ? send(Buffer.from(text)) : send(body, 'gzip')));
 }
 
 // "gzip", "gzip;q=0.5" or "*" accept it; a quality of 0 refuses it.
