@@ -3,7 +3,7 @@ import { hasImageDecoder, openWithImageDecoder } from './image-decoder-gif.ts';
 
 /**
  * Opens the GIF for decoding frame by frame; fails when the bytes are no GIF. The browser's own decoder is
- * about nine times faster; JavaScript decodes where the browser has none, and is fetched only there.
+ * about four times faster; JavaScript decodes where the browser has none, and is fetched only there.
  */
 export async function openGif(bytes: Uint8Array): Promise<GifFrameReader> {
   if (hasImageDecoder()) return openWithImageDecoder(bytes);
