@@ -1,16 +1,29 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { firstScreenPreloads, toolkitComponentsTreeShaken } from './scripts/first-screen-build.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 process.env.KELMO_APP_VERSION ??= version;
 
-export default defineConfig({
-  plugins: [react()],
-  envPrefix: 'KELMO_',
-  server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2022', sourcemap: true },
+export default defineConfig(({ mode }) => {
+  // Start-up loads the hosted services' code before its first screen: Firebase when configured.
+  const hosted = loadEnv(mode, process.cwd(), 'KELMO_').KELMO_FIREBASE_CONFIG ? 'firebase' : 'local';
+  return {
+    plugins: [
+      react(),
+      toolkitComponentsTreeShaken(),
+      firstScreenPreloads({
+        modules: [`src/hosted/${hosted}/index.ts`],
+        fonts: [/montserrat-latin-(400|700)-normal-[\w-]+\.woff2$/, /chivo-latin-400-normal-[\w-]+\.woff2$/],
+        images: ['assets/images/login_screen_background.png'],
+      }),
+    ],
+    envPrefix: 'KELMO_',
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1', port: 4173 },
+    build: { target: 'es2022', sourcemap: true },
+  };
 });

@@ -1,8 +1,8 @@
 // GIF decoding throughput in this Chromium: frames decoded per second by WebCodecs' ImageDecoder and by the
 // JavaScript fallback, on the same downsized renditions of sample-catalogue GIFs (what the player shows),
 // every frame released at once.
-import { decodeWithImageDecoder } from '../src/ui/widgets/animated-gif/image-decoder-gif.ts';
-import { decodeWithJavaScript } from '../src/ui/widgets/animated-gif/js-decoder-gif.ts';
+import { openWithImageDecoder } from '../src/ui/widgets/animated-gif/image-decoder-gif.ts';
+import { openWithJavaScript } from '../src/ui/widgets/animated-gif/js-decoder-gif.ts';
 import { releaseFrame } from '../src/ui/widgets/animated-gif/gif-frame.ts';
 import { benchCatalogue } from './bench-catalogue.ts';
 import { median } from './stats.ts';
@@ -21,7 +21,7 @@ async function downsizedFiles(): Promise<Uint8Array[]> {
 
 /** Frames per second and pixels per second over all the files, the median of several runs. */
 async function measure(
-  decode: typeof decodeWithImageDecoder,
+  open: typeof openWithImageDecoder,
   files: Uint8Array[],
 ): Promise<{ frames: number; framesPerSecond: number; megapixelsPerSecond: number }> {
   const rates: { fps: number; mpps: number }[] = [];
@@ -31,18 +31,15 @@ async function measure(
     let pixels = 0;
     const start = performance.now();
     for (const bytes of files) {
-      await decode(
-        bytes,
-        {
-          started: () => undefined,
-          frame: (frame) => {
-            decoded += 1;
-            pixels += frame.width * frame.height;
-            releaseFrame(frame);
-          },
-        },
-        new AbortController().signal,
-      );
+      const reader = await open(bytes);
+      // Asked for all at once, so the decoder never waits for the benchmark between frames.
+      const frames = Array.from({ length: reader.frameCount }, (_, index) => reader.decode(index));
+      for (const frame of await Promise.all(frames)) {
+        decoded += 1;
+        pixels += frame.width * frame.height;
+        releaseFrame(frame);
+      }
+      reader.close();
     }
     const seconds = (performance.now() - start) / 1000;
     frames = decoded;
@@ -59,8 +56,8 @@ async function measure(
 export default async function run(): Promise<string[]> {
   const files = await downsizedFiles();
   const kib = files.reduce((sum, bytes) => sum + bytes.length, 0) / 1024;
-  const imageDecoder = await measure(decodeWithImageDecoder, files);
-  const javascript = await measure(decodeWithJavaScript, files);
+  const imageDecoder = await measure(openWithImageDecoder, files);
+  const javascript = await measure(openWithJavaScript, files);
   const line = (name: string, rate: typeof imageDecoder) =>
     `${name}: ${rate.framesPerSecond.toFixed(0)} frames/s, ${rate.megapixelsPerSecond.toFixed(0)} Mpixel/s ` +
     `(median of ${RUNS} runs)`;

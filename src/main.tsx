@@ -1,6 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -11,16 +11,20 @@ import './ui/theme.css';
 import { appAuth, appComposition, composeApp, firebaseAnalyticsObserver, routeObserver } from './app.ts';
 import { ConfigError, readConfig } from './config.ts';
 import { loadHosted } from './hosted/load-hosted.ts';
-import { allowEveryOrientation } from './platform-channels/orientation.ts';
 import { GiphyService } from './resources/giphy-service.ts';
 import { KelmoNavigator } from './ui/navigation/kelmo-navigator.tsx';
 import { listenForUncaughtErrors, UiErrorBoundary, UiErrorReporting } from './ui/navigation/ui-errors.tsx';
 import { AuthenticationPage } from './ui/pages/authentication-page.tsx';
-import { MyHomePage } from './ui/pages/my-home-page.tsx';
+import { myHomePage } from './ui/pages/lazy-pages.ts';
 import { StartupFailure } from './ui/widgets/startup-failure.tsx';
 
 function show(root: Root, page: ReactNode): void {
   root.render(<IonApp>{page}</IonApp>);
+}
+
+// The app's code could not be loaded (a lost connection to the server): only a fresh start helps.
+function showLoadFailure(root: Root): void {
+  show(root, <StartupFailure message="Kelmo could not be loaded." onRetry={() => location.reload()} />);
 }
 
 /**
@@ -41,19 +45,35 @@ async function showFirstScreen(root: Root): Promise<void> {
     );
     return;
   }
-  const first = signedIn ? <MyHomePage /> : <AuthenticationPage />;
-  // Nothing waits for the platform's answer; a refusal leaves the orientations as they were.
-  allowEveryOrientation().catch(() => undefined);
+  let First: ComponentType;
+  try {
+    First = signedIn ? await myHomePage() : AuthenticationPage;
+  } catch {
+    showLoadFailure(root);
+    return;
+  }
   const { crashReporter } = appComposition();
   listenForUncaughtErrors(crashReporter);
   show(
     root,
     <UiErrorReporting value={crashReporter}>
       <UiErrorBoundary>
-        <KelmoNavigator first={first} observers={[firebaseAnalyticsObserver(), routeObserver()]} />
+        <KelmoNavigator first={<First />} observers={[firebaseAnalyticsObserver(), routeObserver()]} />
       </UiErrorBoundary>
     </UiErrorReporting>,
   );
+  // Nothing waits for the platform's answer, so its code is fetched once the first screen has entered and the
+  // page is idle, not before; a refusal leaves the orientations as they were.
+  const allowEveryOrientation = () =>
+    void import('./platform-channels/orientation.ts')
+      .then((orientation) => orientation.allowEveryOrientation())
+      .catch(() => undefined);
+  const whenIdle = (work: () => void) =>
+    'requestIdleCallback' in window ? requestIdleCallback(work) : setTimeout(work);
+  document.addEventListener('ionViewDidEnter', () => whenIdle(allowEveryOrientation), {
+    once: true,
+    capture: true,
+  });
 }
 
 async function main(): Promise<void> {
@@ -74,8 +94,7 @@ async function main(): Promise<void> {
   try {
     hosted = await loadHosted(config);
   } catch {
-    // The services' code could not be loaded (a lost connection to the server): only a fresh start helps.
-    show(root, <StartupFailure message="Kelmo could not be loaded." onRetry={() => location.reload()} />);
+    showLoadFailure(root);
     return;
   }
   composeApp({ config, ...hosted });

@@ -1,6 +1,8 @@
+import { request } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { buildLibrary, GIF_COUNT, type GifDesign } from './library.ts';
-import { get, ids, page, withCatalogue } from './testing.ts';
+import { get, ids, page, withCatalogue, type Page } from './testing.ts';
 
 const catalogue = withCatalogue();
 const SEARCH = '/v1/gifs/search';
@@ -111,6 +113,53 @@ describe('by ids', () => {
     const answer = await page(catalogue(), BY_IDS, query);
     expect(Object.keys(answer).sort()).toEqual(['data', 'meta']);
     expect(answer.data).toEqual([]);
+  });
+});
+
+// Raw answers, as fetch would decompress them unseen.
+function rawGet(
+  url: string,
+  acceptEncoding?: string,
+): Promise<{ headers: Record<string, unknown>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const headers = acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding };
+    request(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('error', reject);
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+describe('compression', () => {
+  const searchUrl = () => `${catalogue().url}${SEARCH}?q=cats&api_key=${catalogue().apiKey}&random_id=tester`;
+
+  it.each([
+    ['gzip', 'gzip', true],
+    ['gzip among others, at a lower quality', 'br;q=1, gzip;q=0.5', true],
+    ['any encoding', '*', true],
+    ['gzip refused by a quality of 0', 'gzip;q=0, deflate', false],
+    ['only other encodings', 'br', false],
+    ['no Accept-Encoding', undefined, false],
+  ])('an answer to a client accepting %s is gzipped: %s', async (_, acceptEncoding, gzipped) => {
+    const plain = await rawGet(searchUrl());
+    const answer = await rawGet(searchUrl(), acceptEncoding);
+    expect(answer.headers['content-encoding']).toBe(gzipped ? 'gzip' : undefined);
+    expect(Number(answer.headers['content-length'])).toBe(answer.body.byteLength);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    const body = gzipped ? gunzipSync(answer.body) : answer.body;
+    expect(ids(JSON.parse(body.toString()) as Page)).toEqual(ids(JSON.parse(plain.body.toString()) as Page));
+    if (gzipped) expect(answer.body.byteLength).toBeLessThan(plain.body.byteLength / 3);
+  });
+
+  it('serves GIFs as they are, since they are compressed already', async () => {
+    const first = (await page(catalogue(), SEARCH, 'q=cats')).data[0];
+    const gif = await rawGet(first?.images.downsized?.url ?? '', 'gzip');
+    expect(gif.headers['content-encoding']).toBeUndefined();
+    expect(gif.body.subarray(0, 6).toString()).toBe('GIF89a');
   });
 });
 

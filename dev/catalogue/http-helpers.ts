@@ -1,17 +1,39 @@
 // Plumbing shared by the catalogue and its control port.
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gzip } from 'node:zlib';
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   sendText(res, status, JSON.stringify(body));
 }
 
+/**
+ * Compressed when the client accepts gzip, as the real catalogue's answers are; off the event loop, so that
+ * answers made at once are compressed side by side.
+ */
 export function sendText(res: ServerResponse, status: number, text: string): void {
-  res.writeHead(status, {
-    'Content-Type': 'application/json',
-    'Content-Length': Buffer.byteLength(text),
+  const send = (body: Buffer, encoding?: 'gzip') => {
+    res.writeHead(status, {
+      'Content-Type': 'application/json',
+      'Content-Length': body.byteLength,
+      Vary: 'Accept-Encoding',
+      ...(encoding && { 'Content-Encoding': encoding }),
+    });
+    res.end(body);
+  };
+  if (!acceptsGzip(res.req.headers['accept-encoding'])) return send(Buffer.from(text));
+  gzip(text, (error, body) => (error ? send(Buffer.from(text)) : send(body, 'gzip')));
+}
+
+// "gzip", "gzip;q=0.5" or "*" accept it; a quality of 0 refuses it.
+export function acceptsGzip(header: string | undefined): boolean {
+  const offers = (header ?? '').split(',').map((offer) => {
+    const [name = '', ...params] = offer.split(';').map((part) => part.trim().toLowerCase());
+    const quality = params.find((param) => param.startsWith('q='));
+    return { name, quality: quality === undefined ? 1 : Number(quality.slice(2)) };
   });
-  res.end(text);
+  const gzip = offers.find(({ name }) => name === 'gzip') ?? offers.find(({ name }) => name === '*');
+  return gzip !== undefined && gzip.quality > 0;
 }
 
 export async function readBody(req: IncomingMessage, limit: number): Promise<string> {

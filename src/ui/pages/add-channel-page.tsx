@@ -1,13 +1,11 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import type { ComponentType } from 'react';
 import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware-analytics.ts';
 import { platformTransition } from '../navigation/transitions.ts';
 import { useNavigator } from '../navigation/use-navigator.ts';
 import { useOnePress } from '../use-one-press.ts';
 import { IconButton } from '../widgets/icon-button.tsx';
-import { AddHandleChannelPage } from './add-handle-channel-page.tsx';
-import { AddTagChannelPage } from './add-tag-channel-page.tsx';
-import { EditYourChannelPage } from './edit-your-channel-page.tsx';
+import { addHandleChannelPage, addTagChannelPage, editYourChannelPage } from './lazy-pages.ts';
+import type { LazyPage } from '../navigation/lazy-page.ts';
 import './add-channel-page.css';
 
 /** The menu of what to add: each choice takes the menu's place, so going back from it shows home. */
@@ -16,13 +14,13 @@ export function AddChannelPage() {
   const navigator = useNavigator();
   // One choice per press: a second press before the menu has gone does nothing.
   const navigate = useOnePress((change: () => Promise<void>) => change());
-  const replaceWith = (page: ComponentType<object>) =>
-    navigate(() => navigator.replace(page, {}, platformTransition()));
+  const replaceWith = (page: LazyPage<object>) =>
+    navigate(() => page().then((loaded) => navigator.replace(loaded, {}, platformTransition())));
 
   const closeButtonPressed = () => navigate(() => navigator.pop());
-  const addATagChannelPressed = () => replaceWith(AddTagChannelPage);
-  const editYourChannelPressed = () => replaceWith(EditYourChannelPage);
-  const addAHandleChannelPressed = () => replaceWith(AddHandleChannelPage);
+  const addATagChannelPressed = () => replaceWith(addTagChannelPage);
+  const editYourChannelPressed = () => replaceWith(editYourChannelPage);
+  const addAHandleChannelPressed = () => replaceWith(addHandleChannelPage);
 
   return (
     <IonPage className="add-channel-page" data-page="AddChannelPage">

@@ -10,7 +10,7 @@ import { AuthenticationTabFrame } from '../widgets/authentication-tab-frame.tsx'
 import { showMessageDialog } from '../navigation/message-dialog.ts';
 import { useOnePress } from '../use-one-press.ts';
 import { failureCode } from './authentication-forms.ts';
-import { MyHomePage } from './my-home-page.tsx';
+import { myHomePage } from './lazy-pages.ts';
 
 interface Saved {
   readonly handle: string;
@@ -76,7 +76,7 @@ export function CreateAccountTab({ showLogin }: CreateAccountTabProps) {
       return;
     }
     logEvent('sign_up', { method: 'email' });
-    void navigator.replace(MyHomePage, {}, 'android');
+    void navigator.replace(await myHomePage(), {}, 'android');
   });
 
   return (

@@ -11,7 +11,7 @@ import { useNavigator } from '../navigation/use-navigator.ts';
 import { useOnePress } from '../use-one-press.ts';
 import { GifsStaggeredGridView } from '../widgets/gifs-staggered-grid-view.tsx';
 import { SubpageAppBar } from '../widgets/subpage-app-bar.tsx';
-import { AddGifsPage } from './add-gifs-page.tsx';
+import { addGifsPage } from './lazy-pages.ts';
 import '../editing/editing-page.css';
 import './edit-your-channel-page.css';
 
@@ -25,7 +25,7 @@ export function EditYourChannelPage() {
 
   // Both screens share the one bloc, so nothing needs to come back from the add-GIFs screen.
   const addGifsTapped = useOnePress(() =>
-    navigator.push(AddGifsPage, { usersChannelBloc }, platformTransition()),
+    addGifsPage().then((page) => navigator.push(page, { usersChannelBloc }, platformTransition())),
   );
 
   return (

@@ -11,7 +11,7 @@ import type { KelmoAlertDialogContent } from '../widgets/kelmo-alert-dialog.tsx'
 import { showMessageDialog } from '../navigation/message-dialog.ts';
 import { useOnePress } from '../use-one-press.ts';
 import { failureCode } from './authentication-forms.ts';
-import { MyHomePage } from './my-home-page.tsx';
+import { myHomePage } from './lazy-pages.ts';
 
 const TITLE = 'Error Logging In';
 const PASSWORD_RESET = 'Password Reset';
@@ -108,7 +108,7 @@ export function LoginTab({ showCreateAccount }: LoginTabProps) {
       return;
     }
     logEvent('login', { method: 'email' });
-    void navigator.replace(MyHomePage, {}, 'android');
+    void navigator.replace(await myHomePage(), {}, 'android');
   });
 
   return (

@@ -15,11 +15,13 @@ import { useScreenWidth } from '../use-screen-width.ts';
 import { useNavigator } from '../navigation/use-navigator.ts';
 import { ChannelWidget } from '../widgets/channel-widget.tsx';
 import { IconButton } from '../widgets/icon-button.tsx';
-import { AddChannelPage } from './add-channel-page.tsx';
-import { AddTagChannelPage } from './add-tag-channel-page.tsx';
-import { EditYourChannelPage } from './edit-your-channel-page.tsx';
-import { PlayerPage } from './player-page.tsx';
-import { SettingsPage } from './settings-page.tsx';
+import {
+  addChannelPage,
+  addTagChannelPage,
+  editYourChannelPage,
+  playerPage,
+  settingsPage,
+} from './lazy-pages.ts';
 import './my-home-page.css';
 
 const PLACEHOLDER_CARDS = 3;
@@ -36,8 +38,10 @@ export function MyHomePage() {
   // One screen change at a time: a second press before the first has taken the screen away does nothing.
   const navigate = useOnePress((change: () => Promise<unknown> | undefined) => change());
 
-  const addChannelButtonPressed = () => navigate(() => navigator.pushModal(AddChannelPage, {}));
-  const settingsButtonPressed = () => navigate(() => navigator.push(SettingsPage, {}, 'android'));
+  const addChannelButtonPressed = () =>
+    navigate(() => addChannelPage().then((page) => navigator.pushModal(page, {})));
+  const settingsButtonPressed = () =>
+    navigate(() => settingsPage().then((page) => navigator.push(page, {}, 'android')));
 
   const _playChannel = (bloc: ChannelBloc) =>
     navigate(() => {
@@ -45,8 +49,8 @@ export function MyHomePage() {
       if (total === undefined || total === 0) return undefined;
       // Held until the player holds them itself, in case the list changes while the player opens.
       const release = holdAll(blocs);
-      return navigator
-        .push(PlayerPage, { channelBlocs: blocs, initialChannelBloc: bloc }, 'android')
+      return playerPage()
+        .then((page) => navigator.push(page, { channelBlocs: blocs, initialChannelBloc: bloc }, 'android'))
         .finally(release);
     });
 
@@ -56,11 +60,13 @@ export function MyHomePage() {
       if (channel instanceof TagsChannel) {
         // Logged as the tag channel screen is made for this channel.
         logEvent('EditTagChannelButtonTapped', { channelName: channel.name });
-        return navigator.push(AddTagChannelPage, { channelBloc: bloc }, 'android').finally(bloc.hold());
+        return addTagChannelPage()
+          .then((page) => navigator.push(page, { channelBloc: bloc }, 'android'))
+          .finally(bloc.hold());
       }
       if (channel instanceof UserChannel) {
         logEvent('EditUserChannelButtonTapped');
-        return navigator.push(EditYourChannelPage, {}, 'android');
+        return editYourChannelPage().then((page) => navigator.push(page, {}, 'android'));
       }
       return undefined;
     });

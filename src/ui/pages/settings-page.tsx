@@ -13,7 +13,7 @@ import { useOnePress } from '../use-one-press.ts';
 import { SettingsHeader, SettingsRow, SettingsSectionSpacer } from '../widgets/settings-row.tsx';
 import { SubpageAppBar } from '../widgets/subpage-app-bar.tsx';
 import { AuthenticationPage } from './authentication-page.tsx';
-import { OSSLicensesPage } from './oss-licenses-page.tsx';
+import { ossLicensesPage } from './lazy-pages.ts';
 import './settings-page.css';
 
 // The background colour as the in-app browser's toolbar takes it: alpha first, lower case.
@@ -45,7 +45,9 @@ export function SettingsPage() {
     logEvent('OpenWebsiteButtonPressed', { url });
     return openInAppBrowser(url, TOOLBAR_COLOUR).catch(() => undefined);
   });
-  const _licensesPressed = useOnePress(() => navigator.push(OSSLicensesPage, {}, 'android'));
+  const _licensesPressed = useOnePress(() =>
+    ossLicensesPage().then((page) => navigator.push(page, {}, 'android')),
+  );
 
   const _showLogoutConfirmation = useOnePress(() => {
     const logOut = async () => {

@@ -1,22 +1,46 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { AnimatedGif, type FrameHook, type GifFrameOffer } from './animated-gif.tsx';
-import type { GifFrame } from './gif-frame.ts';
+import { openGif } from './decode-gif.ts';
+import type { GifFrame, GifFrameReader } from './gif-frame.ts';
 import { ImageCache } from './image-cache.ts';
-import { colourAt, frameColour, gifUrl, type TestGif } from './test-gifs.ts';
+import { colourAt, encodeGif, frameColour, gifUrl, type TestGif } from './test-gifs.ts';
 
 afterEach(() => {
   vi.useRealTimers();
 });
 
+// Frames decoded before a test fakes the clock: the picture's decoding then ends within a tick of the fake
+// clock, so a test follows the timers alone.
+const decodedUpfront = new Map<string, GifFrame[]>();
+const keyOf = (bytes: Uint8Array) => bytes.join(',');
+
+async function instantReader(bytes: Uint8Array): Promise<GifFrameReader> {
+  const frames = decodedUpfront.get(keyOf(bytes));
+  if (frames === undefined) return openGif(bytes);
+  return {
+    frameCount: frames.length,
+    decode: async (index) => {
+      const frame = frames[index] as GifFrame;
+      return { ...frame, image: (frame.image as VideoFrame).clone() };
+    },
+    close: () => undefined,
+  };
+}
+
 function newCache(fetch?: typeof globalThis.fetch) {
-  return new ImageCache({ maxBytes: 1024 * 1024, onLoadFailed: () => undefined, fetch });
+  return new ImageCache({ maxBytes: 1024 * 1024, onLoadFailed: () => undefined, fetch, open: instantReader });
 }
 
 async function precached(cache: ImageCache, gif: TestGif): Promise<string> {
-  const url = gifUrl(gif);
-  const held = cache.hold(url);
-  await expect.poll(() => held.gif.status).toBe('ready');
+  const bytes = encodeGif(gif);
+  const reader = await openGif(bytes);
+  const frames = [];
+  for (let index = 0; index < reader.frameCount; index += 1) frames.push(await reader.decode(index));
+  decodedUpfront.set(keyOf(bytes), frames);
+  const url = URL.createObjectURL(new Blob([bytes.slice()], { type: 'image/gif' }));
+  cache.precache(url);
+  await expect.poll(() => cache.status(url)).toBe('ready');
   return url;
 }
 
@@ -48,7 +72,7 @@ describe('AnimatedGif', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     const { hook, numbers, offers } = recordingHook();
     await render(<AnimatedGif url={url} frameHook={hook} cache={cache} />);
-    vi.advanceTimersByTime(1050);
+    await vi.advanceTimersByTimeAsync(1050);
     expect(numbers()).toEqual([
       [0, 0],
       [1, 100],
@@ -76,14 +100,14 @@ describe('AnimatedGif', () => {
     });
     const screen = await render(<AnimatedGif url={url} frameHook={hook} cache={cache} />);
     const canvas = canvasOf(screen.container);
-    vi.advanceTimersByTime(250);
+    await vi.advanceTimersByTimeAsync(250);
     expect(numbers().map(([number]) => number)).toEqual([0, 1, 2]);
     expect(colourAt(canvas)).toEqual(frameColour(0));
     draw = 'live';
-    vi.advanceTimersByTime(100);
+    await vi.advanceTimersByTimeAsync(100);
     expect(colourAt(canvas)).toEqual(frameColour(3));
     draw = 'nothing';
-    vi.advanceTimersByTime(100);
+    await vi.advanceTimersByTimeAsync(100);
     expect(colourAt(canvas)).toBeUndefined();
   });
 
@@ -95,7 +119,7 @@ describe('AnimatedGif', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     const { hook, offers } = recordingHook();
     const screen = await render(<AnimatedGif url={first} frameHook={hook} cache={cache} />);
-    vi.advanceTimersByTime(500);
+    await vi.advanceTimersByTimeAsync(500);
     expect(offers.at(-1)?.frameNumber).toBe(5);
     await screen.rerender(<AnimatedGif url="https://media.test/slow.gif" frameHook={hook} cache={cache} />);
     expect(colourAt(canvasOf(screen.container))).toBeUndefined();
@@ -114,10 +138,10 @@ describe('AnimatedGif', () => {
     let frozen = false;
     const { hook } = recordingHook((offer) => (frozen ? last : (last = offer.frame)));
     const screen = await render(<AnimatedGif url={first} frameHook={hook} cache={cache} />);
-    vi.advanceTimersByTime(150);
+    await vi.advanceTimersByTimeAsync(150);
     frozen = true;
     await screen.rerender(<AnimatedGif url={second} frameHook={hook} cache={cache} />);
-    vi.advanceTimersByTime(150);
+    await vi.advanceTimersByTimeAsync(150);
     expect(colourAt(canvasOf(screen.container))).toEqual(frameColour(1));
   });
 
@@ -127,7 +151,7 @@ describe('AnimatedGif', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     const { hook, numbers } = recordingHook();
     const screen = await render(<AnimatedGif url={url} frameHook={hook} cache={cache} />);
-    vi.advanceTimersByTime(10_000);
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(numbers().map(([number]) => number)).toEqual([0]);
     expect(colourAt(canvasOf(screen.container))).toEqual(frameColour(0));
   });

@@ -1,10 +1,9 @@
 import { IonSpinner } from '@ionic/react';
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import type { CachedGif } from './cached-gif.ts';
 import { appImageCache } from './app-image-cache.ts';
 import { GifAnimation } from './gif-animation.ts';
-import type { GifFrame } from './gif-frame.ts';
-import type { ImageCache } from './image-cache.ts';
+import { isReleased, type GifFrame } from './gif-frame.ts';
+import type { HeldGif, ImageCache } from './image-cache.ts';
 import './animated-gif.css';
 
 /** What the picture is about to draw; `frameNumber` is absent until the first frame. */
@@ -28,7 +27,7 @@ export interface AnimatedGifProps {
 }
 
 interface Showing {
-  readonly gif: CachedGif;
+  readonly held: HeldGif;
   readonly animation: GifAnimation;
 }
 
@@ -48,14 +47,15 @@ export function AnimatedGif({ url, frameHook, onFailed, cache = appImageCache() 
     const offer: GifFrameOffer = {
       frameNumber: animation?.frameNumber,
       frame: animation?.frame,
-      frameCount: showing.current?.gif.frameCount,
+      frameCount: showing.current?.held.gif.frameCount,
     };
     draw(hook.current ? hook.current(offer) : offer.frame);
   };
 
   const draw = (frame: GifFrame | undefined) => {
     const element = canvas.current;
-    if (frame === drawn.current || element === null) return;
+    // A frame is released once the animation has passed it: the canvas keeps showing its pixels.
+    if (frame === drawn.current || element === null || (frame !== undefined && isReleased(frame))) return;
     drawn.current = frame;
     const context = element.getContext('2d');
     if (context === null) return;
@@ -79,8 +79,8 @@ export function AnimatedGif({ url, frameHook, onFailed, cache = appImageCache() 
       return;
     }
     const held = cache.hold(url);
-    const animation = new GifAnimation(held.gif, present);
-    showing.current = { gif: held.gif, animation };
+    const animation = new GifAnimation(held.frames, present);
+    showing.current = { held, animation };
     present();
     animation.start();
     const stopWatching = held.gif.listen(() => {

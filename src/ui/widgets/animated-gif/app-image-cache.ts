@@ -1,7 +1,8 @@
 import { appComposition } from '../../../app.ts';
 import { ImageCache } from './image-cache.ts';
 
-// A few GIFs of the sizes the player shows (the downsized rendition) at a few dozen frames each.
+// The files and first frames of a dozen GIFs of the size the player shows (the downsized rendition, files
+// under 2 MB); the player itself keeps only the current GIF and the next.
 const DECODED_BYTES_KEPT = 64 * 1024 * 1024;
 
 let cache: ImageCache | undefined;

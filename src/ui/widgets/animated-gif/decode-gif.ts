@@ -1,13 +1,12 @@
-import type { GifSink } from './gif-frame.ts';
-import { decodeWithImageDecoder, hasImageDecoder } from './image-decoder-gif.ts';
-import { decodeWithJavaScript } from './js-decoder-gif.ts';
+import type { GifFrameReader } from './gif-frame.ts';
+import { hasImageDecoder, openWithImageDecoder } from './image-decoder-gif.ts';
 
 /**
- * Decodes every frame into `sink`, in order; fails when the bytes are no GIF or `signal` aborts. The browser's
- * own decoder is about nine times faster; JavaScript decodes where the browser has none.
+ * Opens the GIF for decoding frame by frame; fails when the bytes are no GIF. The browser's own decoder is
+ * about four times faster; JavaScript decodes where the browser has none, and is fetched only there.
  */
-export function decodeGif(bytes: Uint8Array, sink: GifSink, signal: AbortSignal): Promise<void> {
-  return hasImageDecoder()
-    ? decodeWithImageDecoder(bytes, sink, signal)
-    : decodeWithJavaScript(bytes, sink, signal);
+export async function openGif(bytes: Uint8Array): Promise<GifFrameReader> {
+  if (hasImageDecoder()) return openWithImageDecoder(bytes);
+  const { openWithJavaScript } = await import('./js-decoder-gif.ts');
+  return openWithJavaScript(bytes);
 }

@@ -1,48 +1,41 @@
 import gifenc from 'gifenc';
 import { describe, expect, it } from 'vitest';
-import { releaseFrame, type GifFrame } from './gif-frame.ts';
-import { decodeWithImageDecoder } from './image-decoder-gif.ts';
-import { decodeWithJavaScript } from './js-decoder-gif.ts';
+import { releaseFrame } from './gif-frame.ts';
+import { openWithImageDecoder } from './image-decoder-gif.ts';
+import { openWithJavaScript } from './js-decoder-gif.ts';
 import { encodeGif } from './test-gifs.ts';
 
 interface Decoded {
-  size: [number, number];
   frameCount: number;
   durations: number[];
   /** RGBA of the top-left and the bottom-right pixel of each frame. */
   corners: number[][];
 }
 
-type Decoder = typeof decodeWithJavaScript;
+type Opener = typeof openWithJavaScript;
 
-async function decode(decoder: Decoder, bytes: Uint8Array): Promise<Decoded> {
-  const decoded: Decoded = { size: [0, 0], frameCount: 0, durations: [], corners: [] };
+/** Decodes the frames at `order` (every frame once, by default) through one reader. */
+async function decode(open: Opener, bytes: Uint8Array, order?: number[]): Promise<Decoded> {
+  const reader = await open(bytes);
+  const decoded: Decoded = { frameCount: reader.frameCount, durations: [], corners: [] };
   const canvas = new OffscreenCanvas(1, 1);
   const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) throw new Error('no 2d context');
-  const read = (frame: GifFrame) => {
-    canvas.width = frame.width;
-    canvas.height = frame.height;
-    context.clearRect(0, 0, frame.width, frame.height);
-    context.drawImage(frame.image, 0, 0);
-    const pixel = (x: number, y: number) => [...context.getImageData(x, y, 1, 1).data];
-    decoded.corners.push([...pixel(0, 0), ...pixel(frame.width - 1, frame.height - 1)]);
-  };
-  await decoder(
-    bytes,
-    {
-      started: ({ width, height, frameCount }) => {
-        decoded.size = [width, height];
-        decoded.frameCount = frameCount;
-      },
-      frame: (frame) => {
-        decoded.durations.push(frame.durationMs);
-        read(frame);
-        releaseFrame(frame);
-      },
-    },
-    new AbortController().signal,
-  );
+  try {
+    for (const index of order ?? Array.from({ length: reader.frameCount }, (_, i) => i)) {
+      const frame = await reader.decode(index);
+      canvas.width = frame.width;
+      canvas.height = frame.height;
+      context.clearRect(0, 0, frame.width, frame.height);
+      context.drawImage(frame.image, 0, 0);
+      const pixel = (x: number, y: number) => [...context.getImageData(x, y, 1, 1).data];
+      decoded.durations.push(frame.durationMs);
+      decoded.corners.push([...pixel(0, 0), ...pixel(frame.width - 1, frame.height - 1)]);
+      releaseFrame(frame);
+    }
+  } finally {
+    reader.close();
+  }
   return decoded;
 }
 
@@ -72,30 +65,35 @@ function layeredGif(dispose: number): Uint8Array {
   return stream.bytesView();
 }
 
+const flat = encodeGif({ width: 9, height: 5, delays: [10, 50, 120, 200] });
+
 describe('the JavaScript decoder', () => {
   it.each([
-    [
-      'flat frames with short and long delays',
-      encodeGif({ width: 9, height: 5, delays: [10, 50, 120, 200] }),
-    ],
+    ['flat frames with short and long delays', flat],
     ['frames composed over the ones kept before them', layeredGif(1)],
     ['a frame whose area is cleared after it', layeredGif(2)],
   ])('decodes %s as the browser does', async (_, bytes) => {
-    const browser = await decode(decodeWithImageDecoder, bytes);
-    const javascript = await decode(decodeWithJavaScript, bytes);
+    const browser = await decode(openWithImageDecoder, bytes);
+    const javascript = await decode(openWithJavaScript, bytes);
     expect(javascript).toEqual(browser);
     expect(javascript.durations[0]).toBeGreaterThanOrEqual(20);
   });
+});
 
-  it('stops when its load is given up', async () => {
-    const controller = new AbortController();
-    controller.abort();
-    await expect(
-      decodeWithJavaScript(
-        encodeGif({ delays: [50, 50] }),
-        { started: () => undefined, frame: releaseFrame },
-        controller.signal,
-      ),
-    ).rejects.toThrow();
+describe.each([
+  ['the browser', openWithImageDecoder],
+  ['JavaScript', openWithJavaScript],
+])('decoding with %s', (_, open) => {
+  it.each([
+    ['a second loop after the first', [0, 1, 2, 0, 1, 2]],
+    ['frames out of order', [2, 0, 1, 1]],
+  ])('gives each frame as composed in order, for %s', async (_, order) => {
+    const inOrder = await decode(open, layeredGif(1));
+    const decoded = await decode(open, layeredGif(1), order);
+    expect(decoded.corners).toEqual(order.map((index) => inOrder.corners[index]));
+  });
+
+  it('refuses bytes that are no GIF', async () => {
+    await expect(open(new TextEncoder().encode('<html>'))).rejects.toThrow();
   });
 });

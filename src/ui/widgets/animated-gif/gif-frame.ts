@@ -6,10 +6,15 @@ export interface GifFrame {
   readonly durationMs: number;
 }
 
-/** Where a decoder puts what it finds, in order: the size and frame count, then each frame. */
-export interface GifSink {
-  started(info: { width: number; height: number; frameCount: number }): void;
-  frame(frame: GifFrame): void;
+/** An opened GIF whose frames are decoded one at a time, on request. */
+export interface GifFrameReader {
+  readonly frameCount: number;
+  /**
+   * The composed frame at `index`; the caller releases it. Asked in order, and from 0 again after the last,
+   * each frame costs one frame's decoding.
+   */
+  decode(index: number): Promise<GifFrame>;
+  close(): void;
 }
 
 // Browsers play a delay this short as 100 ms, since many GIFs were made with 0 or 10 ms meaning "as fast as
@@ -29,4 +34,9 @@ export function frameBytes(frame: GifFrame): number {
 
 export function releaseFrame(frame: GifFrame): void {
   frame.image.close();
+}
+
+/** Whether the frame's pixels are gone (a closed frame can no longer be drawn). */
+export function isReleased(frame: GifFrame): boolean {
+  return frame.image instanceof ImageBitmap ? frame.image.width === 0 : frame.image.format === null;
 }

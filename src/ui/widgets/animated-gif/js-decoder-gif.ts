@@ -1,7 +1,7 @@
 // Decodes in JavaScript, for browsers without WebCodecs: omggif draws each frame over the last, and the
 // disposal of every frame is applied here before the next one is drawn.
 import { GifReader, type GifFrameInfo } from 'omggif';
-import { playedDelay, type GifSink } from './gif-frame.ts';
+import { playedDelay, type GifFrameReader } from './gif-frame.ts';
 
 const RESTORE_BACKGROUND = 2;
 const RESTORE_PREVIOUS = 3;
@@ -12,30 +12,37 @@ function clearArea(pixels: Uint8ClampedArray, width: number, area: GifFrameInfo)
   }
 }
 
-export async function decodeWithJavaScript(
-  bytes: Uint8Array,
-  sink: GifSink,
-  signal: AbortSignal,
-): Promise<void> {
+export async function openWithJavaScript(bytes: Uint8Array): Promise<GifFrameReader> {
   const reader = new GifReader(bytes);
   const { width, height } = reader;
   const frameCount = reader.numFrames();
   if (frameCount === 0) throw new Error('The GIF holds no image.');
+  // The picture as the frames before `next` left it; each frame is drawn over it.
   const pixels = new Uint8ClampedArray(width * height * 4);
-  sink.started({ width, height, frameCount });
-  for (let frameIndex = 0; frameIndex < frameCount; frameIndex += 1) {
-    signal.throwIfAborted();
+  let next = 0;
+
+  // Draws the frame over the picture; returns the frame as drawn, before its disposal is applied.
+  const compose = (frameIndex: number): { info: GifFrameInfo; drawn: Uint8ClampedArray<ArrayBuffer> } => {
+    if (frameIndex === 0) pixels.fill(0);
     const info = reader.frameInfo(frameIndex);
     const before = info.disposal === RESTORE_PREVIOUS ? pixels.slice() : undefined;
     reader.decodeAndBlitFrameRGBA(frameIndex, pixels);
-    // The bitmap takes a copy, so the buffer can go on to the next frame.
-    const image = await createImageBitmap(new ImageData(pixels, width, height));
-    if (signal.aborted) {
-      image.close();
-      signal.throwIfAborted();
-    }
-    sink.frame({ image, width, height, durationMs: playedDelay(info.delay * 10) });
+    const drawn = pixels.slice();
     if (info.disposal === RESTORE_BACKGROUND) clearArea(pixels, width, info);
     else if (before !== undefined) pixels.set(before);
-  }
+    next = frameIndex + 1;
+    return { info, drawn };
+  };
+
+  return {
+    frameCount,
+    async decode(frameIndex) {
+      // Out of order, the frames before it are composed again.
+      for (let index = frameIndex === next ? frameIndex : 0; index < frameIndex; index += 1) compose(index);
+      const { info, drawn } = compose(frameIndex);
+      const image = await createImageBitmap(new ImageData(drawn, width, height));
+      return { image, width, height, durationMs: playedDelay(info.delay * 10) };
+    },
+    close: () => undefined,
+  };
 }
