@@ -3,11 +3,9 @@ import 'fake-indexeddb/auto';
 // the channels load side by side, so the ratio should stay near 1 (goal: under 1.5). It runs in Node over
 // the local backend: a browser holds at most six HTTP/1.1 connections to the sample catalogue, which would
 // measure that limit rather than this code (the real catalogue speaks HTTP/2).
-import { appAuth, composeApp } from '../src/app.ts';
+import { appAuth, composeApp, newChannelsService, newGiphyService } from '../src/app.ts';
 import { createLocalServices } from '../src/hosted/local/index.ts';
 import { ChannelsBloc } from '../src/blocs/channels-bloc.ts';
-import { ChannelsService } from '../src/resources/channels-service.ts';
-import { GiphyService } from '../src/resources/giphy-service.ts';
 import { catalogueControl } from '../dev/catalogue/control-client.ts';
 import { benchCatalogue } from './bench-catalogue.ts';
 import { median, timed } from './stats.ts';
@@ -40,12 +38,8 @@ export default async function run(): Promise<string[]> {
       localPasswordIterations: 10,
     };
     composeApp({ config, ...createLocalServices({ iterations: 10, databaseName: `bench-${Date.now()}` }) });
-    GiphyService.configure({
-      settings: { apiHost: catalogue.url, apiKey: catalogue.apiKey },
-      users: appAuth(),
-    });
     await appAuth().createAccount('bench', 'bench@example.com', 'bench password');
-    const service = new ChannelsService();
+    const service = newChannelsService();
     for (let i = 1; i < CHANNELS; i += 1)
       await service.createChannelWithTags([TAGS[i % TAGS.length] ?? 'gif']);
 
@@ -55,10 +49,10 @@ export default async function run(): Promise<string[]> {
     const list: number[] = [];
     let published = 0;
     for (let i = 0; i < RUNS; i += 1) {
-      single.push(await timed(() => GiphyService.create().fetchGIFsByTags(['cats'])));
+      single.push(await timed(() => newGiphyService().fetchGIFsByTags(['cats'])));
       concurrent.push(
         await timed(() =>
-          Promise.all(TAGS.concat(TAGS).map((tag) => GiphyService.create().fetchGIFsByTags([tag]))),
+          Promise.all(TAGS.concat(TAGS).map((tag) => newGiphyService().fetchGIFsByTags([tag]))),
         ),
       );
       list.push(await timed(async () => (published = await firstList())));

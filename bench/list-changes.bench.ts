@@ -2,10 +2,8 @@ import 'fake-indexeddb/auto';
 // What a long-lived home screen costs after its list has changed: on a home of 10 channels, after 10 list
 // changes, the catalogue requests that one edit of the own channel causes (goal: 1, as on a fresh home) and
 // the document listeners open per channel in the list (goal: 1.0). Node, over the local backend.
-import { appAuth, appComposition, composeApp } from '../src/app.ts';
+import { appAuth, appComposition, composeApp, newChannelsService, newGiphyService } from '../src/app.ts';
 import { createLocalServices } from '../src/hosted/local/index.ts';
-import { ChannelsService } from '../src/resources/channels-service.ts';
-import { GiphyService } from '../src/resources/giphy-service.ts';
 import { countDocumentListeners } from '../src/test-support/document-listeners.ts';
 import { editAfterListChanges } from '../src/test-support/list-changes.ts';
 import { catalogueControl } from '../dev/catalogue/control-client.ts';
@@ -26,15 +24,11 @@ export default async function run(): Promise<string[]> {
       localPasswordIterations: 10,
     };
     composeApp({ config, ...createLocalServices({ iterations: 10, databaseName: `bench-${Date.now()}` }) });
-    GiphyService.configure({
-      settings: { apiHost: catalogue.url, apiKey: catalogue.apiKey },
-      users: appAuth(),
-    });
     const listeners = countDocumentListeners(appComposition().backend.database);
     await appAuth().createAccount('lister', 'lister@example.com', 'bench password');
-    const service = new ChannelsService();
+    const service = newChannelsService();
     for (const tag of TAGS.slice(0, CHANNELS - 1)) await service.createChannelWithTags([tag]);
-    const search = await GiphyService.create().fetchGIFsByTags(['gif']);
+    const search = await newGiphyService().fetchGIFsByTags(['gif']);
     const [fresh, changed] = (search?.gifs ?? []).map((gif) => gif.id);
     if (fresh === undefined || changed === undefined) throw new Error('The catalogue gave no GIFs.');
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { logEvent } from './analytics-events.ts';
-import { composeApp } from './app.ts';
+import { composeApp, logEvent } from './app.ts';
 import type { AppConfig } from './config.ts';
 import { createLocalServices } from './hosted/local/index.ts';
 import { TEST_ITERATIONS } from './hosted/local/local-fixture.ts';

@@ -1,6 +1,6 @@
-// Every analytics event the app logs, with its parameters. Screens log only through `logEvent`, so an event
-// name or a parameter that is not listed here does not compile.
-import { analytics } from './app.ts';
+// Every analytics event the app logs, with its parameters. Events are logged only through a `LogEvent`, so an
+// event name or a parameter that is not listed here does not compile.
+import type { AnalyticsSink } from './hosted/reporting.ts';
 
 type NextPageLoaded<Count extends string> =
   { readonly [name in Count]: number } | { readonly maximumReached: true };
@@ -62,10 +62,13 @@ export type AnalyticsEventArguments<Name extends AnalyticsEventName> = Analytics
   ? []
   : [params: AnalyticsEvents[Name]];
 
-/** Logs one event of the catalogue through the application's analytics handle; nothing waits for it. */
-export function logEvent<Name extends AnalyticsEventName>(
+/** Logs one event of the catalogue; nothing waits for it. */
+export type LogEvent = <Name extends AnalyticsEventName>(
   name: Name,
   ...[params]: AnalyticsEventArguments<Name>
-): void {
-  analytics().logEvent(name, params);
+) => void;
+
+/** Logs the events of the catalogue through `sink`. */
+export function eventLogOf(sink: AnalyticsSink): LogEvent {
+  return (name, ...[params]) => sink.logEvent(name, params);
 }

@@ -24,6 +24,8 @@ describe('the application-wide objects', () => {
     const app = await freshApp();
     expect(() => app.appAuth()).toThrow('composeApp() has not run yet.');
     expect(() => app.analytics()).toThrow('composeApp() has not run yet.');
+    expect(() => app.newGiphyService()).toThrow('composeApp() has not run yet.');
+    expect(() => app.newChannelsService()).toThrow('composeApp() has not run yet.');
   });
 
   it('are made once and shared', async () => {
@@ -32,6 +34,9 @@ describe('the application-wide objects', () => {
     app.composeApp({ ...services, config });
     expect(app.appAuth()).toBe(app.appAuth());
     expect(app.analytics()).toBe(services.analytics);
+    expect(app.appImageCache()).toBe(app.appImageCache());
+    expect(app.newGiphyService()).not.toBe(app.newGiphyService());
+    expect(app.newChannelsService()).not.toBe(app.newChannelsService());
     expect(() => app.composeApp({ ...services, config })).toThrow('composed already');
   });
 

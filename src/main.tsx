@@ -11,7 +11,6 @@ import './ui/theme.css';
 import { appAuth, appComposition, composeApp, firebaseAnalyticsObserver, routeObserver } from './app.ts';
 import { ConfigError, readConfig } from './config.ts';
 import { loadHosted } from './hosted/load-hosted.ts';
-import { GiphyService } from './resources/giphy-service.ts';
 import { KelmoNavigator } from './ui/navigation/kelmo-navigator.tsx';
 import { listenForUncaughtErrors, UiErrorBoundary, UiErrorReporting } from './ui/navigation/ui-errors.tsx';
 import { AuthenticationPage } from './ui/pages/authentication-page.tsx';
@@ -98,10 +97,6 @@ async function main(): Promise<void> {
     return;
   }
   composeApp({ config, ...hosted });
-  GiphyService.configure({
-    settings: { apiHost: config.catalogue.origin, apiKey: config.catalogue.apiKey },
-    users: appAuth(),
-  });
   await showFirstScreen(root);
 }
 

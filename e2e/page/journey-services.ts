@@ -1,16 +1,15 @@
 // Bundled beside the built app for the journeys only, never into the app: its own services, so that a
 // journey puts accounts and channels in place in the page's local backend as the app itself would.
-import { appAuth, composeApp } from '../../src/app.ts';
+import { composeApp, newChannelsService, newGiphyService } from '../../src/app.ts';
 import { readConfig } from '../../src/config.ts';
 import { createLocalBackend } from '../../src/hosted/local/index.ts';
 import { noAnalytics, noCrashReporting } from '../../src/hosted/silent-reporting.ts';
 import { AuthService } from '../../src/resources/auth-service.ts';
-import { ChannelsService } from '../../src/resources/channels-service.ts';
-import { GiphyService } from '../../src/resources/giphy-service.ts';
+import type { ChannelsService } from '../../src/resources/channels-service.ts';
 
 export { LocalStore } from '../../src/hosted/local/local-store.ts';
 export { UserChannel } from '../../src/models/user-channel.ts';
-export { AuthService, createLocalBackend, GiphyService };
+export { AuthService, createLocalBackend, newGiphyService };
 
 let composed = false;
 
@@ -27,11 +26,7 @@ export function channelsService(): ChannelsService {
       analytics: noAnalytics,
       crashReporter: noCrashReporting,
     });
-    GiphyService.configure({
-      settings: { apiHost: config.catalogue.origin, apiKey: config.catalogue.apiKey },
-      users: appAuth(),
-    });
     composed = true;
   }
-  return new ChannelsService();
+  return newChannelsService();
 }

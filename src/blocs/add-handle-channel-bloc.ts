@@ -1,12 +1,12 @@
+import { newChannelsService } from '../app.ts';
 import type { Channel } from '../models/channel.ts';
-import { ChannelsService } from '../resources/channels-service.ts';
 import { Bloc } from './bloc.ts';
 
 /** Handle search results for the friend's channel screen, one complete list per search. */
 export class AddHandleChannelBloc extends Bloc<Channel[]> {
   /** The text of the last search started. */
   searchText?: string;
-  private readonly channelsService = new ChannelsService();
+  private readonly channelsService = newChannelsService();
 
   constructor() {
     super('single');

@@ -1,12 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { appAuth, appComposition } from '../app.ts';
+import { appAuth, appComposition, newChannelsService } from '../app.ts';
 import { documentRef } from '../hosted/paths.ts';
 import type { Channel } from '../models/channel.ts';
 import { withApp } from '../test-support/app-fixture.ts';
 import { settle } from '../test-support/deferred.ts';
 import { probe } from '../test-support/stream-probe.ts';
 import { countDocumentListeners, type DocumentListeners } from '../test-support/document-listeners.ts';
-import { ChannelsService } from '../resources/channels-service.ts';
 import { ChannelBloc } from './channel-bloc.ts';
 
 const app = withApp();
@@ -93,7 +92,7 @@ describe('ChannelBloc paging a user channel', () => {
     await bloc.loadNextPageOfGifs();
     await bloc.loadNextPageOfGifs();
     const [extra] = (await app().gifIDs(81)).slice(80);
-    await new ChannelsService().addGifToUsersChannel({ id: extra, images: undefined });
+    await newChannelsService().addGifToUsersChannel({ id: extra, images: undefined });
     while (published.length < 3) await settle();
     expect(bloc.channel?.giphyResponse?.gifs).toHaveLength(25);
     await app().control.clearRequests();
@@ -108,8 +107,8 @@ describe('ChannelBloc paging a user channel', () => {
 /** A signed-in user with one tag channel; its document's path. */
 async function tagChannelWith(tags: string[]): Promise<string> {
   await app().signUp(`tags${++handles}`);
-  await new ChannelsService().createChannelWithTags(tags);
-  const references = await probe(await new ChannelsService().channelDocumentSnapshots()).nextValue();
+  await newChannelsService().createChannelWithTags(tags);
+  const references = await probe(await newChannelsService().channelDocumentSnapshots()).nextValue();
   const path = references.map((doc) => String(doc.data?.channelReference)).find((p) => p.startsWith('tag'));
   if (path === undefined) throw new Error('No tag channel was stored.');
   return path;
@@ -139,7 +138,7 @@ describe('ChannelBloc paging a tag channel', () => {
     await app().control.setFault({ delayMs: 500, times: 1 });
     const paging = bloc.loadNextPageOfGifs();
     while ((await catalogueRequests()).length === 0) await settle();
-    await new ChannelsService().updateChannelWithTags(old as Channel, tags);
+    await newChannelsService().updateChannelWithTags(old as Channel, tags);
     while (published.length === 0) await settle();
     const renewed = bloc.channel;
     expect(renewed).not.toBe(old);
@@ -188,7 +187,7 @@ describe('ChannelBloc.hold', () => {
     releaseList();
     releaseList();
     expect(listeners.openOn(path)).toBe(1);
-    const service = new ChannelsService();
+    const service = newChannelsService();
     const [fourth, fifth] = (await app().gifIDs(5)).slice(3);
     await service.addGifToUsersChannel({ id: fourth, images: undefined });
     while (published.length === 0) await settle();

@@ -1,11 +1,10 @@
+import { newChannelsService, newGiphyService } from '../app.ts';
 import type { DocumentReference } from '../hosted/paths.ts';
 import type { Timestamp } from '../hosted/timestamp.ts';
 import type { Subscription } from '../lib/stream.ts';
 import type { Channel } from '../models/channel.ts';
 import { TagsChannel } from '../models/tags-channel.ts';
 import { UserChannel } from '../models/user-channel.ts';
-import { ChannelsService } from '../resources/channels-service.ts';
-import { GiphyService } from '../resources/giphy-service.ts';
 import type { GiphyResponse } from '../models/giphy-response.ts';
 import { Bloc } from './bloc.ts';
 
@@ -27,7 +26,7 @@ export class ChannelBloc extends Bloc<Channel | undefined> {
   isLoadingNextPage = false;
   /** For user channels: the further pages the current record holds (the first page comes with it). */
   pageCounter = 0;
-  private readonly channelsService = new ChannelsService();
+  private readonly channelsService = newChannelsService();
   private subscription?: Subscription;
   private holders = 0;
   private settleFirstVersion!: () => void;
@@ -114,11 +113,11 @@ export class ChannelBloc extends Bloc<Channel | undefined> {
   private async nextPage(channel: Channel | undefined, page: number): Promise<GiphyResponse | undefined> {
     if (channel instanceof TagsChannel) {
       if (!channel.giphyResponse) throw new ChannelWithoutGifsError();
-      return GiphyService.create().loadNextPageOfGifsForTagsResponse(channel.giphyResponse);
+      return newGiphyService().loadNextPageOfGifsForTagsResponse(channel.giphyResponse);
     }
     if (channel instanceof UserChannel) {
       if (!channel.giphyResponse) throw new ChannelWithoutGifsError();
-      return GiphyService.create().loadNextPageOfGifsForIDsResponse(channel.giphyResponse, page);
+      return newGiphyService().loadNextPageOfGifsForIDsResponse(channel.giphyResponse, page);
     }
     return undefined;
   }

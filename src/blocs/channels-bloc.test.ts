@@ -1,10 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appComposition } from '../app.ts';
+import { appComposition, newChannelsService } from '../app.ts';
 import { Timestamp } from '../hosted/timestamp.ts';
 import type { Channel } from '../models/channel.ts';
 import { TagsChannel } from '../models/tags-channel.ts';
 import { UserChannel } from '../models/user-channel.ts';
-import { ChannelsService } from '../resources/channels-service.ts';
 import { withApp } from '../test-support/app-fixture.ts';
 import { settle } from '../test-support/deferred.ts';
 import { probe } from '../test-support/stream-probe.ts';
@@ -65,7 +64,7 @@ describe('ChannelsBloc', () => {
     const handle = `home${++handles}`;
     await app().signUp(friend);
     await app().signUp(handle);
-    const service = new ChannelsService();
+    const service = newChannelsService();
     await service.createChannelWithTags(['cats']);
     await service.createChannelWithTags(['dogs']);
     await service.addUserChannel(new UserChannel(friend, `userChannels/${friend}`));
@@ -83,7 +82,7 @@ describe('ChannelsBloc', () => {
 
   it('publishes the list with a channel that failed to build, counted last and without a record', async () => {
     await app().signUp(`broken${++handles}`);
-    await new ChannelsService().createChannelWithTags(['space']);
+    await newChannelsService().createChannelWithTags(['space']);
     await app().control.setFault({ answer: { kind: 'set-field', path: 'data', value: 7 }, times: 1 });
     const bloc = new ChannelsBloc();
     const names = await (await publishedLists(bloc))();
@@ -97,7 +96,7 @@ describe('ChannelsBloc', () => {
     const owner = `gone${++handles}`;
     const viewer = `viewer${++handles}`;
     await app().signUp(owner);
-    const service = new ChannelsService();
+    const service = newChannelsService();
     await service.createChannelWithTags(['sad']);
     const tagPath = (await probe(await service.channelDocumentSnapshots()).nextValue())
       .map((doc) => String(doc.data?.channelReference))
@@ -119,7 +118,7 @@ describe('ChannelsBloc', () => {
     await app().control.setFault({ delayMs: 600, times: 1 });
     const bloc = new ChannelsBloc();
     while ((await app().control.requests()).filter((r) => r.startsWith('/v1/')).length === 0) await settle();
-    await new ChannelsService().createChannelWithTags(['wow']);
+    await newChannelsService().createChannelWithTags(['wow']);
     const published: number[] = [];
     bloc.channelsStream.listen({ next: (list) => published.push(list.length) });
     while (published.length === 0) await settle();
@@ -144,7 +143,7 @@ describe('ChannelsBloc', () => {
   it('leaves one listener per listed channel after ten list changes, and one request per edit', async () => {
     const handle = `changer${++handles}`;
     await app().signUp(handle);
-    const service = new ChannelsService();
+    const service = newChannelsService();
     for (const tag of ['cats', 'dogs', 'funny', 'dance', 'happy', 'love', 'wow', 'party', 'food'])
       await service.createChannelWithTags([tag]);
     const [gifID = ''] = await app().gifIDs(1);
@@ -154,12 +153,12 @@ describe('ChannelsBloc', () => {
 
   it('stops following the channels of a list replaced while it was being read', async () => {
     await app().signUp(`hurried${++handles}`);
-    await new ChannelsService().createChannelWithTags(['space']);
+    await newChannelsService().createChannelWithTags(['space']);
     await app().control.setFault({ delayMs: 400, times: 2 });
     const bloc = new ChannelsBloc();
     const lists = probe(bloc.channelsStream);
     while ((await app().control.requests()).filter((r) => r.startsWith('/v1/')).length < 2) await settle();
-    await new ChannelsService().createChannelWithTags(['moon']);
+    await newChannelsService().createChannelWithTags(['moon']);
     const list = await lists.nextValue();
     expect(list).toHaveLength(3);
     expect(opened()).toBe(list.length);

@@ -1,10 +1,10 @@
+import { newChannelsService } from '../app.ts';
 import { documentRef, type DocumentReference } from '../hosted/paths.ts';
 import { Timestamp } from '../hosted/timestamp.ts';
 import type { DocumentSnapshot } from '../hosted/types.ts';
 import type { Subscription } from '../lib/stream.ts';
 import { TagsChannel } from '../models/tags-channel.ts';
 import { UserChannel } from '../models/user-channel.ts';
-import { ChannelsService } from '../resources/channels-service.ts';
 import { ChannelDocumentError } from '../resources/channel-documents.ts';
 import { Bloc } from './bloc.ts';
 import { ChannelBloc, holdAll } from './channel-bloc.ts';
@@ -18,7 +18,7 @@ import { ChannelBloc, holdAll } from './channel-bloc.ts';
 export class ChannelsBloc extends Bloc<ChannelBloc[]> {
   /** The latest published list, in display order; replaced, never edited. */
   channelBlocs?: ChannelBloc[];
-  private readonly channelsService = new ChannelsService();
+  private readonly channelsService = newChannelsService();
   private subscription?: Subscription;
   // Only the newest list of references may be published; an older preparation that ends later is dropped.
   private preparations = 0;

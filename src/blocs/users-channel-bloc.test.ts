@@ -1,7 +1,7 @@
+import { newChannelsService } from '../app.ts';
 import { describe, expect, it } from 'vitest';
 import { GiphyGIF } from '../models/giphy-gif.ts';
 import type { UserChannel } from '../models/user-channel.ts';
-import { ChannelsService } from '../resources/channels-service.ts';
 import { withApp } from '../test-support/app-fixture.ts';
 import { settle } from '../test-support/deferred.ts';
 import { UsersChannelBloc } from './users-channel-bloc.ts';
@@ -106,7 +106,7 @@ describe('UsersChannelBloc', () => {
     await bloc.loadNextPageOfGifs();
     await bloc.loadNextPageOfGifs();
     const stored = bloc.storedChannel;
-    await new ChannelsService().removeGifFromUsersChannel(new GiphyGIF({ id: ids[30] }));
+    await newChannelsService().removeGifFromUsersChannel(new GiphyGIF({ id: ids[30] }));
     await storedCatchesUp(bloc, stored);
     const kept = ids.slice(0, 75).filter((id) => id !== ids[30]);
     expect(bloc.publishedChannel?.giphyResponse?.gifs.map((gif) => gif.id)).toEqual(kept);
@@ -124,7 +124,7 @@ describe('UsersChannelBloc', () => {
     await app().control.setFault({ delayMs: 500, times: 1 });
     const paging = bloc.loadNextPageOfGifs();
     while ((await catalogueRequests()).length === 0) await settle();
-    await new ChannelsService().removeGifFromUsersChannel(new GiphyGIF({ id: ids[3] }));
+    await newChannelsService().removeGifFromUsersChannel(new GiphyGIF({ id: ids[3] }));
     await storedCatchesUp(bloc, stored);
     await paging;
     const remaining = ids.slice(0, 60).filter((id) => id !== ids[3]);

@@ -1,8 +1,7 @@
+import { newChannelsService, newGiphyService } from '../app.ts';
 import type { Subscription } from '../lib/stream.ts';
 import type { GiphyGIF } from '../models/giphy-gif.ts';
 import type { UserChannel } from '../models/user-channel.ts';
-import { ChannelsService } from '../resources/channels-service.ts';
-import { GiphyService } from '../resources/giphy-service.ts';
 import { Bloc } from './bloc.ts';
 
 /** Identifiers per page, as the catalogue service fetches a record's first page. */
@@ -33,7 +32,7 @@ export class UsersChannelBloc extends Bloc<UserChannel> {
   readonly pendingAddedGifIDs: string[] = [];
   /** Removed here and not yet seen gone from the stored document. */
   readonly pendingRemovedGifIDs: string[] = [];
-  private readonly channelsService = new ChannelsService();
+  private readonly channelsService = newChannelsService();
   private subscription?: Subscription;
 
   constructor() {
@@ -112,7 +111,7 @@ export class UsersChannelBloc extends Bloc<UserChannel> {
     if (asked.length === 0) return;
     this.isLoadingNextPage = true;
     try {
-      const page = await GiphyService.create().fetchGIFsByID(asked);
+      const page = await newGiphyService().fetchGIFsByID(asked);
       const published = this.publishedChannel;
       if (page === undefined || published === undefined || !this.standsBefore(published, asked)) return;
       published.giphyResponse?.gifs.push(...page.gifs);

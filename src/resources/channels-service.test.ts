@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appComposition } from '../app.ts';
+import { appComposition, newChannelsService } from '../app.ts';
 import { collectionRef, documentRef } from '../hosted/paths.ts';
 import { Timestamp } from '../hosted/timestamp.ts';
 import { GiphyGIF } from '../models/giphy-gif.ts';
@@ -11,7 +11,7 @@ import { settle } from '../test-support/deferred.ts';
 import { ChannelsService } from './channels-service.ts';
 
 const app = withApp();
-const service = () => new ChannelsService();
+const service = () => newChannelsService();
 const database = () => appComposition().backend.database;
 let handles = 0;
 const newHandle = (name: string) => `${name}${++handles}`;
@@ -270,7 +270,7 @@ describe('showDeleteChannelConfirmation', () => {
     const viewer = newHandle('confirmer');
     const channel = await friendsChannelOf(viewer);
     const screen = fakeScreen();
-    ChannelsService.showDeleteChannelConfirmation(channel, screen.context);
+    ChannelsService.showDeleteChannelConfirmation(channel, screen.context, service());
     expect(screen.calls).toEqual(['dialog Confirm Deletion: Are you sure you want to remove this channel?']);
     expect(screen.labels()).toEqual(['Cancel', 'Delete']);
     screen.press('Cancel');
@@ -279,7 +279,7 @@ describe('showDeleteChannelConfirmation', () => {
     expect(await referencesOf(viewer)).toContain(channel.firestorePath);
 
     const before = events().length;
-    ChannelsService.showDeleteChannelConfirmation(channel, screen.context);
+    ChannelsService.showDeleteChannelConfirmation(channel, screen.context, service());
     screen.press('Delete');
     while (screen.calls.at(-1) !== 'popToFirst') await settle();
     expect(await referencesOf(viewer)).not.toContain(channel.firestorePath);
@@ -293,7 +293,7 @@ describe('showDeleteChannelConfirmation', () => {
     const screen = fakeScreen();
     const before = events().length;
     await appComposition().backend.auth.signOut();
-    ChannelsService.showDeleteChannelConfirmation(channel, screen.context);
+    ChannelsService.showDeleteChannelConfirmation(channel, screen.context, service());
     screen.press('Delete');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.calls).toHaveLength(1);

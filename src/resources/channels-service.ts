@@ -1,5 +1,4 @@
-import { logEvent } from '../analytics-events.ts';
-import { appComposition } from '../app.ts';
+import type { LogEvent } from '../analytics-events.ts';
 import { arrayRemove, arrayUnion, type ArrayTransform } from '../hosted/array-transform.ts';
 import { HostedError, AuthErrorCode } from '../hosted/hosted-error.ts';
 import { autoId, collectionRef, documentIn, documentRef, type DocumentReference } from '../hosted/paths.ts';
@@ -13,7 +12,7 @@ import type { GiphyResponse } from '../models/giphy-response.ts';
 import { TagsChannel } from '../models/tags-channel.ts';
 import { UserChannel } from '../models/user-channel.ts';
 import { ChannelDocumentError, handleOf, readOptionalTimestamp, readTexts } from './channel-documents.ts';
-import { GiphyService } from './giphy-service.ts';
+import type { GiphyService } from './giphy-service.ts';
 
 const TAG_CHANNELS = 'tagChannels';
 const USER_CHANNELS = 'userChannels';
@@ -38,27 +37,33 @@ function previewOf(response: GiphyResponse | undefined): string | undefined {
 
 /**
  * Every read and write of channel data. It holds no state: each operation asks for the signed-in user
- * afresh and takes the per-user paths from the user's handle.
+ * afresh and takes the per-user paths from the user's handle. Each first page of GIFs is asked of a new
+ * catalogue client from `catalogue`.
  */
 export class ChannelsService {
-  private readonly hosted: HostedBackend = appComposition().backend;
+  constructor(
+    private readonly hosted: HostedBackend,
+    private readonly catalogue: () => GiphyService,
+    private readonly logEvent: LogEvent,
+  ) {}
 
   /**
    * Asks before removing the channel. "Delete" keeps the dialog open while the deletion runs; once it is
-   * committed the event is logged and the stack pops back to the home screen. A failed deletion leaves the
-   * dialog open. Completes when the dialog has closed.
+   * committed the event is logged (by `channels`) and the stack pops back to the home screen. A failed deletion leaves the
+   * dialog open. Completes when the dialog has closed. The deletion runs on `channels`.
    */
   static showDeleteChannelConfirmation(
     channel: Channel,
     context: DeleteConfirmationContext,
+    channels: ChannelsService,
   ): Promise<unknown> {
     const deleteAndReturnHome = async () => {
       try {
-        await new ChannelsService().deleteChannel(channel);
+        await channels.deleteChannel(channel);
       } catch {
         return;
       }
-      logEvent('ChannelDeleted', { channelName: channel.name });
+      channels.logEvent('ChannelDeleted', { channelName: channel.name });
       await context.popToFirst();
     };
     return context.showDialog({
@@ -190,7 +195,7 @@ export class ChannelsService {
     addedAt: Timestamp | undefined,
   ): Promise<UserChannel> {
     const gifIDs = readTexts(snapshot.data, 'gifIDs');
-    const giphyResponse = await GiphyService.create().fetchGIFsByID(gifIDs);
+    const giphyResponse = await this.catalogue().fetchGIFsByID(gifIDs);
     const name = `@${snapshot.id}`;
     if (giphyResponse === undefined) {
       return new UserChannel(name, snapshot.ref.path, { doesUserOwnChannel, addedAt });
@@ -210,7 +215,7 @@ export class ChannelsService {
     addedAt: Timestamp | undefined,
   ): Promise<TagsChannel> {
     const tags = readTexts(snapshot.data, 'tags');
-    const giphyResponse = await GiphyService.create().fetchGIFsByTags(tags);
+    const giphyResponse = await this.catalogue().fetchGIFsByTags(tags);
     return new TagsChannel(TagsChannel.nameForTags(tags), snapshot.ref.path, {
       previewImageURL: previewOf(giphyResponse),
       giphyResponse,

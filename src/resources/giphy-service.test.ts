@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { inspect } from 'node:util';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { catalogueControl, type CatalogueControl, type Fault } from '../../dev/catalogue/control-client.ts';
 import { startCatalogue, type RunningCatalogue } from '../../dev/catalogue/server.ts';
 import { GiphyIDsResponse } from '../models/giphy-ids-response.ts';
@@ -28,21 +28,19 @@ describe('GiphyService.getTagsFromSearchTerm', () => {
   });
 });
 
-describe('GiphyService.searchForGifsWithSearchTerm before configure', () => {
-  // A fresh copy of the module: no composition root has configured it.
-  const unconfigured = async () => {
-    vi.resetModules();
-    return (await import('./giphy-service.ts')).GiphyService;
+describe('GiphyService.searchForGifsWithSearchTerm without a service', () => {
+  const noService = (): GiphyService => {
+    throw new Error('No catalogue service was to be made.');
   };
 
-  it('answers nothing for an absent text without needing the defaults', async () => {
-    const Service = await unconfigured();
-    await expect(Service.searchForGifsWithSearchTerm(undefined)).resolves.toBeUndefined();
+  it('answers nothing for an absent text without making a service', async () => {
+    await expect(GiphyService.searchForGifsWithSearchTerm(undefined, noService)).resolves.toBeUndefined();
   });
 
-  it('fails, naming configure, for a text', async () => {
-    const Service = await unconfigured();
-    await expect(Service.searchForGifsWithSearchTerm('cats')).rejects.toThrow(/GiphyService\.configure/);
+  it('makes a service for a text', async () => {
+    await expect(GiphyService.searchForGifsWithSearchTerm('cats', noService)).rejects.toThrow(
+      'No catalogue service was to be made.',
+    );
   });
 });
 
@@ -184,22 +182,22 @@ describe('GiphyService over HTTP', () => {
   });
 
   describe('searchForGifsWithSearchTerm', () => {
-    beforeAll(() => GiphyService.configure({ settings: { apiHost: catalogue.url, apiKey: key }, users }));
+    const newService = () => new GiphyService({ apiHost: catalogue.url, apiKey: key }, users);
 
-    it('searches with the tags of the text, on the configured defaults', async () => {
-      const response = await GiphyService.searchForGifsWithSearchTerm('  Funny cats! ');
+    it('searches with the tags of the text, on a new service', async () => {
+      const response = await GiphyService.searchForGifsWithSearchTerm('  Funny cats! ', newService);
       expect(await received()).toEqual([`/v1/gifs/search?q=Funny%2Bcats&api_key=${key}&random_id=uid-A`]);
       expect(response?.tags).toEqual(['Funny', 'cats']);
     });
 
     it('sends a search with an empty "q" for the empty text', async () => {
-      const response = await GiphyService.searchForGifsWithSearchTerm('');
+      const response = await GiphyService.searchForGifsWithSearchTerm('', newService);
       expect(await received()).toEqual([`/v1/gifs/search?q=&api_key=${key}&random_id=uid-A`]);
       expect(response?.gifs).toEqual([]);
     });
 
     it('sends nothing for an absent text', async () => {
-      await expect(GiphyService.searchForGifsWithSearchTerm(null)).resolves.toBeUndefined();
+      await expect(GiphyService.searchForGifsWithSearchTerm(null, newService)).resolves.toBeUndefined();
       expect(await received()).toEqual([]);
     });
   });

@@ -16,11 +16,6 @@ export interface CurrentUserSource {
   currentUser(): Promise<{ uid: string } | null | undefined>;
 }
 
-export interface GiphyServiceDefaults {
-  settings: GiphyServiceSettings;
-  users: CurrentUserSource;
-}
-
 export class NotSignedInError extends Error {
   override name = 'NotSignedInError';
   constructor() {
@@ -32,8 +27,6 @@ const SEARCH = '/v1/gifs/search';
 const BY_IDS = '/v1/gifs';
 
 export class GiphyService {
-  static #defaults: GiphyServiceDefaults | undefined;
-
   /** Identifiers per by-id request. */
   readonly pageSize = 25;
   readonly #settings: GiphyServiceSettings;
@@ -48,20 +41,6 @@ export class GiphyService {
     this.#settings = settings;
     this.#users = users;
     this.#timeoutMs = options.timeoutMs ?? 20_000;
-  }
-
-  /** Called once at start-up with the app's settings and account service. */
-  static configure(defaults: GiphyServiceDefaults): void {
-    GiphyService.#defaults = defaults;
-  }
-
-  /** A service with the defaults given to `configure`. */
-  static create(): GiphyService {
-    const defaults = GiphyService.#defaults;
-    if (defaults === undefined) {
-      throw new Error('GiphyService.configure must be called at start-up before GiphyService.create.');
-    }
-    return new GiphyService(defaults.settings, defaults.users);
   }
 
   async fetchGIFsByTags(tags: readonly string[]): Promise<GiphyTagsResponse | undefined> {
@@ -114,12 +93,14 @@ export class GiphyService {
     return giphyResponse;
   }
 
+  /** Searches on a service from `newService`, which is made only when the text gives tags. */
   static async searchForGifsWithSearchTerm(
     searchTerm: string | null | undefined,
+    newService: () => GiphyService,
   ): Promise<GiphyTagsResponse | undefined> {
     const tags = GiphyService.getTagsFromSearchTerm(searchTerm);
     if (tags === undefined) return undefined;
-    return GiphyService.create().fetchGIFsByTags(tags);
+    return newService().fetchGIFsByTags(tags);
   }
 
   /**

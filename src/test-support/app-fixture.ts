@@ -1,15 +1,13 @@
 // The application composed as start-up composes it, over a local backend of its own and the sample
 // catalogue, once per test file (the application-wide objects are made once per run).
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { appAuth, composeApp } from '../app.ts';
+import { appAuth, composeApp, newChannelsService } from '../app.ts';
 import type { AppConfig } from '../config.ts';
 import { createLocalServices } from '../hosted/local/index.ts';
 import { TEST_ITERATIONS } from '../hosted/local/local-fixture.ts';
 import { LocalStore } from '../hosted/local/local-store.ts';
 import type { Recording } from '../hosted/recorder.ts';
 import { GiphyGIF } from '../models/giphy-gif.ts';
-import { ChannelsService } from '../resources/channels-service.ts';
-import { GiphyService } from '../resources/giphy-service.ts';
 import { startCatalogue, type RunningCatalogue } from '../../dev/catalogue/server.ts';
 import { catalogueControl, type CatalogueControl } from '../../dev/catalogue/control-client.ts';
 
@@ -44,10 +42,6 @@ export function withApp(): () => AppFixture {
     const databaseName = `kelmo-app-${Date.now()}-${++fixtures}`;
     const services = createLocalServices({ iterations: TEST_ITERATIONS, databaseName });
     composeApp({ config, ...services });
-    GiphyService.configure({
-      settings: { apiHost: config.catalogue.origin, apiKey: config.catalogue.apiKey },
-      users: appAuth(),
-    });
     const recording = services.recorder?.recording;
     if (!recording) throw new Error('The local services keep no recording.');
     fixture = {
@@ -72,7 +66,7 @@ export function withApp(): () => AppFixture {
       },
       storedPaths: () => new LocalStore(databaseName).documents.toCollection().primaryKeys(),
       addToOwnChannel: async (ids) => {
-        for (const id of ids) await new ChannelsService().addGifToUsersChannel(new GiphyGIF({ id }));
+        for (const id of ids) await newChannelsService().addGifToUsersChannel(new GiphyGIF({ id }));
       },
     };
   }, 120_000);

@@ -1,10 +1,10 @@
 // For tests and benchmarks: a home list that goes through changes, then one edit of a listed channel, with
 // what that costs in catalogue requests and how many document listeners the list leaves open.
+import { newChannelsService } from '../app.ts';
 import { ChannelsBloc } from '../blocs/channels-bloc.ts';
 import type { ChannelBloc } from '../blocs/channel-bloc.ts';
 import { TagsChannel } from '../models/tags-channel.ts';
 import { UserChannel } from '../models/user-channel.ts';
-import { ChannelsService } from '../resources/channels-service.ts';
 import type { CatalogueControl } from '../../dev/catalogue/control-client.ts';
 import type { DocumentListeners } from './document-listeners.ts';
 import { probe } from './stream-probe.ts';
@@ -31,7 +31,7 @@ export async function editAfterListChanges(options: {
   readonly control: CatalogueControl;
   readonly listeners: DocumentListeners;
 }): Promise<ListChangesCost> {
-  const service = new ChannelsService();
+  const service = newChannelsService();
   const home = new ChannelsBloc();
   const lists = probe(home.channelsStream);
   let list = await lists.nextValue();

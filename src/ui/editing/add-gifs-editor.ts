@@ -1,4 +1,4 @@
-import { logEvent } from '../../analytics-events.ts';
+import { logEvent } from '../../app.ts';
 import type { UsersChannelBloc } from '../../blocs/users-channel-bloc.ts';
 import type { GiphyGIF } from '../../models/giphy-gif.ts';
 import type { UserChannel } from '../../models/user-channel.ts';

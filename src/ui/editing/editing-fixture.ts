@@ -1,11 +1,11 @@
 // For tests of the editing rules: a navigation stack that only notes what was asked of it, the events
 // logged since a test began, and what the user's channel list holds.
 import { vi } from 'vitest';
+import { newChannelsService } from '../../app.ts';
 import type { RecordedEvent, Recording } from '../../hosted/recorder.ts';
 import type { Stream } from '../../lib/stream.ts';
 import { GiphyGIF } from '../../models/giphy-gif.ts';
 import { GiphyTagsResponse } from '../../models/giphy-tags-response.ts';
-import { ChannelsService } from '../../resources/channels-service.ts';
 import { probe } from '../../test-support/stream-probe.ts';
 import type { KelmoAlertDialogContent } from '../widgets/kelmo-alert-dialog.tsx';
 import type { EditingNavigation } from './editing-navigation.ts';
@@ -43,6 +43,6 @@ export async function firstValue<T>(stream: Stream<T>): Promise<T> {
 
 /** The document paths the signed-in user's channel list refers to, as stored, in path order. */
 export async function listedChannels(): Promise<string[]> {
-  const references = await firstValue(await new ChannelsService().channelDocumentSnapshots());
+  const references = await firstValue(await newChannelsService().channelDocumentSnapshots());
   return references.map((reference) => reference.data?.channelReference as string).sort();
 }

@@ -1,4 +1,4 @@
-import { logEvent } from '../../analytics-events.ts';
+import { logEvent, newGiphyService } from '../../app.ts';
 import type { GiphyTagsResponse } from '../../models/giphy-tags-response.ts';
 import { GiphyService } from '../../resources/giphy-service.ts';
 
@@ -28,7 +28,7 @@ export class GifSearch {
     this.changed();
     let answer: GiphyTagsResponse | undefined;
     try {
-      answer = await GiphyService.searchForGifsWithSearchTerm(text);
+      answer = await GiphyService.searchForGifsWithSearchTerm(text, newGiphyService);
     } catch {
       this.ended(search);
       return;
@@ -65,7 +65,7 @@ export class GifSearch {
     const search = this.searches;
     let next: GiphyTagsResponse | undefined;
     try {
-      next = await GiphyService.create().loadNextPageOfGifsForTagsResponse(shown);
+      next = await newGiphyService().loadNextPageOfGifsForTagsResponse(shown);
       logEvent(event, { currentSearchResultsCount: shown.gifs.length });
     } catch {
       next = undefined;

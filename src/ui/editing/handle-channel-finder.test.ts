@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { appAuth } from '../../app.ts';
+import { appAuth, newChannelsService } from '../../app.ts';
 import { AddHandleChannelBloc } from '../../blocs/add-handle-channel-bloc.ts';
 import { UserChannel } from '../../models/user-channel.ts';
-import { ChannelsService } from '../../resources/channels-service.ts';
 import { withApp } from '../../test-support/app-fixture.ts';
 import { eventsFrom, fakeNavigation, listedChannels } from './editing-fixture.ts';
 import { HandleChannelFinder } from './handle-channel-finder.ts';
@@ -67,7 +66,7 @@ describe('HandleChannelFinder._addUserChannel', () => {
     await app().signUp(handle);
     const { navigation } = fakeNavigation();
     const finder = new HandleChannelFinder(new AddHandleChannelBloc(), navigation);
-    const [channel] = await new ChannelsService().userChannelsForSearchQuery(friend);
+    const [channel] = await newChannelsService().userChannelsForSearchQuery(friend);
     if (channel === undefined) throw new Error('The friend was not found.');
     const events = eventsFrom(app().recording);
     await finder._addUserChannel(channel);

@@ -1,7 +1,6 @@
-import { logEvent } from '../../analytics-events.ts';
+import { logEvent, newChannelsService } from '../../app.ts';
 import type { AddHandleChannelBloc } from '../../blocs/add-handle-channel-bloc.ts';
 import type { Channel } from '../../models/channel.ts';
-import { ChannelsService } from '../../resources/channels-service.ts';
 import type { EditingNavigation } from './editing-navigation.ts';
 
 export type HandleRow =
@@ -13,7 +12,7 @@ const NO_MATCHES: readonly HandleRow[] = [{ kind: 'placeholder', text: 'No match
 
 /** The rules of the friend's channel screen: handle searches, their result rows, and adding a match. */
 export class HandleChannelFinder {
-  private readonly channelsService = new ChannelsService();
+  private readonly channelsService = newChannelsService();
 
   constructor(
     readonly bloc: AddHandleChannelBloc,

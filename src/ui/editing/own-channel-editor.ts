@@ -1,11 +1,10 @@
-import { logEvent } from '../../analytics-events.ts';
+import { logEvent, newChannelsService } from '../../app.ts';
 import type { UsersChannelBloc } from '../../blocs/users-channel-bloc.ts';
 import type { GiphyGIF } from '../../models/giphy-gif.ts';
-import { ChannelsService } from '../../resources/channels-service.ts';
 
 /** The rules of the edit-your-channel screen: paging through the channel, and swiping GIFs out of it. */
 export class OwnChannelEditor {
-  private readonly channelsService = new ChannelsService();
+  private readonly channelsService = newChannelsService();
 
   constructor(readonly usersChannelBloc: UsersChannelBloc) {}
 

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { appAuth, appComposition } from '../../app.ts';
+import { appAuth, appComposition, newChannelsService } from '../../app.ts';
 import { ChannelBloc } from '../../blocs/channel-bloc.ts';
 import { documentRef } from '../../hosted/paths.ts';
-import { ChannelsService } from '../../resources/channels-service.ts';
 import { withApp } from '../../test-support/app-fixture.ts';
 import { answerOf, eventsFrom, fakeNavigation, firstValue, listedChannels } from './editing-fixture.ts';
 import { TagChannelEditor } from './tag-channel-editor.ts';
@@ -25,7 +24,7 @@ async function storedTags(): Promise<unknown[]> {
 }
 
 async function editedBloc(tags: string[]): Promise<ChannelBloc> {
-  await new ChannelsService().createChannelWithTags(tags);
+  await newChannelsService().createChannelWithTags(tags);
   const [path] = await listed();
   if (path === undefined) throw new Error('No tag channel was stored.');
   const bloc = new ChannelBloc(documentRef(path));

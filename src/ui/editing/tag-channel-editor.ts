@@ -1,4 +1,4 @@
-import { logEvent } from '../../analytics-events.ts';
+import { logEvent, newChannelsService } from '../../app.ts';
 import type { ChannelBloc } from '../../blocs/channel-bloc.ts';
 import { TagsChannel } from '../../models/tags-channel.ts';
 import { ChannelsService } from '../../resources/channels-service.ts';
@@ -19,7 +19,7 @@ function editedChannel(channelBloc: ChannelBloc): TagsChannel | undefined {
  */
 export class TagChannelEditor {
   readonly search: GifSearch;
-  private readonly channelsService = new ChannelsService();
+  private readonly channelsService = newChannelsService();
 
   /** Edit mode with `channelBloc`, create mode without. */
   constructor(
@@ -81,6 +81,8 @@ export class TagChannelEditor {
   /** Edit mode: asks, then deletes the channel and returns to the home screen. */
   deleteChannel(): Promise<unknown> | undefined {
     const channel = this.channelBloc?.channel;
-    return channel && ChannelsService.showDeleteChannelConfirmation(channel, this.navigation);
+    return (
+      channel && ChannelsService.showDeleteChannelConfirmation(channel, this.navigation, this.channelsService)
+    );
   }
 }

@@ -1,6 +1,5 @@
 import { useRef } from 'react';
-import { logEvent } from '../../analytics-events.ts';
-import { appAuth } from '../../app.ts';
+import { appAuth, logEvent } from '../../app.ts';
 import { AuthErrorCode } from '../../hosted/hosted-error.ts';
 import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware-analytics.ts';
 import { HANDLE_ALREADY_TAKEN } from '../../resources/auth-service.ts';

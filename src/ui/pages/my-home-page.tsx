@@ -1,6 +1,6 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
-import { logEvent } from '../../analytics-events.ts';
+import { logEvent, newChannelsService } from '../../app.ts';
 import { BlocProvider } from '../../blocs/bloc-provider.tsx';
 import { holdAll, type ChannelBloc } from '../../blocs/channel-bloc.ts';
 import { ChannelsBloc } from '../../blocs/channels-bloc.ts';
@@ -73,7 +73,9 @@ export function MyHomePage() {
 
   // Its own guard: one dialog per press, and the screen's other buttons work again as the dialog closes.
   const deleteChannel = useOnePress((bloc: ChannelBloc) =>
-    bloc.channel ? ChannelsService.showDeleteChannelConfirmation(bloc.channel, navigator) : undefined,
+    bloc.channel
+      ? ChannelsService.showDeleteChannelConfirmation(bloc.channel, navigator, newChannelsService())
+      : undefined,
   );
 
   const cards =

@@ -1,6 +1,5 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
-import { logEvent } from '../../analytics-events.ts';
 import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware-analytics.ts';
 import { HomeIndicator } from '../../platform-channels/home-indicator/index.ts';
 import { allowScreenToSleep, keepScreenAwake } from '../../platform-channels/keep-awake.ts';
@@ -15,7 +14,7 @@ import { PlayerRules } from '../player/player-rules.ts';
 import { useHorizontalSwipe } from '../player/use-horizontal-swipe.ts';
 import { usePlayerKeys } from '../player/use-player-keys.ts';
 import { AnimatedGif } from '../widgets/animated-gif/animated-gif.tsx';
-import { appImageCache } from '../widgets/animated-gif/app-image-cache.ts';
+import { appImageCache, logEvent } from '../../app.ts';
 import type { GifFrame } from '../widgets/animated-gif/gif-frame.ts';
 import './player-page.css';
 

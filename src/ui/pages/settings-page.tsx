@@ -1,7 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { logEvent } from '../../analytics-events.ts';
-import { appAuth, appComposition } from '../../app.ts';
+import { appAuth, appComposition, logEvent } from '../../app.ts';
 import { BlocProvider } from '../../blocs/bloc-provider.tsx';
 import { SettingsBloc } from '../../blocs/settings-bloc.ts';
 import { useStream } from '../../lib/use-stream.ts';
