@@ -4,15 +4,60 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // Only the adapters may touch the platform SDKs; everything else reaches them through our interfaces.
-const sdkFence = {
-  patterns: [
-    { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Only src/hosted/ talks to Firebase.' },
-    {
-      group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*'],
-      message: 'Only src/hosted/ and src/platform-channels/ talk to Capacitor.',
-    },
-  ],
+const firebaseFence = {
+  group: ['firebase', 'firebase/*', '@firebase/*'],
+  message: 'Only src/hosted/ talks to Firebase.',
 };
+const capacitorFence = {
+  group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*'],
+  message: 'Only src/hosted/ and src/platform-channels/ talk to Capacitor.',
+};
+const sdkFence = [firebaseFence, capacitorFence];
+
+// Dependencies point one way: screens → state streams → services → the hosted backend and the records.
+const noScreensOrStreams = {
+  regex: '(^|/)(ui|blocs)/',
+  message: 'The lower layers never reach up to the screens (ui/) or the state streams (blocs/).',
+};
+const noComposition = {
+  regex: '(^|/)app\\.ts$',
+  message: 'The lower layers take what they need in their constructors; only app.ts wires them.',
+};
+const noScreens = { regex: '(^|/)ui/', message: 'State streams never reach up to the screens (ui/).' };
+const noAdapters = {
+  regex: '(^|/)hosted/(local|firebase)(/|$)',
+  message: 'Screens reach the backend through the services; only start-up picks an adapter.',
+};
+const noHostedErrors = {
+  regex: '(^|/)hosted/hosted-error\\.ts$',
+  message: 'Screens take the failure codes from the service they call.',
+};
+
+// Test code says so in its name, and what ships never imports it.
+const testCode = [
+  'src/**/*.test.{ts,tsx}',
+  'src/**/*.suite.ts',
+  'src/**/*.fixture.{ts,tsx}',
+  'src/test-support/**',
+  'src/test-setup.node.ts',
+  'src/**/*-fixture.{ts,tsx}',
+  'src/**/*-fixtures.ts',
+  'src/hosted/access-cases.ts',
+  'src/hosted/local/other-context.worker.ts',
+  'src/models/giphy-sample-answer.ts',
+  'src/ui/widgets/animated-gif/test-gifs.ts',
+];
+const noTestCode = {
+  regex: '(\\.(test|suite|fixture)\\.tsx?$)|((^|/)test-support/)',
+  message: 'Production code never imports test code.',
+};
+
+/** The import rule for the production files of one zone: its own fences, and never test code. */
+const zone = (files, patterns) => ({
+  files,
+  ignores: testCode,
+  rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, noTestCode] }] },
+});
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', '.kelmo/', 'ios/', 'android/', 'src/oss-licenses.ts'] },
@@ -33,6 +78,12 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/hosted/**', 'src/platform-channels/**'],
-    rules: { 'no-restricted-imports': ['error', sdkFence] },
+    rules: { 'no-restricted-imports': ['error', { patterns: sdkFence }] },
   },
+  zone(['src/lib/**', 'src/models/**', 'src/resources/**'], [...sdkFence, noScreensOrStreams, noComposition]),
+  zone(['src/hosted/**'], [noScreensOrStreams, noComposition]),
+  zone(['src/blocs/**'], [...sdkFence, noScreens]),
+  zone(['src/ui/**'], [...sdkFence, noAdapters, noHostedErrors]),
+  zone(['src/platform-channels/**'], []),
+  zone(['src/*.{ts,tsx}', 'src/mixins/**'], sdkFence),
 );

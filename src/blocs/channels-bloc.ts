@@ -1,11 +1,9 @@
 import { newChannelsService } from '../app.ts';
-import { documentRef, type DocumentReference } from '../hosted/paths.ts';
-import { Timestamp } from '../hosted/timestamp.ts';
 import type { DocumentSnapshot } from '../hosted/types.ts';
 import type { Subscription } from '../lib/stream.ts';
 import { TagsChannel } from '../models/tags-channel.ts';
 import { UserChannel } from '../models/user-channel.ts';
-import { ChannelDocumentError } from '../resources/channel-documents.ts';
+import { readChannelReference, type ChannelReference } from '../resources/channel-documents.ts';
 import { Bloc } from './bloc.ts';
 import { ChannelBloc, holdAll } from './channel-bloc.ts';
 
@@ -61,9 +59,10 @@ export class ChannelsBloc extends Bloc<ChannelBloc[]> {
     // An older list still being read will never be published: its channels need not be followed.
     this.releasePreparing?.();
     this.releasePreparing = undefined;
-    let sources: ChannelSource[];
+    // Every reference is read before any bloc is made, so a bad one leaves no bloc following a document.
+    let sources: ChannelReference[];
     try {
-      sources = references.map(sourceOf);
+      sources = references.map(readChannelReference);
     } catch {
       return;
     }
@@ -85,21 +84,6 @@ export class ChannelsBloc extends Bloc<ChannelBloc[]> {
     this.publish(sorted);
     releasePrevious?.();
   }
-}
-
-interface ChannelSource {
-  readonly ref: DocumentReference;
-  readonly addedAt: Timestamp;
-}
-
-// Every reference is read before any bloc is made, so a bad one leaves no bloc following a document.
-function sourceOf(reference: DocumentSnapshot): ChannelSource {
-  const path = reference.data?.channelReference;
-  const addedAt = reference.data?.addedAt;
-  if (typeof path !== 'string' || !(addedAt instanceof Timestamp)) {
-    throw new ChannelDocumentError('A channel reference needs a path and the time it was added.');
-  }
-  return { ref: documentRef(path), addedAt };
 }
 
 /** The own channel first, then tag channels, then friends' channels; within a kind, newest first. */

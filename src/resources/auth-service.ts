@@ -3,7 +3,14 @@ import { autoId, collectionRef, documentIn } from '../hosted/paths.ts';
 import { Timestamp } from '../hosted/timestamp.ts';
 import type { HostedBackend, HostedUser } from '../hosted/types.ts';
 
+// The screens tell the service's refusals apart by these codes, so they take them from here.
+export { AuthErrorCode } from '../hosted/hosted-error.ts';
 export const HANDLE_ALREADY_TAKEN = 'HANDLE_ALREADY_TAKEN';
+
+/** The text code of a refusal of the account service; anything else has none and is not told to the user. */
+export function failureCode(error: unknown): string | undefined {
+  return error instanceof HostedError ? error.code : undefined;
+}
 
 /**
  * The gateway to the authentication service. It keeps no state: every operation asks the service afresh.

@@ -1,6 +1,7 @@
 // Reading the fields of channel documents, which come from the database as it is, not as we wish it were.
+import { documentRef, type DocumentReference } from '../hosted/paths.ts';
 import { Timestamp } from '../hosted/timestamp.ts';
-import type { DocumentData, HostedUser } from '../hosted/types.ts';
+import type { DocumentData, DocumentSnapshot, HostedUser } from '../hosted/types.ts';
 
 export class ChannelDocumentError extends Error {
   override name = 'ChannelDocumentError';
@@ -17,6 +18,21 @@ export function readTexts(data: DocumentData | undefined, field: string): string
 export function readOptionalTimestamp(data: DocumentData | undefined, field: string): Timestamp | undefined {
   const value = data?.[field];
   return value instanceof Timestamp ? value : undefined;
+}
+
+/** An entry of the user's channel list: the channel it refers to, and when it was added. */
+export interface ChannelReference {
+  readonly ref: DocumentReference;
+  readonly addedAt: Timestamp;
+}
+
+export function readChannelReference(reference: DocumentSnapshot): ChannelReference {
+  const path = reference.data?.channelReference;
+  const addedAt = reference.data?.addedAt;
+  if (typeof path !== 'string' || !(addedAt instanceof Timestamp)) {
+    throw new ChannelDocumentError('A channel reference needs a path and the time it was added.');
+  }
+  return { ref: documentRef(path), addedAt };
 }
 
 /** Every per-user path is formed from the handle, which the account keeps as its display name. */

@@ -1,14 +1,12 @@
 import { useRef } from 'react';
 import { appAuth, logEvent } from '../../app.ts';
-import { AuthErrorCode } from '../../hosted/hosted-error.ts';
 import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware-analytics.ts';
-import { HANDLE_ALREADY_TAKEN } from '../../resources/auth-service.ts';
+import { AuthErrorCode, failureCode, HANDLE_ALREADY_TAKEN } from '../../resources/auth-service.ts';
 import { useNavigator } from '../navigation/use-navigator.ts';
 import { AuthenticationFormField } from '../widgets/authentication-form-field.tsx';
 import { AuthenticationTabFrame } from '../widgets/authentication-tab-frame.tsx';
 import { showMessageDialog } from '../navigation/message-dialog.ts';
 import { useOnePress } from '../use-one-press.ts';
-import { failureCode } from './authentication-forms.ts';
 import { myHomePage } from './lazy-pages.ts';
 
 interface Saved {

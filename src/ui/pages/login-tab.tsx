@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { appAuth, logEvent } from '../../app.ts';
-import { AuthErrorCode } from '../../hosted/hosted-error.ts';
+import { AuthErrorCode, failureCode } from '../../resources/auth-service.ts';
 import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware-analytics.ts';
 import type { Navigator } from '../navigation/navigator.ts';
 import { useNavigator } from '../navigation/use-navigator.ts';
@@ -9,7 +9,6 @@ import { AuthenticationTabFrame } from '../widgets/authentication-tab-frame.tsx'
 import type { KelmoAlertDialogContent } from '../widgets/kelmo-alert-dialog.tsx';
 import { showMessageDialog } from '../navigation/message-dialog.ts';
 import { useOnePress } from '../use-one-press.ts';
-import { failureCode } from './authentication-forms.ts';
 import { myHomePage } from './lazy-pages.ts';
 
 const TITLE = 'Error Logging In';
