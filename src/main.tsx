@@ -11,11 +11,18 @@ import './ui/theme.css';
 import { appAuth, appComposition, composeApp, firebaseAnalyticsObserver, routeObserver } from './app.ts';
 import { ConfigError, readConfig } from './config.ts';
 import { loadHosted } from './hosted/load-hosted.ts';
+import { FirstScreensContext, type FirstScreens } from './ui/navigation/first-screens.ts';
 import { KelmoNavigator } from './ui/navigation/kelmo-navigator.tsx';
+import { lazyPage } from './ui/navigation/lazy-page.ts';
 import { listenForUncaughtErrors, UiErrorBoundary, UiErrorReporting } from './ui/navigation/ui-errors.tsx';
 import { AuthenticationPage } from './ui/pages/authentication-page.tsx';
-import { myHomePage } from './ui/pages/lazy-pages.ts';
 import { StartupFailure } from './ui/widgets/startup-failure.tsx';
+
+// The shell owns the screens the app starts on; the home screen is fetched only when it is needed.
+const firstScreens: FirstScreens = {
+  signedIn: lazyPage(() => import('./ui/pages/my-home-page.tsx').then((m) => m.MyHomePage)),
+  signedOut: AuthenticationPage,
+};
 
 function show(root: Root, page: ReactNode): void {
   root.render(<IonApp>{page}</IonApp>);
@@ -46,7 +53,7 @@ async function showFirstScreen(root: Root): Promise<void> {
   }
   let First: ComponentType;
   try {
-    First = signedIn ? await myHomePage() : AuthenticationPage;
+    First = signedIn ? await firstScreens.signedIn() : firstScreens.signedOut;
   } catch {
     showLoadFailure(root);
     return;
@@ -57,7 +64,9 @@ async function showFirstScreen(root: Root): Promise<void> {
     root,
     <UiErrorReporting value={crashReporter}>
       <UiErrorBoundary>
-        <KelmoNavigator first={<First />} observers={[firebaseAnalyticsObserver(), routeObserver()]} />
+        <FirstScreensContext value={firstScreens}>
+          <KelmoNavigator first={<First />} observers={[firebaseAnalyticsObserver(), routeObserver()]} />
+        </FirstScreensContext>
       </UiErrorBoundary>
     </UiErrorReporting>,
   );

@@ -4,11 +4,15 @@ import { platformTransition } from '../navigation/transitions.ts';
 import { useNavigator } from '../navigation/use-navigator.ts';
 import { useOnePress } from '../use-one-press.ts';
 import { IconButton } from '../widgets/icon-button.tsx';
-import { addHandleChannelPage, addTagChannelPage, editYourChannelPage } from './lazy-pages.ts';
-import type { LazyPage } from '../navigation/lazy-page.ts';
+import { lazyPage, type LazyPage } from '../navigation/lazy-page.ts';
+import { addTagChannelPage, editYourChannelPage } from './lazy-pages.ts';
 import './add-channel-page.css';
 
 /** The menu of what to add: each choice takes the menu's place, so going back from it shows home. */
+const addHandleChannelPage = lazyPage(() =>
+  import('./add-handle-channel-page.tsx').then((m) => m.AddHandleChannelPage),
+);
+
 export function AddChannelPage() {
   useRouteAwareAnalytics(AnalyticsRoute.addChannel);
   const navigator = useNavigator();

@@ -8,7 +8,9 @@ import { appAuth, firebaseAnalyticsObserver, routeObserver } from '../../app.ts'
 import { HostedError } from '../../hosted/hosted-error.ts';
 import { deferred } from '../../test-support/deferred.ts';
 import { composeAppForTest, tapOutsideDialog } from '../navigation/navigator-fixture.tsx';
+import { FirstScreensContext, type FirstScreens } from '../navigation/first-screens.ts';
 import { KelmoNavigator } from '../navigation/kelmo-navigator.tsx';
+import { lazyPage } from '../navigation/lazy-page.ts';
 import { AuthenticationPage } from './authentication-page.tsx';
 
 // The home screen stands in for itself: these tests are about how the authentication screen leaves.
@@ -18,6 +20,11 @@ vi.mock('./my-home-page.tsx', async () => {
 });
 
 const recording = composeAppForTest('authentication');
+// As the shell hands them over.
+const firstScreens: FirstScreens = {
+  signedIn: lazyPage(() => import('./my-home-page.tsx').then((m) => m.MyHomePage)),
+  signedOut: AuthenticationPage,
+};
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md' });
@@ -30,10 +37,12 @@ beforeEach(async () => {
   await page.viewport(390, 844);
   await render(
     <IonApp>
-      <KelmoNavigator
-        first={<AuthenticationPage />}
-        observers={[firebaseAnalyticsObserver(), routeObserver()]}
-      />
+      <FirstScreensContext value={firstScreens}>
+        <KelmoNavigator
+          first={<AuthenticationPage />}
+          observers={[firebaseAnalyticsObserver(), routeObserver()]}
+        />
+      </FirstScreensContext>
     </IonApp>,
   );
   await expect.element(button('Sign in')).toBeVisible();

@@ -2,12 +2,12 @@ import { useRef } from 'react';
 import { appAuth, logEvent } from '../../app.ts';
 import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware-analytics.ts';
 import { AuthErrorCode, failureCode, HANDLE_ALREADY_TAKEN } from '../../resources/auth-service.ts';
+import { useFirstScreens } from '../navigation/first-screens.ts';
 import { useNavigator } from '../navigation/use-navigator.ts';
 import { AuthenticationFormField } from '../widgets/authentication-form-field.tsx';
 import { AuthenticationTabFrame } from '../widgets/authentication-tab-frame.tsx';
 import { showMessageDialog } from '../navigation/message-dialog.ts';
 import { useOnePress } from '../use-one-press.ts';
-import { myHomePage } from './lazy-pages.ts';
 
 interface Saved {
   readonly handle: string;
@@ -55,6 +55,7 @@ export interface CreateAccountTabProps {
 export function CreateAccountTab({ showLogin }: CreateAccountTabProps) {
   useRouteAwareAnalytics(AnalyticsRoute.createAccountTab);
   const navigator = useNavigator();
+  const { signedIn } = useFirstScreens();
   const handleField = useRef<HTMLInputElement>(null);
   const emailField = useRef<HTMLInputElement>(null);
   const passwordField = useRef<HTMLInputElement>(null);
@@ -73,7 +74,7 @@ export function CreateAccountTab({ showLogin }: CreateAccountTabProps) {
       return;
     }
     logEvent('sign_up', { method: 'email' });
-    void navigator.replace(await myHomePage(), {}, 'android');
+    void navigator.replace(await signedIn(), {}, 'android');
   });
 
   return (

@@ -7,15 +7,17 @@ import { platformTransition } from '../navigation/transitions.ts';
 import { OwnChannelEditor } from '../editing/own-channel-editor.ts';
 import { PLACEHOLDER_HEIGHTS } from '../editing/search-grid.ts';
 import { useShownChannel } from '../editing/use-shown-channel.ts';
+import { lazyPage } from '../navigation/lazy-page.ts';
 import { useNavigator } from '../navigation/use-navigator.ts';
 import { useOnePress } from '../use-one-press.ts';
 import { GifsStaggeredGridView } from '../widgets/gifs-staggered-grid-view.tsx';
 import { SubpageAppBar } from '../widgets/subpage-app-bar.tsx';
-import { addGifsPage } from './lazy-pages.ts';
 import '../editing/editing-page.css';
 import './edit-your-channel-page.css';
 
 /** The user's own channel: its GIF count and its GIFs, which a swipe to the left removes. */
+const addGifsPage = lazyPage(() => import('./add-gifs-page.tsx').then((m) => m.AddGifsPage));
+
 export function EditYourChannelPage() {
   useRouteAwareAnalytics(AnalyticsRoute.editYourChannel);
   const navigator = useNavigator();

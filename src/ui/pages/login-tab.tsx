@@ -3,13 +3,13 @@ import { appAuth, logEvent } from '../../app.ts';
 import { AuthErrorCode, failureCode } from '../../resources/auth-service.ts';
 import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware-analytics.ts';
 import type { Navigator } from '../navigation/navigator.ts';
+import { useFirstScreens } from '../navigation/first-screens.ts';
 import { useNavigator } from '../navigation/use-navigator.ts';
 import { AuthenticationFormField } from '../widgets/authentication-form-field.tsx';
 import { AuthenticationTabFrame } from '../widgets/authentication-tab-frame.tsx';
 import type { KelmoAlertDialogContent } from '../widgets/kelmo-alert-dialog.tsx';
 import { showMessageDialog } from '../navigation/message-dialog.ts';
 import { useOnePress } from '../use-one-press.ts';
-import { myHomePage } from './lazy-pages.ts';
 
 const TITLE = 'Error Logging In';
 const PASSWORD_RESET = 'Password Reset';
@@ -84,6 +84,7 @@ export interface LoginTabProps {
 export function LoginTab({ showCreateAccount }: LoginTabProps) {
   useRouteAwareAnalytics(AnalyticsRoute.loginTab);
   const navigator = useNavigator();
+  const { signedIn } = useFirstScreens();
   const emailField = useRef<HTMLInputElement>(null);
   const passwordField = useRef<HTMLInputElement>(null);
 
@@ -106,7 +107,7 @@ export function LoginTab({ showCreateAccount }: LoginTabProps) {
       return;
     }
     logEvent('login', { method: 'email' });
-    void navigator.replace(await myHomePage(), {}, 'android');
+    void navigator.replace(await signedIn(), {}, 'android');
   });
 
   return (

@@ -12,17 +12,17 @@ import { ChannelsService } from '../../resources/channels-service.ts';
 import { homeGridGeometry } from '../home/home-grid.ts';
 import { useOnePress } from '../use-one-press.ts';
 import { useScreenWidth } from '../use-screen-width.ts';
+import { lazyPage } from '../navigation/lazy-page.ts';
 import { useNavigator } from '../navigation/use-navigator.ts';
 import { ChannelWidget } from '../widgets/channel-widget.tsx';
 import { IconButton } from '../widgets/icon-button.tsx';
-import {
-  addChannelPage,
-  addTagChannelPage,
-  editYourChannelPage,
-  playerPage,
-  settingsPage,
-} from './lazy-pages.ts';
+import { addTagChannelPage, editYourChannelPage } from './lazy-pages.ts';
 import './my-home-page.css';
+
+// The screens only home opens, each fetched when it is first opened.
+const addChannelPage = lazyPage(() => import('./add-channel-page.tsx').then((m) => m.AddChannelPage));
+const playerPage = lazyPage(() => import('./player-page.tsx').then((m) => m.PlayerPage));
+const settingsPage = lazyPage(() => import('./settings-page.tsx').then((m) => m.SettingsPage));
 
 const PLACEHOLDER_CARDS = 3;
 

@@ -7,15 +7,17 @@ import { useStream } from '../../lib/use-stream.ts';
 import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware-analytics.ts';
 import { openInAppBrowser } from '../../platform-channels/in-app-browser.ts';
 import { packageInfo, type PackageInfo } from '../../platform-channels/package-info.ts';
+import { useFirstScreens } from '../navigation/first-screens.ts';
+import { lazyPage } from '../navigation/lazy-page.ts';
 import { useNavigator } from '../navigation/use-navigator.ts';
 import { useOnePress } from '../use-one-press.ts';
 import { SettingsHeader, SettingsRow, SettingsSectionSpacer } from '../widgets/settings-row.tsx';
 import { SubpageAppBar } from '../widgets/subpage-app-bar.tsx';
-import { AuthenticationPage } from './authentication-page.tsx';
-import { ossLicensesPage } from './lazy-pages.ts';
 import './settings-page.css';
 
 // The background colour as the in-app browser's toolbar takes it: alpha first, lower case.
+const ossLicensesPage = lazyPage(() => import('./oss-licenses-page.tsx').then((m) => m.OSSLicensesPage));
+
 const TOOLBAR_COLOUR = '#ff302b56';
 
 /** The signed-in account, the maker's links, the licences, the version, and log out. */
@@ -23,6 +25,7 @@ export function SettingsPage() {
   const [settingsBloc] = useState(() => new SettingsBloc());
   const [info, setInfo] = useState<PackageInfo>();
   const navigator = useNavigator();
+  const { signedOut } = useFirstScreens();
   const { links, app } = appComposition().config;
   useRouteAwareAnalytics(AnalyticsRoute.settings);
   const snapshot = useStream(settingsBloc.stream);
@@ -56,7 +59,7 @@ export function SettingsPage() {
         return;
       }
       logEvent('LoggedOut');
-      await navigator.replaceFirst(AuthenticationPage, {}, 'android');
+      await navigator.replaceFirst(signedOut, {}, 'android');
     };
     return navigator.showDialog({
       title: 'Confirm Log Out',
