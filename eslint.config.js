@@ -40,12 +40,6 @@ const testCode = [
   'src/**/*.fixture.{ts,tsx}',
   'src/test-support/**',
   'src/test-setup.node.ts',
-  'src/**/*-fixture.{ts,tsx}',
-  'src/**/*-fixtures.ts',
-  'src/hosted/access-cases.ts',
-  'src/hosted/local/other-context.worker.ts',
-  'src/models/giphy-sample-answer.ts',
-  'src/ui/widgets/animated-gif/test-gifs.ts',
 ];
 const noTestCode = {
   regex: '(\\.(test|suite|fixture)\\.tsx?$)|((^|/)test-support/)',

@@ -1,7 +1,7 @@
 // Throughput of the catalogue answer decoder on answers of the real shape, in GIFs per millisecond: from the
 // parsed object (the decoder alone) and from the body text (what a request pays after the network).
 import { GiphyResponse } from '../src/models/giphy-response.ts';
-import { sampleAnswerJson, sampleGifJson } from '../src/models/giphy-sample-answer.ts';
+import { sampleAnswerJson, sampleGifJson } from '../src/models/giphy-sample-answer.fixture.ts';
 import { median } from './stats.ts';
 
 const RUNS = 7;

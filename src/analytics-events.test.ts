@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { composeApp, logEvent } from './app.ts';
 import type { AppConfig } from './config.ts';
 import { createLocalServices } from './hosted/local/index.ts';
-import { TEST_ITERATIONS } from './hosted/local/local-fixture.ts';
+import { TEST_ITERATIONS } from './hosted/local/local.fixture.ts';
 
 const config: AppConfig = {
   catalogue: { origin: 'http://127.0.0.1:8080', apiKey: 'a'.repeat(32) },

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig } from './config.ts';
 import { createLocalServices } from './hosted/local/index.ts';
-import { TEST_ITERATIONS } from './hosted/local/local-fixture.ts';
+import { TEST_ITERATIONS } from './hosted/local/local.fixture.ts';
 import { noAnalytics, noCrashReporting } from './hosted/silent-reporting.ts';
 
 const config: AppConfig = {

@@ -7,7 +7,7 @@ import {
   type AccessCase,
   type BatchAccessCase,
   type Who,
-} from './access-cases.ts';
+} from './access-cases.fixture.ts';
 import { collectionRef, documentRef } from './paths.ts';
 import { probe } from '../test-support/stream-probe.ts';
 import type { DocumentData, HostedDatabase } from './types.ts';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { GiphyIDsResponse } from './giphy-ids-response.ts';
 import { GiphyImage } from './giphy-image.ts';
 import { GiphyResponse } from './giphy-response.ts';
-import { sampleAnswerJson, sampleGifJson } from './giphy-sample-answer.ts';
+import { sampleAnswerJson, sampleGifJson } from './giphy-sample-answer.fixture.ts';
 import { GiphyTagsResponse } from './giphy-tags-response.ts';
 
 type Json = Record<string, unknown>;

@@ -1,6 +1,6 @@
 // Two tabs over one local database share one sign-in; each sign-up must still act only on its own account.
 import { describe, expect, it } from 'vitest';
-import { localFixture, type LocalFixture } from '../hosted/local/local-fixture.ts';
+import { localFixture, type LocalFixture } from '../hosted/local/local.fixture.ts';
 import { AuthService, HANDLE_ALREADY_TAKEN } from './auth-service.ts';
 
 const PASSWORD = 'secret password';

@@ -1,7 +1,7 @@
 // Shared by the Node and the Chromium runs: the account service over the local backend.
 import { describe, expect, it } from 'vitest';
 import { HostedError } from '../hosted/hosted-error.ts';
-import { localFixture } from '../hosted/local/local-fixture.ts';
+import { localFixture } from '../hosted/local/local.fixture.ts';
 import { collectionRef } from '../hosted/paths.ts';
 import { Timestamp } from '../hosted/timestamp.ts';
 import type { HostedAuth, HostedBackend } from '../hosted/types.ts';

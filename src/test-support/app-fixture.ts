@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll } from 'vitest';
 import { appAuth, composeApp, newChannelsService } from '../app.ts';
 import type { AppConfig } from '../config.ts';
 import { createLocalServices } from '../hosted/local/index.ts';
-import { TEST_ITERATIONS } from '../hosted/local/local-fixture.ts';
+import { TEST_ITERATIONS } from '../hosted/local/local.fixture.ts';
 import { LocalStore } from '../hosted/local/local-store.ts';
 import type { Recording } from '../hosted/recorder.ts';
 import { GiphyGIF } from '../models/giphy-gif.ts';

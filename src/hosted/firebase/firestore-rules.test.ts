@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe } from 'vitest';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
-import { NAMES, UIDS, type Who } from '../access-cases.ts';
+import { NAMES, UIDS, type Who } from '../access-cases.fixture.ts';
 import { accessCasesSuite } from '../access-cases.suite.ts';
 import { documentRef } from '../paths.ts';
 import { probe } from '../../test-support/stream-probe.ts';

@@ -1,6 +1,6 @@
-import { NAMES, UIDS } from '../access-cases.ts';
+import { NAMES, UIDS } from '../access-cases.fixture.ts';
 import { accessCasesSuite } from '../access-cases.suite.ts';
-import { localFixture, type LocalFixture } from './local-fixture.ts';
+import { localFixture, type LocalFixture } from './local.fixture.ts';
 
 /** The access table against the local backend, each case in a database of its own. */
 export function localAccessSuite(): void {

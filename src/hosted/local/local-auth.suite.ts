@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { authContractSuite, outcome as code, type AuthContractBackend } from '../auth-contract.suite.ts';
 import type { HostedAuth, HostedUser } from '../types.ts';
-import { localFixture, TEST_ITERATIONS } from './local-fixture.ts';
+import { localFixture, TEST_ITERATIONS } from './local.fixture.ts';
 import { FAILURES_BEFORE_LOCK, LOCK_MILLISECONDS } from './sign-in-throttle.ts';
 
 const EMAIL = 'alice@example.com';

@@ -5,7 +5,7 @@ import { collectionRef, documentRef } from '../paths.ts';
 import { probe } from '../../test-support/stream-probe.ts';
 import { Timestamp } from '../timestamp.ts';
 import type { DocumentData, QuerySnapshot } from '../types.ts';
-import { localFixture } from './local-fixture.ts';
+import { localFixture } from './local.fixture.ts';
 
 const ME = 'me-uid';
 const MY_LIST = collectionRef('users/me/channels');

@@ -2,15 +2,17 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AuthService } from '../../resources/auth-service.ts';
 import { documentRef } from '../paths.ts';
 import { probe } from '../../test-support/stream-probe.ts';
-import { localFixture } from './local-fixture.ts';
+import { localFixture } from './local.fixture.ts';
 import { Timestamp } from '../timestamp.ts';
-import type { OtherContextRequest } from './other-context.worker.ts';
+import type { OtherContextRequest } from './other-context-worker.fixture.ts';
 
 const workers: Worker[] = [];
 
 /** Asks a fresh JavaScript context, with its own module state, like another tab or a reloaded page. */
 function askOtherContext(request: OtherContextRequest): Promise<unknown> {
-  const worker = new Worker(new URL('./other-context.worker.ts', import.meta.url), { type: 'module' });
+  const worker = new Worker(new URL('./other-context-worker.fixture.ts', import.meta.url), {
+    type: 'module',
+  });
   workers.push(worker);
   const answer = new Promise((resolve) => worker.addEventListener('message', (event) => resolve(event.data)));
   worker.postMessage(request);

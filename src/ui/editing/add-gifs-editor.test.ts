@@ -4,7 +4,7 @@ import { GiphyGIF } from '../../models/giphy-gif.ts';
 import { withApp } from '../../test-support/app-fixture.ts';
 import { settle } from '../../test-support/deferred.ts';
 import { AddGifsEditor } from './add-gifs-editor.ts';
-import { answerOf, eventsFrom } from './editing-fixture.ts';
+import { answerOf, eventsFrom } from './editing.fixture.ts';
 
 const app = withApp();
 let users = 0;

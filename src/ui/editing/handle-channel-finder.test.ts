@@ -3,7 +3,7 @@ import { appAuth, newChannelsService } from '../../app.ts';
 import { AddHandleChannelBloc } from '../../blocs/add-handle-channel-bloc.ts';
 import { UserChannel } from '../../models/user-channel.ts';
 import { withApp } from '../../test-support/app-fixture.ts';
-import { eventsFrom, fakeNavigation, listedChannels } from './editing-fixture.ts';
+import { eventsFrom, fakeNavigation, listedChannels } from './editing.fixture.ts';
 import { HandleChannelFinder } from './handle-channel-finder.ts';
 
 const app = withApp();

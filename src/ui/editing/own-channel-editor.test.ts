@@ -3,7 +3,7 @@ import { UsersChannelBloc } from '../../blocs/users-channel-bloc.ts';
 import { GiphyGIF } from '../../models/giphy-gif.ts';
 import { withApp } from '../../test-support/app-fixture.ts';
 import { settle } from '../../test-support/deferred.ts';
-import { eventsFrom } from './editing-fixture.ts';
+import { eventsFrom } from './editing.fixture.ts';
 import { OwnChannelEditor } from './own-channel-editor.ts';
 
 const app = withApp();

@@ -3,7 +3,7 @@ import { appAuth, appComposition, newChannelsService } from '../../app.ts';
 import { ChannelBloc } from '../../blocs/channel-bloc.ts';
 import { documentRef } from '../../hosted/paths.ts';
 import { withApp } from '../../test-support/app-fixture.ts';
-import { answerOf, eventsFrom, fakeNavigation, firstValue, listedChannels } from './editing-fixture.ts';
+import { answerOf, eventsFrom, fakeNavigation, firstValue, listedChannels } from './editing.fixture.ts';
 import { TagChannelEditor } from './tag-channel-editor.ts';
 
 const app = withApp();

@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { NamedPage, shownPage, startNavigator } from './navigator-fixture.tsx';
+import { NamedPage, shownPage, startNavigator } from './navigator.fixture.tsx';
 
 const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 

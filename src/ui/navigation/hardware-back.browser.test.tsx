@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { NamedPage, shownPage, startNavigator } from './navigator-fixture.tsx';
+import { NamedPage, shownPage, startNavigator } from './navigator.fixture.tsx';
 
 // Android's back button as the toolkit delivers it: a "backbutton" event on the document. Every start of
 // the toolkit listens to it anew, so this file starts the navigator once.

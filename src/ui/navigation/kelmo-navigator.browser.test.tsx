@@ -8,7 +8,7 @@ import {
   shownPage,
   startNavigator,
   tapOutsideDialog,
-} from './navigator-fixture.tsx';
+} from './navigator.fixture.tsx';
 
 const recording = composeAppForTest('navigator');
 

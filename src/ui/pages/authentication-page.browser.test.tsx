@@ -7,7 +7,7 @@ import { page, userEvent } from 'vitest/browser';
 import { appAuth, firebaseAnalyticsObserver, routeObserver } from '../../app.ts';
 import { HostedError } from '../../hosted/hosted-error.ts';
 import { deferred } from '../../test-support/deferred.ts';
-import { composeAppForTest, tapOutsideDialog } from '../navigation/navigator-fixture.tsx';
+import { composeAppForTest, tapOutsideDialog } from '../navigation/navigator.fixture.tsx';
 import { FirstScreensContext, type FirstScreens } from '../navigation/first-screens.ts';
 import { KelmoNavigator } from '../navigation/kelmo-navigator.tsx';
 import { lazyPage } from '../navigation/lazy-page.ts';

@@ -6,7 +6,7 @@ import {
   ScriptedPicture,
   urlOf,
   type ChannelShape,
-} from './player-fixtures.ts';
+} from './player.fixture.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();

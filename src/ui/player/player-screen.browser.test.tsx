@@ -5,14 +5,14 @@ import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
 import { appComposition, composeApp, firebaseAnalyticsObserver, routeObserver } from '../../app.ts';
 import { createLocalServices } from '../../hosted/local/index.ts';
-import { TEST_ITERATIONS } from '../../hosted/local/local-fixture.ts';
+import { TEST_ITERATIONS } from '../../hosted/local/local.fixture.ts';
 import type { Recording } from '../../hosted/recorder.ts';
 import { KelmoNavigator } from '../navigation/kelmo-navigator.tsx';
 import { useNavigator } from '../navigation/use-navigator.ts';
 import { PlayerPage } from '../pages/player-page.tsx';
 import { contrast } from '../../test-support/contrast.ts';
-import { gifUrl } from '../widgets/animated-gif/test-gifs.ts';
-import { channel, FakeChannelBloc } from './player-fixtures.ts';
+import { gifUrl } from '../widgets/animated-gif/test-gifs.fixture.ts';
+import { channel, FakeChannelBloc } from './player.fixture.ts';
 
 let recording: Recording;
 

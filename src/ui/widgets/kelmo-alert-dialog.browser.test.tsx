@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { startNavigator } from '../navigation/navigator-fixture.tsx';
+import { startNavigator } from '../navigation/navigator.fixture.tsx';
 
 describe.each(['md', 'ios'] as const)('KelmoAlertDialog in the %s look', (mode) => {
   beforeAll(() => {

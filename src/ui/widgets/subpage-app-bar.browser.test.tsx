@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import '../fonts.ts';
-import { shownPage, startNavigator } from '../navigation/navigator-fixture.tsx';
+import { shownPage, startNavigator } from '../navigation/navigator.fixture.tsx';
 import { LightHeading } from './light-heading.tsx';
 import { SubpageAppBar } from './subpage-app-bar.tsx';
 

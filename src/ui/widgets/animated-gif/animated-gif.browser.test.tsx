@@ -4,7 +4,7 @@ import { AnimatedGif, type FrameHook, type GifFrameOffer } from './animated-gif.
 import { openGif } from './decode-gif.ts';
 import type { GifFrame, GifFrameReader } from './gif-frame.ts';
 import { ImageCache } from './image-cache.ts';
-import { colourAt, encodeGif, frameColour, gifUrl, type TestGif } from './test-gifs.ts';
+import { colourAt, encodeGif, frameColour, gifUrl, type TestGif } from './test-gifs.fixture.ts';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { releaseFrame } from './gif-frame.ts';
 import { openWithImageDecoder } from './image-decoder-gif.ts';
 import { openWithJavaScript } from './js-decoder-gif.ts';
-import { encodeGif } from './test-gifs.ts';
+import { encodeGif } from './test-gifs.fixture.ts';
 
 interface Decoded {
   frameCount: number;

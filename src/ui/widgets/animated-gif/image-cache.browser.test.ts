@@ -3,7 +3,7 @@ import type { CachedGif } from './cached-gif.ts';
 import { FRAMES_AHEAD, type FrameWindow } from './frame-window.ts';
 import type { GifFrame } from './gif-frame.ts';
 import { ImageCache, type ImageCacheOptions } from './image-cache.ts';
-import { encodeGif, gifUrl } from './test-gifs.ts';
+import { encodeGif, gifUrl } from './test-gifs.fixture.ts';
 
 // 8 × 6 pixels, 4 bytes each.
 const FRAME_BYTES = 8 * 6 * 4;

@@ -3,7 +3,7 @@
 import { documentRef } from '../paths.ts';
 import { Timestamp } from '../timestamp.ts';
 import { createLocalBackend } from './index.ts';
-import { TEST_ITERATIONS } from './local-fixture.ts';
+import { TEST_ITERATIONS } from './local.fixture.ts';
 
 export type OtherContextRequest =
   | { readonly kind: 'currentUser'; readonly databaseName: string }
