@@ -62,7 +62,9 @@ export function kelmoPwa(): PluginOption {
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       navigateFallback: '/index.html',
       skipWaiting: false,
-      clientsClaim: false,
+      // The first version controls the page that installed it, so the first visit's GIFs are kept too. A
+      // later version still waits for the old one's windows to close before it activates.
+      clientsClaim: true,
       cleanupOutdatedCaches: true,
       runtimeCaching: gifCache(env.KELMO_CATALOGUE_HOST),
     },
