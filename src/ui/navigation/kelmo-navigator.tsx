@@ -1,5 +1,6 @@
 import { getConfig, IonNav, type BackButtonEvent } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { motionReduced } from '../reduced-motion.ts';
 import { KelmoAlertDialog } from '../widgets/kelmo-alert-dialog.tsx';
 import { Navigator, type DialogLayer, type PageStack } from './navigator.ts';
 import { PageRouteScope } from './page-route-scope.tsx';
@@ -31,6 +32,10 @@ function allowBackSwipe(nav: HTMLIonNavElement, top: PageRoute): void {
   nav.swipeGesture = getConfig()?.get('mode') === 'ios' && top.transition !== 'fromBottom';
 }
 
+// With reduced motion the pages change at once, the modal menu's rise included.
+const transitionOf = (route: PageRoute) =>
+  motionReduced() ? { animated: false } : { animationBuilder: animationOf(route) };
+
 function pageStackOver(
   nav: HTMLIonNavElement,
   navigator: Navigator,
@@ -40,15 +45,15 @@ function pageStackOver(
   return {
     push: async (route, page) => {
       changed();
-      await nav.push(viewOf(route, page, routes), undefined, { animationBuilder: animationOf(route) });
+      await nav.push(viewOf(route, page, routes), undefined, transitionOf(route));
     },
     pop: async (top) => {
       changed();
-      await nav.pop({ animationBuilder: animationOf(top) });
+      await nav.pop(transitionOf(top));
     },
     popToFirst: async (top) => {
       changed();
-      await nav.popToRoot({ animationBuilder: animationOf(top) });
+      await nav.popToRoot(transitionOf(top));
     },
     remove: async (index) => {
       await nav.removeIndex(index, 1, { animated: false });

@@ -1,5 +1,6 @@
 import { IonAlert } from '@ionic/react';
 import { useState } from 'react';
+import { motionReduced } from '../reduced-motion.ts';
 import './kelmo-alert-dialog.css';
 
 /** A flat text button of a dialog; its label shows upper-cased. The action closes the dialog if it should. */
@@ -41,6 +42,7 @@ export function KelmoAlertDialog({
     <IonAlert
       isOpen={isOpen || !presented}
       onDidPresent={() => setPresented(true)}
+      animated={!motionReduced()}
       cssClass="kelmo-alert-dialog"
       header={title}
       message={message}
