@@ -1,5 +1,5 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { logEvent } from '../../analytics-events.ts';
 import { BlocProvider } from '../../blocs/bloc-provider.tsx';
 import type { ChannelBloc } from '../../blocs/channel-bloc.ts';
@@ -10,6 +10,8 @@ import { TagsChannel } from '../../models/tags-channel.ts';
 import { UserChannel } from '../../models/user-channel.ts';
 import { ChannelsService } from '../../resources/channels-service.ts';
 import { homeGridGeometry } from '../home/home-grid.ts';
+import { gridMove } from '../keyboard/grid-moves.ts';
+import { useRovingFocus } from '../keyboard/use-roving-focus.ts';
 import { useScreenWidth } from '../use-screen-width.ts';
 import { useNavigator } from '../navigation/use-navigator.ts';
 import { ChannelWidget } from '../widgets/channel-widget.tsx';
@@ -31,6 +33,11 @@ export function MyHomePage() {
   useStream(channelsBloc.channelsStream);
   const { columns, aspectRatio } = homeGridGeometry(useScreenWidth());
   const blocs = channelsBloc.channelBlocs ?? [];
+  const grid = useRef<HTMLDivElement>(null);
+  const roving = useRovingFocus({
+    container: grid,
+    move: (index, direction) => gridMove(index, direction, columns, blocs.length),
+  });
 
   const addChannelButtonPressed = () => void navigator.pushModal(AddChannelPage, {});
   const settingsButtonPressed = () => void navigator.push(SettingsPage, {}, 'android');
@@ -59,10 +66,12 @@ export function MyHomePage() {
 
   const cards =
     blocs.length > 0
-      ? blocs.map((bloc) => (
+      ? blocs.map((bloc, index) => (
           <ChannelWidget
             key={bloc.channel?.firestorePath ?? blocs.indexOf(bloc)}
             channelBloc={bloc}
+            rovingIndex={index}
+            tabStop={index === Math.min(roving.active, blocs.length - 1)}
             onPlay={_playChannel}
             onEdit={_editChannel}
             onDelete={deleteChannel}
@@ -90,7 +99,10 @@ export function MyHomePage() {
         </IonHeader>
         <IonContent className="my-home-content" scrollY forceOverscroll>
           <div
+            ref={grid}
             className="my-home-grid"
+            onKeyDown={roving.onKeyDown}
+            onFocus={roving.onFocus}
             style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
             data-loaded={channelsBloc.channelBlocs !== undefined}
           >
