@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type FocusEvent, type KeyboardEvent, type RefObject } from 'react';
+import { useState, type FocusEvent, type KeyboardEvent, type RefObject } from 'react';
 import { arrowOf, type Direction } from './grid-moves.ts';
 
 /** The attribute that numbers the items of a roving group, in the group's own order. */
@@ -6,10 +6,8 @@ export const ROVING_INDEX = 'data-roving-index';
 
 export interface RovingFocusOptions {
   readonly container: RefObject<HTMLElement | null>;
-  /** The item an arrow leads to from `index`, if any. */
+  /** The item an arrow leads to from `index`, if any: a neighbour, so it is drawn even in a lazy list. */
   readonly move: (index: number, direction: Direction) => number | undefined;
-  /** Brings an item that is not drawn (scrolled out of a lazily built list) into view. */
-  readonly reveal?: (index: number) => void;
 }
 
 export interface RovingFocus {
@@ -17,7 +15,7 @@ export interface RovingFocus {
   readonly active: number;
   readonly onKeyDown: (event: KeyboardEvent) => void;
   readonly onFocus: (event: FocusEvent) => void;
-  /** Moves the focus to an item, once it is drawn. */
+  /** Moves the focus to an item. */
   readonly focusItem: (index: number) => void;
 }
 
@@ -34,33 +32,13 @@ const isTextField = (target: EventTarget) =>
  * Arrow keys move the focus between the items of a group; Tab enters the group at its active item and
  * leaves it. Items carry `data-roving-index`; the group gives tabIndex 0 to one item and -1 to the others.
  */
-export function useRovingFocus({ container, move, reveal }: RovingFocusOptions): RovingFocus {
+export function useRovingFocus({ container, move }: RovingFocusOptions): RovingFocus {
   const [active, setActive] = useState(0);
-  const pending = useRef<number | undefined>(undefined);
-
-  const element = (index: number) =>
-    container.current?.querySelector<HTMLElement>(`[${ROVING_INDEX}="${index}"]`) ?? null;
 
   const focusItem = (index: number) => {
     setActive(index);
-    const item = element(index);
-    if (item) {
-      item.focus();
-      return;
-    }
-    pending.current = index;
-    reveal?.(index);
+    container.current?.querySelector<HTMLElement>(`[${ROVING_INDEX}="${index}"]`)?.focus();
   };
-
-  // An item revealed by scrolling is drawn a moment later; it takes the focus as it appears.
-  useLayoutEffect(() => {
-    if (pending.current === undefined) return;
-    const item = element(pending.current);
-    if (item) {
-      pending.current = undefined;
-      item.focus();
-    }
-  });
 
   const onKeyDown = (event: KeyboardEvent) => {
     const direction = arrowOf(event);

@@ -56,20 +56,10 @@ export function StaggeredViewport({ layout, keys, renderTile, gate, onLoadMore }
   const lastTouchY = useRef<number | undefined>(undefined);
   const lanes = [useLane(scroller, layout.lanes[0], keys), useLane(scroller, layout.lanes[1], keys)];
 
-  // Scrolls just far enough for the tile to be whole in view; the virtualizer then builds it.
-  const reveal = (index: number) => {
-    const element = scroller.current;
-    const place = layout.places[index];
-    if (!element || !place) return;
-    if (place.top < element.scrollTop) element.scrollTop = place.top;
-    else if (place.top + place.height > element.scrollTop + element.clientHeight) {
-      element.scrollTop = place.top + place.height - element.clientHeight;
-    }
-  };
+  // Focusing a neighbour scrolls it into view, and the tiles built beyond the view's edges hold it.
   const roving = useRovingFocus({
     container: scroller,
     move: (index, direction) => staggeredMove(layout, index, direction),
-    reveal,
   });
   // A tile removed by key hands the focus on to the next tile, or to the one before it.
   const keyDown = (event: KeyboardEvent<HTMLDivElement>) => {
