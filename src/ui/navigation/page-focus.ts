@@ -10,10 +10,15 @@ const focusWithin = (page: HTMLElement) => {
 export class PageFocus {
   private readonly openers = new WeakMap<object, HTMLElement>();
 
-  /** Before `route` is shown: what has the focus opened it. */
+  /**
+   * Before `route` is shown: what has the focus opened it. It lets the focus go, so that no key reaches the
+   * page below while the new one comes in.
+   */
   opening(route: object): void {
     const opener = document.activeElement;
-    if (opener instanceof HTMLElement && opener !== document.body) this.openers.set(route, opener);
+    if (!(opener instanceof HTMLElement) || opener === document.body) return;
+    this.openers.set(route, opener);
+    opener.blur();
   }
 
   /** `page` is now on top, after it came in. */

@@ -34,7 +34,7 @@ export function ChannelWidget({
   const total = channel?.giphyResponse?.paginationObject?.totalCount;
   // Enter on the card itself plays it, as a tap on its picture does.
   const keyDown = (event: KeyboardEvent) => {
-    if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+    if (event.target !== event.currentTarget || event.key !== 'Enter') return;
     event.preventDefault();
     if (channelBloc) onPlay(channelBloc);
   };
