@@ -21,7 +21,10 @@ const COUNT_ANIMATIONS = `(() => {
 const animations = (page: Page) => page.evaluate(`window.__kelmoAnimations`) as Promise<number>;
 const visible = (page: Page, name: string) => page.locator(`[data-page="${name}"]:not(.ion-page-hidden)`);
 
-async function openSignedIn(reducedMotion: 'reduce' | 'no-preference', handle: string): Promise<Page> {
+async function openSignedIn(
+  reducedMotion: 'reduce' | 'no-preference',
+  handle: string,
+): Promise<{ page: Page; tabSlide: string }> {
   const context = await (browser() as Browser).newContext({
     viewport: { width: 390, height: 844 },
     reducedMotion,
@@ -30,6 +33,10 @@ async function openSignedIn(reducedMotion: 'reduce' | 'no-preference', handle: s
   const page = await context.newPage();
   await page.goto(`${inject('appUrl')}?ionic:mode=ios`);
   await page.locator('[data-page="AuthenticationPage"]').waitFor();
+  // The sign-in screen's tabs slide from one to the other.
+  const tabSlide = await page
+    .locator('.authentication-page-tabs')
+    .evaluate((element) => getComputedStyle(element).transitionDuration);
   await seedAccount(page, handle, `${handle}@example.com`, 'a good password', { signedIn: true });
   await page.evaluate(`(async () => {
     const { ChannelsService } = await import('/src/resources/channels-service.ts');
@@ -37,7 +44,7 @@ async function openSignedIn(reducedMotion: 'reduce' | 'no-preference', handle: s
   })()`);
   await page.reload();
   await visible(page, 'MyHomePage').getByRole('button', { name: 'Play #cats' }).waitFor();
-  return page;
+  return { page, tabSlide };
 }
 
 async function moveAround(page: Page): Promise<void> {
@@ -74,10 +81,11 @@ const pictureShown = (page: Page) =>
 
 describe('motion', () => {
   it.each([
-    ['reduce', 'stays still', (count: number) => expect(count).toBe(0), '0s'],
-    ['no-preference', 'moves', (count: number) => expect(count).toBeGreaterThan(3), '0.5s'],
-  ] as const)('with the setting %s, the app %s', async (setting, _, checkCount, fade) => {
-    const page = await openSignedIn(setting, `motion_${setting.replace('-', '_')}`);
+    ['reduce', 'stays still', (count: number) => expect(count).toBe(0), '0s', '0s'],
+    ['no-preference', 'moves', (count: number) => expect(count).toBeGreaterThan(3), '0.5s', '0.3s'],
+  ] as const)('with the setting %s, the app %s', async (setting, _, checkCount, fade, slide) => {
+    const { page, tabSlide } = await openSignedIn(setting, `motion_${setting.replace('-', '_')}`);
+    expect(tabSlide).toBe(slide);
     const before = await animations(page);
     await moveAround(page);
     checkCount((await animations(page)) - before);
