@@ -5,17 +5,29 @@
 // on the next start, never mid-session.
 import { loadEnv, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { catalogueOrigin } from '../../src/config.ts';
+import { catalogueOrigin, ConfigError } from '../../src/config.ts';
 import { catalogueMediaPattern } from './catalogue-media.ts';
 
 export const GIF_CACHE = 'kelmo-gifs';
 const DAY_SECONDS = 24 * 60 * 60;
 
+function mediaPattern(catalogueHost: string | undefined): RegExp | undefined {
+  if (catalogueHost === undefined || catalogueHost.trim() === '') return undefined;
+  try {
+    return catalogueMediaPattern(catalogueOrigin(catalogueHost.trim()));
+  } catch (error) {
+    // The app itself names the wrong setting when it starts; the build goes on without the GIF cache.
+    if (error instanceof ConfigError) return undefined;
+    throw error;
+  }
+}
+
 function gifCache(catalogueHost: string | undefined) {
-  if (catalogueHost === undefined || catalogueHost.trim() === '') return [];
+  const urlPattern = mediaPattern(catalogueHost);
+  if (urlPattern === undefined) return [];
   return [
     {
-      urlPattern: catalogueMediaPattern(catalogueOrigin(catalogueHost.trim())),
+      urlPattern,
       handler: 'CacheFirst' as const,
       options: {
         cacheName: GIF_CACHE,
