@@ -5,31 +5,11 @@
 // player's GIF files.
 import type { BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser.ts';
+import { pictureShown, signUpWithTagChannel, visible } from '../e2e/production-steps.ts';
 import { startProductionAppServer, type RunningProductionApp } from '../scripts/production-app-server.ts';
 
 const GIFS = 20;
 const TIMEOUT = 30_000;
-
-const visible = (page: Page, name: string) => page.locator(`[data-page="${name}"]:not(.ion-page-hidden)`);
-
-async function signUpWithTagChannel(page: Page, app: RunningProductionApp, handle: string): Promise<void> {
-  await page.goto(app.url);
-  await page.getByRole('button', { name: 'NEW ACCOUNT', exact: true }).click();
-  const tab = page.getByRole('region', { name: 'New account' });
-  await tab.getByLabel('USERNAME / HANDLE', { exact: true }).fill(handle);
-  await tab.getByLabel('EMAIL', { exact: true }).fill(`${handle}@example.com`);
-  await tab.getByLabel('PASSWORD', { exact: true }).fill('a good password');
-  await page.getByRole('button', { name: 'Create account', exact: true }).click();
-  await visible(page, 'MyHomePage').waitFor({ timeout: TIMEOUT });
-  await page.getByRole('button', { name: 'Add a channel' }).click();
-  await visible(page, 'AddChannelPage').getByRole('button', { name: 'ADD A TAG CHANNEL' }).click();
-  const screen = visible(page, 'AddTagChannelPage');
-  await screen.getByLabel('Words of the tag channel').fill('cats dogs');
-  await screen.getByRole('button', { name: 'Search' }).click();
-  await screen.locator('.gif-tile-box').first().waitFor();
-  await screen.getByRole('button', { name: 'ADD THIS TAG AS A CHANNEL' }).click();
-  await visible(page, 'MyHomePage').getByRole('button', { name: 'Play #cats #dogs' }).waitFor();
-}
 
 // GIF files the page has fetched so far (the player's downloads; served by the worker or not).
 const gifsFetched = (page: Page) =>
@@ -40,15 +20,6 @@ const gifsFetched = (page: Page) =>
         .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'fetch')
         .filter((entry) => new URL(entry.name).pathname.startsWith('/media/')).length,
   );
-
-// Whether the middle of the player's canvas has a picture on it: the file arrived whole and decoded.
-const pictureShown = (page: Page) =>
-  page.evaluate(() => {
-    const canvas = document.querySelector<HTMLCanvasElement>('[data-page="PlayerPage"] canvas');
-    const context = canvas && canvas.width > 0 ? canvas.getContext('2d') : null;
-    if (!canvas || !context) return false;
-    return context.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data[3] !== 0;
-  });
 
 async function waitFor(check: () => Promise<boolean>): Promise<void> {
   const until = Date.now() + TIMEOUT;
@@ -90,7 +61,7 @@ async function bytesOf(app: RunningProductionApp, targets: string[]): Promise<nu
 
 async function passes(context: BrowserContext, app: RunningProductionApp, handle: string) {
   let page = await context.newPage();
-  await signUpWithTagChannel(page, app, handle);
+  await signUpWithTagChannel(page, app.url, handle);
   const first = await playTwenty(page, app);
   await page.close();
   // The restart: a new page on the same device, with its HTTP cache gone.

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startProductionAppServer, type RunningProductionApp } from '../scripts/production-app-server.ts';
 import { LOOKS, openApp, withBrowser, type OpenedApp } from './browser.ts';
 import { shown } from './journey-steps.ts';
+import { pictureShown, signUpWithTagChannel, visible } from './production-steps.ts';
 
 const browser = withBrowser();
 let app: RunningProductionApp;
@@ -49,6 +50,36 @@ describe('the installed app', () => {
       const answer = await page.request.get(new URL(icon.src, app.url).href);
       expect(answer.headers()['content-type']).toBe('image/png');
     }
+    await page.context().close();
+  });
+
+  it("keeps the player's GIF files in its own cache, and never the catalogue's answers", async () => {
+    const { page, errors } = await openApp(browser(), app.url, 'md');
+    await expect.poll(() => workerActive(page), { timeout: 30_000 }).toBe('activated');
+    await signUpWithTagChannel(page, app.url, 'cache_keeper');
+    await visible(page, 'MyHomePage').getByRole('button', { name: 'Play #cats #dogs' }).click();
+    await expect.poll(() => pictureShown(page), { timeout: 10_000 }).toBe(true);
+    await page.keyboard.press('ArrowRight');
+    const kept = () =>
+      page.evaluate(async () => {
+        const cache = await caches.open('kelmo-gifs');
+        return (await cache.keys()).map((request) => new URL(request.url));
+      });
+    await expect.poll(async () => (await kept()).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    const catalogue = new URL(app.sampleCatalogue.url).origin;
+    for (const url of await kept()) {
+      expect(url.origin).toBe(catalogue);
+      expect(url.pathname).toMatch(/^\/media\/[^/]+\/[^/]+\.gif$/);
+    }
+    const everyCache = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      }
+      return urls;
+    });
+    expect(everyCache.filter((url) => url.includes('/v1/'))).toEqual([]);
+    expect(errors).toEqual([]);
     await page.context().close();
   });
 
