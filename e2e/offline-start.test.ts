@@ -83,6 +83,44 @@ describe('the installed app', () => {
     await page.context().close();
   });
 
+  it('takes a new version on the next start, never in the middle of a session', async () => {
+    const { page } = await openApp(browser(), app.url, 'md');
+    await expect.poll(() => workerActive(page), { timeout: 30_000 }).toBe('activated');
+    const served = async () => {
+      const html = await (await fetch(app.url)).text();
+      return /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
+    };
+    const running = (shown: Page) =>
+      shown.evaluate(() =>
+        document.querySelector<HTMLScriptElement>('script[type="module"]')?.getAttribute('src'),
+      );
+    const first = await served();
+    expect(await running(page)).toBe(first);
+
+    await app.rebuild({ KELMO_APP_BUILD: '2' });
+    const second = await served();
+    expect(second).not.toBe(first);
+    await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).waiting?.state), {
+        timeout: 30_000,
+      })
+      .toBe('installed');
+    // A reload is the same session: the version it started with goes on.
+    await page.reload();
+    await shown(authenticationScreen(page));
+    expect(await running(page)).toBe(first);
+
+    // Every window closed, the next start runs the new version.
+    const context = page.context();
+    await page.close();
+    const restarted = await context.newPage();
+    await restarted.goto(app.url);
+    await shown(authenticationScreen(restarted));
+    expect(await running(restarted)).toBe(second);
+    await context.close();
+  });
+
   it('starts with the network off after one visit, in both looks, without an error', async () => {
     const opened: (OpenedApp & { look: string })[] = [];
     for (const look of LOOKS) {

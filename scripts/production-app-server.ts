@@ -9,6 +9,8 @@ import { startCatalogue } from '../dev/catalogue/server.ts';
 export interface RunningProductionApp {
   url: string;
   sampleCatalogue: { url: string; controlUrl: string };
+  /** Builds the app again with these settings, in place of the version being served. */
+  rebuild(settings: Readonly<Record<string, string>>): Promise<void>;
   /** Stops serving the app and the catalogue, as a lost connection would; `close` still cleans up. */
   stopServing(): Promise<void>;
   close(): Promise<void>;
@@ -46,6 +48,10 @@ export async function startProductionAppServer(): Promise<RunningProductionApp> 
     return {
       url,
       sampleCatalogue: { url: sample.url, controlUrl: sample.controlUrl },
+      async rebuild(settings) {
+        Object.assign(process.env, settings);
+        await productionBuild(outDir);
+      },
       stopServing,
       async close() {
         await stopServing();
