@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { firstScreenPreloads, toolkitComponentsTreeShaken } from './scripts/first-screen-build.ts';
+import { kelmoPwa } from './scripts/pwa/kelmo-pwa.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -20,6 +21,8 @@ export default defineConfig(({ mode }) => {
         fonts: [/montserrat-latin-(400|700)-normal-[\w-]+\.woff2$/, /chivo-latin-400-normal-[\w-]+\.woff2$/],
         images: ['assets/images/login_screen_background.png'],
       }),
+      // Installable app and offline start: the service worker exists on the production build only.
+      kelmoPwa(),
     ],
     envPrefix: 'KELMO_',
     server: { host: '127.0.0.1', port: 5173 },

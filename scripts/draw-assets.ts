@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { appIcons } from './assets/app-icons.ts';
 import { emptyChannelFrames, EMPTY_CHANNEL } from './assets/empty-channel.ts';
 import { encodeGif } from './assets/gif.ts';
 import { icons } from './assets/icons.ts';
@@ -23,7 +24,7 @@ function save(file: string, bytes: Uint8Array, size: string): void {
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
-  for (const asset of [...icons, ...pictures]) {
+  for (const asset of [...icons, ...pictures, ...appIcons]) {
     save(asset.file, await png(browser, asset), `${asset.width}×${asset.height} @${asset.scale}x`);
   }
   const { file, width, height, scale, delay } = EMPTY_CHANNEL;

@@ -1,7 +1,10 @@
 import { getConfig, IonNav, type BackButtonEvent } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { motionReduced } from '../reduced-motion.ts';
 import { KelmoAlertDialog } from '../widgets/kelmo-alert-dialog.tsx';
+import { listenForBackKeys } from './back-keys.ts';
 import { Navigator, type DialogLayer, type PageStack } from './navigator.ts';
+import { PageFocus } from './page-focus.ts';
 import { PageRouteScope } from './page-route-scope.tsx';
 import type { NavigatorObserver, PageRoute } from './route.ts';
 import { animationOf } from './transitions.ts';
@@ -31,24 +34,34 @@ function allowBackSwipe(nav: HTMLIonNavElement, top: PageRoute): void {
   nav.swipeGesture = getConfig()?.get('mode') === 'ios' && top.transition !== 'fromBottom';
 }
 
+// With reduced motion the pages change at once, the modal menu's rise included.
+const transitionOf = (route: PageRoute) =>
+  motionReduced() ? { animated: false } : { animationBuilder: animationOf(route) };
+
 function pageStackOver(
   nav: HTMLIonNavElement,
   navigator: Navigator,
   routes: WeakMap<PageView, PageRoute>,
 ): PageStack {
   const changed = () => allowBackSwipe(nav, navigator.topPage);
+  const focus = new PageFocus();
+  const topPage = async () => (await nav.getActive())?.element;
   return {
     push: async (route, page) => {
       changed();
-      await nav.push(viewOf(route, page, routes), undefined, { animationBuilder: animationOf(route) });
+      focus.opening(route);
+      await nav.push(viewOf(route, page, routes), undefined, transitionOf(route));
+      focus.shown(await topPage());
     },
     pop: async (top) => {
       changed();
-      await nav.pop({ animationBuilder: animationOf(top) });
+      await nav.pop(transitionOf(top));
+      focus.returned(top, await topPage());
     },
     popToFirst: async (top) => {
       changed();
-      await nav.popToRoot({ animationBuilder: animationOf(top) });
+      await nav.popToRoot(transitionOf(top));
+      focus.shown(await topPage());
     },
     remove: async (index) => {
       await nav.removeIndex(index, 1, { animated: false });
@@ -92,7 +105,11 @@ export function KelmoNavigator({ first, observers }: KelmoNavigatorProps) {
         else processNextHandler();
       });
     document.addEventListener('ionBackButton', onBackButton);
-    return () => document.removeEventListener('ionBackButton', onBackButton);
+    const stopBackKeys = listenForBackKeys(navigator);
+    return () => {
+      document.removeEventListener('ionBackButton', onBackButton);
+      stopBackKeys();
+    };
   }, [navigator, routes]);
 
   // The page stack changes on its own only by a back swipe; the navigator then learns which page shows.

@@ -72,6 +72,12 @@ export class Navigator {
     return this.layers.length > 1;
   }
 
+  /** Whether a dialog is the top layer. */
+  get dialogOnTop(): boolean {
+    const top = this.layers.at(-1);
+    return top !== undefined && isDialog(top);
+  }
+
   /** The page under any dialogs. */
   get topPage(): PageRoute {
     return (this.layers.findLast((layer) => !isDialog(layer)) as PageLayer).route;

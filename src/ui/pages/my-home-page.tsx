@@ -1,5 +1,5 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { logEvent, newChannelsService } from '../../app.ts';
 import { BlocProvider } from '../../blocs/bloc-provider.tsx';
 import { holdAll, type ChannelBloc } from '../../blocs/channel-bloc.ts';
@@ -11,6 +11,8 @@ import { UserChannel } from '../../models/user-channel.ts';
 import { ChannelsService } from '../../resources/channels-service.ts';
 import { homeGridGeometry } from '../home/home-grid.ts';
 import { useOnePress } from '../use-one-press.ts';
+import { gridMove } from '../keyboard/grid-moves.ts';
+import { useRovingFocus } from '../keyboard/use-roving-focus.ts';
 import { useScreenWidth } from '../use-screen-width.ts';
 import { lazyPage } from '../navigation/lazy-page.ts';
 import { useNavigator } from '../navigation/use-navigator.ts';
@@ -34,6 +36,11 @@ export function MyHomePage() {
   useStream(channelsBloc.channelsStream);
   const { columns, aspectRatio } = homeGridGeometry(useScreenWidth());
   const blocs = channelsBloc.channelBlocs ?? [];
+  const grid = useRef<HTMLDivElement>(null);
+  const roving = useRovingFocus({
+    container: grid,
+    move: (index, direction) => gridMove(index, direction, columns, blocs.length),
+  });
 
   // One screen change at a time: a second press before the first has taken the screen away does nothing.
   const navigate = useOnePress((change: () => Promise<unknown> | undefined) => change());
@@ -80,10 +87,12 @@ export function MyHomePage() {
 
   const cards =
     blocs.length > 0
-      ? blocs.map((bloc) => (
+      ? blocs.map((bloc, index) => (
           <ChannelWidget
             key={bloc.channel?.firestorePath ?? blocs.indexOf(bloc)}
             channelBloc={bloc}
+            rovingIndex={index}
+            tabStop={index === Math.min(roving.active, blocs.length - 1)}
             onPlay={_playChannel}
             onEdit={_editChannel}
             onDelete={deleteChannel}
@@ -111,7 +120,10 @@ export function MyHomePage() {
         </IonHeader>
         <IonContent className="my-home-content" scrollY forceOverscroll>
           <div
+            ref={grid}
             className="my-home-grid"
+            onKeyDown={roving.onKeyDown}
+            onFocus={roving.onFocus}
             style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
             data-loaded={channelsBloc.channelBlocs !== undefined}
           >

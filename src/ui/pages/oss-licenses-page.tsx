@@ -34,7 +34,8 @@ export function OSSLicensesPage() {
     <IonPage className="oss-licenses-page" data-page="OSSLicensesPage">
       <SubpageAppBar text="LICENSES" />
       <IonContent scrollY={false} className="oss-licenses-content">
-        <div ref={scroller} className="oss-licenses-scroller">
+        {/* A stop for the Tab key, so the arrow keys can scroll the texts, which hold no control. */}
+        <div ref={scroller} className="oss-licenses-scroller" tabIndex={0} aria-label="Licenses">
           <div className="oss-licenses-list" style={{ height: virtualizer.getTotalSize() }}>
             {virtualizer.getVirtualItems().map((item) => {
               const record = records[item.index];

@@ -1,6 +1,8 @@
+import type { KeyboardEvent } from 'react';
 import type { ChannelBloc } from '../../blocs/channel-bloc.ts';
 import { useStream } from '../../lib/use-stream.ts';
 import { compactCount } from '../home/home-grid.ts';
+import { ROVING_INDEX } from '../keyboard/use-roving-focus.ts';
 import { IconButton } from './icon-button.tsx';
 import './channel-widget.css';
 
@@ -11,16 +13,39 @@ export interface ChannelWidgetProps {
   readonly onEdit: (bloc: ChannelBloc) => void;
   /** A channel the user does not own offers removal instead of editing. */
   readonly onDelete: (bloc: ChannelBloc) => void;
+  /** The card's place among the home grid's cards, which the arrow keys move between. */
+  readonly rovingIndex?: number;
+  /** Whether the Tab key stops at the card itself (its buttons are stops of their own). */
+  readonly tabStop?: boolean;
 }
 
 /** One channel as a card: the preview in front, the name and its buttons on the panel behind. */
-export function ChannelWidget({ channelBloc, onPlay, onEdit, onDelete }: ChannelWidgetProps) {
+export function ChannelWidget({
+  channelBloc,
+  onPlay,
+  onEdit,
+  onDelete,
+  rovingIndex,
+  tabStop = false,
+}: ChannelWidgetProps) {
   useStream(channelBloc?.channelStream);
   const channel = channelBloc?.channel;
   const owned = channel?.doesUserOwnChannel === true;
   const total = channel?.giphyResponse?.paginationObject?.totalCount;
+  // Enter on the card itself plays it, as a tap on its picture does.
+  const keyDown = (event: KeyboardEvent) => {
+    if (event.target !== event.currentTarget || event.key !== 'Enter') return;
+    event.preventDefault();
+    if (channelBloc) onPlay(channelBloc);
+  };
+  const focusable = channelBloc !== undefined && rovingIndex !== undefined;
   return (
-    <article className="channel-widget" data-channel={channel?.firestorePath} aria-label={channel?.name}>
+    <article
+      className="channel-widget"
+      data-channel={channel?.firestorePath}
+      aria-label={channel?.name}
+      {...(focusable && { [ROVING_INDEX]: rovingIndex, tabIndex: tabStop ? 0 : -1, onKeyDown: keyDown })}
+    >
       <div className="channel-widget-back">
         {channel && channelBloc && (
           <div className="channel-widget-row">

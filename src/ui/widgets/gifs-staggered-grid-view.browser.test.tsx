@@ -191,3 +191,78 @@ describe('swiping a GIF tile', () => {
     await vi.waitFor(() => expect(slots(container)).toHaveLength(2));
   });
 });
+
+describe('the GIF grid by keyboard', () => {
+  // Tiles of one height fill the columns in turn: 0, 2, 4… on the left, 1, 3, 5… on the right.
+  const even = (count: number) => Array.from({ length: count }, (_, i) => gif(`e${i}`, 200, 150));
+  const focusedTile = () => document.activeElement?.getAttribute('data-roving-index');
+  const tile = (container: HTMLElement, index: number) =>
+    container.querySelector<HTMLElement>(`[data-roving-index="${index}"]`) as HTMLElement;
+
+  it('is one stop for the Tab key, and the arrows move in the columns', async () => {
+    const { container } = await render(<Grid gifs={even(6)} onGifTapped={() => undefined} />);
+    await vi.waitFor(() => expect(slots(container)).toHaveLength(6));
+    expect(container.querySelectorAll('[tabindex="0"]')).toHaveLength(1);
+    tile(container, 0).focus();
+    const moves: string[] = [];
+    for (const key of ['ArrowDown', 'ArrowRight', 'ArrowUp', 'ArrowLeft', 'ArrowLeft', 'ArrowUp']) {
+      await userEvent.keyboard(`{${key}}`);
+      moves.push(`${key} ${focusedTile()}`);
+    }
+    expect(moves).toEqual([
+      'ArrowDown 2',
+      'ArrowRight 3',
+      'ArrowUp 1',
+      'ArrowLeft 0',
+      'ArrowLeft 0',
+      'ArrowUp 0',
+    ]);
+    expect(container.querySelector('[tabindex="0"]')?.getAttribute('data-roving-index')).toBe('0');
+  });
+
+  it('walks down to tiles that were not built yet, scrolling as it goes', async () => {
+    const { container } = await render(<Grid gifs={even(60)} onGifTapped={() => undefined} />);
+    await vi.waitFor(() => expect(slots(container).length).toBeGreaterThan(0));
+    expect(container.querySelector('[data-roving-index="40"]')).toBeNull();
+    tile(container, 0).focus();
+    for (let step = 0; step < 20; step += 1) await userEvent.keyboard('{ArrowDown}');
+    await vi.waitFor(() => expect(focusedTile()).toBe('40'));
+    expect(scroller(container).scrollTop).toBeGreaterThan(0);
+  });
+
+  it.each(['Enter', ' '])('taps the focused tile with %j', async (key) => {
+    const onGifTapped = vi.fn();
+    const list = even(3);
+    const { container } = await render(<Grid gifs={list} onGifTapped={onGifTapped} />);
+    await vi.waitFor(() => expect(slots(container)).toHaveLength(3));
+    tile(container, 2).focus();
+    await userEvent.keyboard(key === ' ' ? '{ }' : `{${key}}`);
+    expect(onGifTapped).toHaveBeenCalledExactlyOnceWith(list[2]);
+  });
+
+  it.each(['Delete', 'Backspace'])(
+    'removes the focused tile with %s, as a swipe does, and moves on to the next',
+    async (key) => {
+      const onGifSwiped = vi.fn();
+      const list = even(4);
+      const { container } = await render(<Grid gifs={list} onGifSwiped={onGifSwiped} />);
+      await vi.waitFor(() => expect(slots(container)).toHaveLength(4));
+      tile(container, 1).focus();
+      await userEvent.keyboard(`{${key}}`);
+      expect(focusedTile()).toBe('2');
+      await vi.waitFor(() => expect(onGifSwiped).toHaveBeenCalledExactlyOnceWith(list[1]));
+      await vi.waitFor(() => expect(slots(container)).toHaveLength(3));
+    },
+  );
+
+  it('removes nothing where tiles cannot be swiped', async () => {
+    const onGifTapped = vi.fn();
+    const { container } = await render(<Grid gifs={even(2)} onGifTapped={onGifTapped} />);
+    await vi.waitFor(() => expect(slots(container)).toHaveLength(2));
+    tile(container, 0).focus();
+    await userEvent.keyboard('{Delete}');
+    expect(tile(container, 0).dataset.motion).toBe('still');
+    expect(slots(container)).toHaveLength(2);
+    expect(onGifTapped).not.toHaveBeenCalled();
+  });
+});

@@ -89,11 +89,13 @@ export function GifsStaggeredGridView(props: GifsStaggeredGridViewProps) {
   const layout = staggeredLayout(
     shown.map((gif) => (gif.id !== undefined && dismissed.has(gif.id) ? 0 : gifTileHeight(gif, screenWidth))),
   );
-  const renderTile = (index: number) => {
+  const renderTile = (index: number, tabStop: boolean) => {
     const gif = shown[index] as GiphyGIF;
     return (
       <GifTile
         gif={gif}
+        rovingIndex={index}
+        tabStop={tabStop}
         selected={selected === undefined ? undefined : isSelected(gif)}
         onTap={onGifTapped}
         onSwiped={swiped}

@@ -1,6 +1,7 @@
 import { IonAlert } from '@ionic/react';
 import { useState } from 'react';
 import { useOnePress } from '../use-one-press.ts';
+import { motionReduced } from '../reduced-motion.ts';
 import './kelmo-alert-dialog.css';
 
 /**
@@ -46,6 +47,7 @@ export function KelmoAlertDialog({
     <IonAlert
       isOpen={isOpen || !presented}
       onDidPresent={() => setPresented(true)}
+      animated={!motionReduced()}
       cssClass="kelmo-alert-dialog"
       header={title}
       message={message}

@@ -1,5 +1,6 @@
 import { useEffect, useEffectEvent, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import type { GiphyGIF } from '../../../models/giphy-gif.ts';
+import { ROVING_INDEX } from '../../keyboard/use-roving-focus.ts';
 import { previewUrlOf } from './gif-tile-size.ts';
 import { SwipeToDismiss } from './swipe-to-dismiss.ts';
 
@@ -15,10 +16,17 @@ export interface GifTileProps {
   readonly onTap?: (gif: GiphyGIF) => void;
   /** When given, the tile can be swiped away to the left; called once it has slid out. */
   readonly onSwiped?: (gif: GiphyGIF) => void;
+  /** The tile's place in its grid, which the arrow keys move between. */
+  readonly rovingIndex?: number;
+  /** Whether the Tab key stops at this tile: one tile of a grid is its stop. */
+  readonly tabStop?: boolean;
 }
 
+/** Keys that remove a tile, as a swipe to the left does. */
+export const isRemoveKey = (key: string) => key === 'Delete' || key === 'Backspace';
+
 /** One GIF's preview, fitted into its box, with the selected mark over the box's lower right corner. */
-export function GifTile({ gif, selected, onTap, onSwiped }: GifTileProps) {
+export function GifTile({ gif, selected, onTap, onSwiped, rovingIndex, tabStop = false }: GifTileProps) {
   const gesture = useRef<SwipeToDismiss | undefined>(undefined);
   const [offset, setOffset] = useState(0);
   const [motion, setMotion] = useState<Motion>('still');
@@ -92,12 +100,18 @@ export function GifTile({ gif, selected, onTap, onSwiped }: GifTileProps) {
     if (!dragged && motion !== 'leaving') onTap?.(gif);
   };
   const keyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    event.preventDefault();
-    onTap?.(gif);
+    if ((event.key === 'Enter' || event.key === ' ') && onTap !== undefined) {
+      event.preventDefault();
+      if (motion !== 'leaving') onTap(gif);
+    } else if (isRemoveKey(event.key) && swipeable) {
+      event.preventDefault();
+      setMotion('leaving');
+      setOffset(-event.currentTarget.clientWidth);
+    }
   };
 
   const tappable = onTap !== undefined;
+  const focusable = (tappable || onSwiped !== undefined) && rovingIndex !== undefined;
   return (
     <div className="gif-tile">
       {(offset !== 0 || motion === 'sliding-back') && <div className="gif-tile-behind" />}
@@ -108,17 +122,19 @@ export function GifTile({ gif, selected, onTap, onSwiped }: GifTileProps) {
           transform: offset === 0 ? undefined : `translateX(${offset}px)`,
           transition: motion === 'dragging' ? 'none' : `transform ${SLIDE_MS}ms ease-out`,
         }}
-        role={tappable ? 'button' : undefined}
-        tabIndex={tappable ? 0 : undefined}
-        aria-label={tappable ? 'GIF' : undefined}
+        role={tappable ? 'button' : focusable ? 'img' : undefined}
+        tabIndex={focusable ? (tabStop ? 0 : -1) : undefined}
+        {...(focusable && { [ROVING_INDEX]: rovingIndex })}
+        aria-label={tappable || focusable ? 'GIF' : undefined}
         aria-pressed={tappable ? selected : undefined}
+        aria-keyshortcuts={focusable && onSwiped !== undefined ? 'Delete' : undefined}
         onPointerDown={pointerDown}
         onPointerMove={pointerMove}
         onPointerUp={pointerUp}
         onPointerCancel={pointerCancel}
         onTransitionEnd={() => motion === 'sliding-back' && setMotion('still')}
         onClick={tappable || swipeable ? click : undefined}
-        onKeyDown={tappable ? keyDown : undefined}
+        onKeyDown={focusable ? keyDown : undefined}
       >
         {!failed && (
           <img

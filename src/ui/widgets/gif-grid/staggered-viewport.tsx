@@ -1,5 +1,16 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useRef, type ReactNode, type RefObject, type TouchEvent, type WheelEvent } from 'react';
+import {
+  useCallback,
+  useRef,
+  type KeyboardEvent,
+  type ReactNode,
+  type RefObject,
+  type TouchEvent,
+  type WheelEvent,
+} from 'react';
+import { staggeredMove } from '../../keyboard/grid-moves.ts';
+import { itemIndexOf, useRovingFocus } from '../../keyboard/use-roving-focus.ts';
+import { isRemoveKey } from './gif-tile.tsx';
 import type { LoadMoreGate } from './load-more-gate.ts';
 import { TILE_GAP, type StaggeredLayout, type TilePlace } from './staggered-layout.ts';
 
@@ -33,7 +44,8 @@ export interface StaggeredViewportProps {
   readonly layout: StaggeredLayout;
   /** Each tile's identity, in list order. */
   readonly keys: readonly string[];
-  readonly renderTile: (index: number) => ReactNode;
+  /** `tabStop`: whether the Tab key stops at this tile, the grid's one stop. */
+  readonly renderTile: (index: number, tabStop: boolean) => ReactNode;
   readonly gate: LoadMoreGate;
   readonly onLoadMore?: () => void;
 }
@@ -43,6 +55,30 @@ export function StaggeredViewport({ layout, keys, renderTile, gate, onLoadMore }
   const scroller = useRef<HTMLDivElement>(null);
   const lastTouchY = useRef<number | undefined>(undefined);
   const lanes = [useLane(scroller, layout.lanes[0], keys), useLane(scroller, layout.lanes[1], keys)];
+
+  // Focusing a neighbour scrolls it into view, and the tiles built beyond the view's edges hold it.
+  const roving = useRovingFocus({
+    container: scroller,
+    move: (index, direction) => staggeredMove(layout, index, direction),
+  });
+  // A tile removed by key hands the focus on to the next tile, or to the one before it.
+  const keyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    roving.onKeyDown(event);
+    if (!isRemoveKey(event.key) || !event.defaultPrevented) return;
+    const from = itemIndexOf(event.target, event.currentTarget);
+    if (from === undefined) return;
+    const shown = layout.places.filter((place) => place.height > 0 && place.index !== from);
+    const next = shown.find((place) => place.index > from) ?? shown.findLast((place) => place.index < from);
+    if (next) roving.focusItem(next.index);
+  };
+  const drawn = lanes.flatMap((virtualizer, lane) =>
+    virtualizer
+      .getVirtualItems()
+      .map((item) => layout.lanes[lane as 0 | 1][item.index])
+      .filter((place) => place !== undefined && place.height > 0)
+      .map((place) => (place as TilePlace).index),
+  );
+  const tabStop = drawn.includes(roving.active) ? roving.active : Math.min(...drawn);
 
   // Pulling the content up while it shows its end: the platform reports it as over-scrolling, not a scroll.
   const wheel = (event: WheelEvent<HTMLDivElement>) => {
@@ -67,6 +103,8 @@ export function StaggeredViewport({ layout, keys, renderTile, gate, onLoadMore }
       onWheel={wheel}
       onTouchStart={(event) => (lastTouchY.current = event.touches[0]?.clientY)}
       onTouchMove={touchMove}
+      onKeyDown={keyDown}
+      onFocus={roving.onFocus}
     >
       <div className="gif-grid-content" style={{ height: layout.height }}>
         {lanes.map((virtualizer, lane) => (
@@ -80,7 +118,7 @@ export function StaggeredViewport({ layout, keys, renderTile, gate, onLoadMore }
                   className="gif-grid-slot"
                   style={{ height: place.height, transform: `translateY(${place.top}px)` }}
                 >
-                  {renderTile(place.index)}
+                  {renderTile(place.index, place.index === tabStop)}
                 </div>
               );
             })}

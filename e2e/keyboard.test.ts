@@ -1,0 +1,179 @@
+// The whole app by keyboard (or a television's remote): sign up, build a tag channel, play it and log out,
+// in both looks, with no pointer event at all.
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { LOOKS, openApp, withBrowser } from './browser.ts';
+import { dialog, gone, shown } from './journey-steps.ts';
+
+const browser = withBrowser();
+
+// Counts every pointer, mouse and touch event the page sees; a keyboard journey must leave it at 0.
+const COUNT_POINTERS = `(() => {
+  window.__kelmoPointerEvents = 0;
+  for (const type of ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend']) {
+    window.addEventListener(type, () => (window.__kelmoPointerEvents += 1), true);
+  }
+})()`;
+
+const visible = (page: Page, name: string) => page.locator(`[data-page="${name}"]:not(.ion-page-hidden)`);
+const isFocused = (locator: Locator) => locator.evaluate((element) => element === document.activeElement);
+
+/** Presses Tab until `target` has the focus; fails if it is not among the next stops. */
+async function tabTo(page: Page, target: Locator, stops = 30): Promise<void> {
+  await target.waitFor();
+  for (let press = 0; press < stops; press += 1) {
+    if (await isFocused(target)) return;
+    await page.keyboard.press('Tab');
+  }
+  if (!(await isFocused(target))) throw new Error(`Tab never reached ${target.toString()}.`);
+}
+
+/** Presses an arrow until `target` has the focus. */
+async function arrowTo(page: Page, key: string, target: Locator, presses = 10): Promise<void> {
+  for (let press = 0; press < presses && !(await isFocused(target)); press += 1) {
+    await page.keyboard.press(key);
+  }
+  expect(await isFocused(target)).toBe(true);
+}
+
+const focusInside = (locator: Locator) =>
+  locator.evaluate((element) => element.contains(document.activeElement));
+
+// Relative luminance and contrast ratio of two CSS colours, as the accessibility guidelines define them.
+function contrast(one: string, other: string): number {
+  const luminance = (colour: string) => {
+    const hex = colour.trim().replace('#', '');
+    const channels = colour.startsWith('rgb')
+      ? (colour.match(/\d+/g) ?? []).slice(0, 3).map(Number)
+      : [0, 2, 4].map((at) => parseInt(hex.slice(at, at + 2), 16));
+    const [r, g, b] = channels.map((value) => {
+      const c = value / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(one), luminance(other)].sort((a, b) => b - a) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+async function focusRing(page: Page) {
+  return page.evaluate(() => {
+    const focused = document.activeElement as HTMLElement;
+    const style = getComputedStyle(focused);
+    return {
+      style: style.outlineStyle,
+      width: style.outlineWidth,
+      colour: style.outlineColor,
+      ground: getComputedStyle(document.documentElement).getPropertyValue('--kelmo-background'),
+    };
+  });
+}
+
+describe.each(LOOKS)('the app by keyboard in the %s look', (look) => {
+  it('signs up, builds a tag channel, plays it and logs out without a pointer', async () => {
+    const handle = `keys_${look}`;
+    const { page, errors } = await openApp(browser(), inject('appUrl'), look);
+    await page.context().addInitScript(COUNT_POINTERS);
+    await page.reload();
+    const keyboard = page.keyboard;
+
+    // Sign up.
+    await visible(page, 'AuthenticationPage').waitFor();
+    await tabTo(page, page.getByRole('button', { name: 'NEW ACCOUNT', exact: true }));
+    await keyboard.press('Enter');
+    const form = page.getByRole('region', { name: 'New account' });
+    await tabTo(page, form.getByLabel('USERNAME / HANDLE', { exact: true }));
+    await keyboard.type(handle);
+    await tabTo(page, form.getByLabel('EMAIL', { exact: true }));
+    await keyboard.type(`${handle}@example.com`);
+    await tabTo(page, form.getByLabel('PASSWORD', { exact: true }));
+    await keyboard.type('a good password');
+    await tabTo(page, page.getByRole('button', { name: 'Create account', exact: true }));
+    const ring = await focusRing(page);
+    expect([ring.style, ring.width]).toEqual(['solid', '3px']);
+    expect(contrast(ring.colour, ring.ground)).toBeGreaterThanOrEqual(3);
+    await keyboard.press('Enter');
+
+    // Build a tag channel from a search.
+    const home = visible(page, 'MyHomePage');
+    await home.waitFor();
+    await tabTo(page, home.getByRole('button', { name: 'Add a channel' }));
+    await keyboard.press('Enter');
+    await tabTo(page, visible(page, 'AddChannelPage').getByRole('button', { name: 'ADD A TAG CHANNEL' }));
+    await keyboard.press('Enter');
+    const tagScreen = visible(page, 'AddTagChannelPage');
+    await tabTo(page, tagScreen.getByLabel('Words of the tag channel'));
+    await keyboard.type('cats');
+    await keyboard.press('Enter');
+    await tagScreen.locator('.gif-tile-box').first().waitFor();
+    await tabTo(page, tagScreen.getByRole('button', { name: 'ADD THIS TAG AS A CHANNEL' }));
+    await keyboard.press('Enter');
+
+    // Play it from its card: the arrows reach it, its buttons are stops, Escape closes the player.
+    const cats = home.getByRole('article', { name: '#cats', exact: true });
+    await cats.waitFor();
+    await tabTo(page, home.locator('article[tabindex="0"]'));
+    await arrowTo(page, 'ArrowDown', cats);
+    await keyboard.press('Tab');
+    expect(await isFocused(cats.getByRole('button', { name: 'Play #cats' }))).toBe(true);
+    await keyboard.press('Tab');
+    expect(await isFocused(cats.getByRole('button', { name: 'Edit #cats' }))).toBe(true);
+    await keyboard.press('Shift+Tab');
+    await keyboard.press('Shift+Tab');
+    expect(await isFocused(cats)).toBe(true);
+    await keyboard.press('Enter');
+    const player = visible(page, 'PlayerPage');
+    await player.waitFor();
+    await keyboard.press('ArrowRight');
+    await keyboard.press(' ');
+    await keyboard.press(' ');
+    await keyboard.press('Escape');
+    await gone(page.locator('[data-page="PlayerPage"]'));
+    await expect.poll(() => isFocused(cats)).toBe(true);
+
+    // Log out, with the dialog holding the focus; Escape closes it as a tap outside would.
+    await tabTo(page, home.getByRole('button', { name: 'Settings', exact: true }));
+    await keyboard.press('Enter');
+    const settings = visible(page, 'SettingsPage');
+    const logOut = settings.getByRole('button', { name: 'LOG OUT', exact: true });
+    await tabTo(page, logOut);
+    await keyboard.press('Enter');
+    await shown(dialog(page).getByRole('heading', { name: 'Confirm Log Out' }));
+    await expect.poll(() => focusInside(dialog(page))).toBe(true);
+    for (let press = 0; press < 6; press += 1) {
+      await keyboard.press('Tab');
+      expect(await focusInside(dialog(page))).toBe(true);
+    }
+    await keyboard.press('Escape');
+    await gone(dialog(page));
+    await expect.poll(() => isFocused(logOut)).toBe(true);
+    await keyboard.press('Enter');
+    await tabTo(page, dialog(page).getByRole('button', { name: 'LOG OUT', exact: true }));
+    await keyboard.press('Enter');
+    await visible(page, 'AuthenticationPage').waitFor();
+    await gone(page.locator('[data-page="MyHomePage"]'));
+
+    expect(
+      await page.evaluate(() => (window as unknown as { __kelmoPointerEvents: number }).__kelmoPointerEvents),
+    ).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('the focus ring', () => {
+  it('shows for keyboard focus only', async () => {
+    const { page } = await openApp(browser(), inject('appUrl'), 'md');
+    const button = page.getByRole('button', { name: 'NEW ACCOUNT', exact: true });
+    const box = await button.boundingBox();
+    if (box === null) throw new Error('The button is not shown.');
+    // Held down: the press has focused it, and nothing has run yet.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    expect(await isFocused(button)).toBe(true);
+    expect(await button.evaluate((element) => element.matches(':focus-visible'))).toBe(false);
+    expect((await focusRing(page)).style).toBe('none');
+    await page.mouse.up();
+    await page.context().close();
+  });
+});

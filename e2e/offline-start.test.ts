@@ -1,0 +1,160 @@
+// The production build, visited once, starts again with no network and no server: the service worker
+// serves the app shell, its fonts and images.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { startProductionAppServer, type RunningProductionApp } from '../scripts/production-app-server.ts';
+import { LOOKS, openApp, withBrowser, type OpenedApp } from './browser.ts';
+import { shown } from './journey-steps.ts';
+import { pictureShown, signUpWithTagChannel, visible } from './production-steps.ts';
+
+const browser = withBrowser();
+let app: RunningProductionApp;
+
+beforeAll(async () => {
+  app = await startProductionAppServer();
+});
+afterAll(() => app?.close());
+
+const authenticationScreen = (page: Page) => page.locator('[data-page="AuthenticationPage"]');
+
+// The worker has installed (and precached) once it is active; without taking over, it controls the next load.
+const workerActive = (page: Page) =>
+  page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state);
+
+describe('the installed app', () => {
+  it('has a manifest with its name, icons and colours', async () => {
+    const { page } = await openApp(browser(), app.url, 'md');
+    const manifest = (await (
+      await page.request.get(new URL('/manifest.webmanifest', app.url).href)
+    ).json()) as {
+      name: string;
+      display: string;
+      orientation: string;
+      background_color: string;
+      theme_color: string;
+      icons: { src: string; sizes: string; purpose?: string }[];
+    };
+    expect(manifest).toMatchObject({
+      name: 'Kelmo',
+      display: 'standalone',
+      orientation: 'any',
+      background_color: '#302B56',
+      theme_color: '#302B56',
+    });
+    expect(manifest.icons.map(({ sizes, purpose }) => `${sizes} ${purpose ?? 'any'}`)).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
+    for (const icon of manifest.icons) {
+      const answer = await page.request.get(new URL(icon.src, app.url).href);
+      expect(answer.headers()['content-type']).toBe('image/png');
+    }
+    await page.context().close();
+  });
+
+  it("keeps the player's GIF files in its own cache, and never the catalogue's answers", async () => {
+    const { page, errors } = await openApp(browser(), app.url, 'md');
+    await expect.poll(() => workerActive(page), { timeout: 30_000 }).toBe('activated');
+    await signUpWithTagChannel(page, app.url, 'cache_keeper');
+    await visible(page, 'MyHomePage').getByRole('button', { name: 'Play #cats #dogs' }).click();
+    await expect.poll(() => pictureShown(page), { timeout: 10_000 }).toBe(true);
+    await page.keyboard.press('ArrowRight');
+    const kept = () =>
+      page.evaluate(async () => {
+        const cache = await caches.open('kelmo-gifs');
+        return (await cache.keys()).map((request) => new URL(request.url));
+      });
+    await expect.poll(async () => (await kept()).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    const catalogue = new URL(app.sampleCatalogue.url).origin;
+    for (const url of await kept()) {
+      expect(url.origin).toBe(catalogue);
+      expect(url.pathname).toMatch(/^\/media\/[^/]+\/[^/]+\.gif$/);
+    }
+    const everyCache = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      }
+      return urls;
+    });
+    expect(everyCache.filter((url) => url.includes('/v1/'))).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('takes a new version on the next start, never in the middle of a session', async () => {
+    const { page } = await openApp(browser(), app.url, 'md');
+    await expect.poll(() => workerActive(page), { timeout: 30_000 }).toBe('activated');
+    const served = async () => {
+      const html = await (await fetch(app.url)).text();
+      return /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
+    };
+    const running = (shown: Page) =>
+      shown.evaluate(() =>
+        document.querySelector<HTMLScriptElement>('script[type="module"]')?.getAttribute('src'),
+      );
+    const first = await served();
+    expect(await running(page)).toBe(first);
+
+    await app.rebuild({ KELMO_APP_BUILD: '2' });
+    const second = await served();
+    expect(second).not.toBe(first);
+    await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).waiting?.state), {
+        timeout: 30_000,
+      })
+      .toBe('installed');
+    // A reload is the same session: the version it started with goes on.
+    await page.reload();
+    await shown(authenticationScreen(page));
+    expect(await running(page)).toBe(first);
+
+    // Every window closed, the next start runs the new version.
+    const context = page.context();
+    await page.close();
+    const restarted = await context.newPage();
+    await restarted.goto(app.url);
+    await shown(authenticationScreen(restarted));
+    expect(await running(restarted)).toBe(second);
+    await context.close();
+  });
+
+  it('starts with the network off after one visit, in both looks, without an error', async () => {
+    const opened: (OpenedApp & { look: string })[] = [];
+    for (const look of LOOKS) {
+      const visit = await openApp(browser(), app.url, look);
+      await shown(authenticationScreen(visit.page));
+      await expect.poll(() => workerActive(visit.page), { timeout: 30_000 }).toBe('activated');
+      opened.push({ ...visit, look });
+    }
+    await app.stopServing();
+    for (const { page, errors, look } of opened) {
+      await page.context().setOffline(true);
+      await page.reload();
+      await shown(authenticationScreen(page));
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      expect(await page.evaluate((mode) => document.documentElement.classList.contains(mode), look)).toBe(
+        true,
+      );
+      // The screen's fonts came from the worker's cache too.
+      expect(await page.evaluate(() => document.fonts.check('700 16px Montserrat'))).toBe(true);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    }
+  });
+});
+
+describe('the app on the dev server', () => {
+  it('registers no service worker', async () => {
+    const { page, errors } = await openApp(browser(), inject('appUrl'), 'md');
+    await shown(authenticationScreen(page));
+    await page.waitForLoadState('networkidle');
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(
+      0,
+    );
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
