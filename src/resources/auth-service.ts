@@ -1,7 +1,8 @@
 import { HostedError } from '../hosted/hosted-error.ts';
-import { autoId, collectionRef, documentIn } from '../hosted/paths.ts';
+import { autoId, documentIn } from '../hosted/paths.ts';
 import { Timestamp } from '../hosted/timestamp.ts';
 import type { HostedBackend, HostedUser } from '../hosted/types.ts';
+import { channelList, userChannel, userDocument } from './document-paths.ts';
 
 // The screens tell the service's refusals apart by these codes, so they take them from here.
 export { AuthErrorCode } from '../hosted/hosted-error.ts';
@@ -42,12 +43,12 @@ export class AuthService {
     const user = await auth.createUser(email, password);
     await auth.updateDisplayName(user, handle);
     try {
-      const userDocument = documentIn(collectionRef('users'), handle);
-      const ownChannel = documentIn(collectionRef('userChannels'), handle);
-      const listEntry = documentIn(collectionRef(`${userDocument.path}/channels`), autoId());
+      const handleDocument = userDocument(handle);
+      const ownChannel = userChannel(handle);
+      const listEntry = documentIn(channelList(handle), autoId());
       await database
         .batch(user)
-        .set(userDocument, { uid: user.uid })
+        .set(handleDocument, { uid: user.uid })
         .set(ownChannel, {
           handle: handle.toLowerCase(),
           uid: user.uid,

@@ -1,7 +1,7 @@
 import type { LogEvent } from '../analytics-events.ts';
 import { arrayRemove, arrayUnion, type ArrayTransform } from '../hosted/array-transform.ts';
 import { HostedError, AuthErrorCode } from '../hosted/hosted-error.ts';
-import { autoId, collectionRef, documentIn, documentRef, type DocumentReference } from '../hosted/paths.ts';
+import { autoId, documentIn, documentRef, type DocumentReference } from '../hosted/paths.ts';
 import { Timestamp } from '../hosted/timestamp.ts';
 import type { DocumentSnapshot, HostedBackend, HostedUser } from '../hosted/types.ts';
 import { mapInOrder } from '../lib/map-in-order.ts';
@@ -12,10 +12,16 @@ import type { GiphyResponse } from '../models/giphy-response.ts';
 import { TagsChannel } from '../models/tags-channel.ts';
 import { UserChannel } from '../models/user-channel.ts';
 import { ChannelDocumentError, handleOf, readOptionalTimestamp, readTexts } from './channel-documents.ts';
+import {
+  channelList,
+  TAG_CHANNELS,
+  tagChannels,
+  USER_CHANNELS,
+  userChannel,
+  userChannels,
+} from './document-paths.ts';
 import type { GiphyService } from './giphy-service.ts';
 
-const TAG_CHANNELS = 'tagChannels';
-const USER_CHANNELS = 'userChannels';
 const HANDLE_SEARCH_LIMIT = 25;
 // Sorts after every character a handle holds, so [prefix, prefix + it] spans all handles with that prefix.
 const PREFIX_END = '\uf8ff';
@@ -99,15 +105,15 @@ export class ChannelsService {
   /** The user's list of channel references, whole, first and after every change. */
   async channelDocumentSnapshots(): Promise<Stream<readonly DocumentSnapshot[]>> {
     const handle = handleOf(await this.signedInUser());
-    const list = this.hosted.database.listenCollection(collectionRef(`users/${handle}/channels`));
+    const list = this.hosted.database.listenCollection(channelList(handle));
     return mapInOrder(list, async (snapshot) => snapshot.docs);
   }
 
   /** The tag channel and its place in the user's list are written together: both or neither. */
   async createChannelWithTags(tags: readonly string[]): Promise<void> {
     const user = await this.signedInUser();
-    const channel = documentIn(collectionRef(TAG_CHANNELS), autoId());
-    const reference = documentIn(collectionRef(`users/${handleOf(user)}/channels`), autoId());
+    const channel = documentIn(tagChannels(), autoId());
+    const reference = documentIn(channelList(handleOf(user)), autoId());
     await this.hosted.database
       .batch()
       .set(channel, { uid: user.uid, tags, createdAt: Timestamp.now(), updatedAt: Timestamp.now() })
@@ -124,7 +130,7 @@ export class ChannelsService {
 
   /** Adds the channel to the user's list unless the list already refers to it. */
   async addUserChannel(channel: Channel): Promise<void> {
-    const list = collectionRef(`users/${handleOf(await this.signedInUser())}/channels`);
+    const list = channelList(handleOf(await this.signedInUser()));
     const existing = await this.hosted.database.query({
       kind: 'equal',
       collection: list,
@@ -144,7 +150,7 @@ export class ChannelsService {
     const batch = this.hosted.database.batch();
     const references = await this.hosted.database.query({
       kind: 'equal',
-      collection: collectionRef(`users/${handle}/channels`),
+      collection: channelList(handle),
       field: 'channelReference',
       value: channel.firestorePath,
     });
@@ -156,7 +162,7 @@ export class ChannelsService {
   /** The user's own channel, one record per version of its document; it is always owned. */
   async fetchUsersChannel(): Promise<Stream<UserChannel>> {
     const handle = handleOf(await this.signedInUser());
-    const own = documentIn(collectionRef(USER_CHANNELS), handle);
+    const own = userChannel(handle);
     return mapInOrder(this.hosted.database.listenDocument(own), (snapshot) => {
       if (!snapshot.exists) throw new ChannelDocumentError(`The channel of @${handle} does not exist.`);
       return this._userChannelFromChannelDocumentSnapshot(
@@ -180,7 +186,7 @@ export class ChannelsService {
     const prefix = (searchQuery ?? '').toLowerCase();
     const found = await this.hosted.database.query({
       kind: 'range',
-      collection: collectionRef(USER_CHANNELS),
+      collection: userChannels(),
       orderBy: 'handle',
       startAt: prefix,
       endAt: prefix + PREFIX_END,
@@ -227,7 +233,7 @@ export class ChannelsService {
 
   private async updateOwnChannel(change: { gifIDs: ArrayTransform }): Promise<void> {
     const handle = handleOf(await this.signedInUser());
-    await this.hosted.database.update(documentIn(collectionRef(USER_CHANNELS), handle), {
+    await this.hosted.database.update(userChannel(handle), {
       ...change,
       updatedAt: Timestamp.now(),
     });

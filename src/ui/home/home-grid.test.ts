@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compactCount, homeGridGeometry } from './home-grid.ts';
+import { homeGridGeometry } from './home-grid.ts';
 
 describe('homeGridGeometry', () => {
   it.each([
@@ -18,17 +18,5 @@ describe('homeGridGeometry', () => {
       const { columns } = homeGridGeometry(width);
       expect((width - 64 - 40 * (columns - 1)) / columns).toBeLessThanOrEqual(400);
     }
-  });
-});
-
-describe('compactCount', () => {
-  it.each([
-    [undefined, '0'],
-    [0, '0'],
-    [999, '999'],
-    [1234, '1.2K'],
-    [25_000_000, '25M'],
-  ])('%s shows as %s', (total, text) => {
-    expect(compactCount(total, 'en-US')).toBe(text);
   });
 });

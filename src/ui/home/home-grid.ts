@@ -18,8 +18,3 @@ export function homeGridGeometry(screenWidth: number, sideInsets = 2 * SIDE_INSE
     aspectRatio: (screenWidth - 2 * SIDE_INSET) / 256 / Math.ceil(screenWidth / 440),
   };
 }
-
-/** A compact total in the device's language: 1.2K rather than 1234. */
-export function compactCount(total: number | undefined, locale?: string): string {
-  return new Intl.NumberFormat(locale, { notation: 'compact' }).format(total ?? 0);
-}

@@ -9,6 +9,7 @@ import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware
 import { TagsChannel } from '../../models/tags-channel.ts';
 import { UserChannel } from '../../models/user-channel.ts';
 import { ChannelsService } from '../../resources/channels-service.ts';
+import { ChannelWidget } from '../home/channel-widget.tsx';
 import { homeGridGeometry } from '../home/home-grid.ts';
 import { useOnePress } from '../use-one-press.ts';
 import { gridMove } from '../keyboard/grid-moves.ts';
@@ -16,7 +17,6 @@ import { useRovingFocus } from '../keyboard/use-roving-focus.ts';
 import { useScreenWidth } from '../use-screen-width.ts';
 import { lazyPage } from '../navigation/lazy-page.ts';
 import { useNavigator } from '../navigation/use-navigator.ts';
-import { ChannelWidget } from '../widgets/channel-widget.tsx';
 import { IconButton } from '../widgets/icon-button.tsx';
 import { addTagChannelPage, editYourChannelPage } from './lazy-pages.ts';
 import './my-home-page.css';

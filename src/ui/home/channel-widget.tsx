@@ -1,9 +1,9 @@
 import type { KeyboardEvent } from 'react';
 import type { ChannelBloc } from '../../blocs/channel-bloc.ts';
+import { compactCount } from '../../lib/compact-count.ts';
 import { useStream } from '../../lib/use-stream.ts';
-import { compactCount } from '../home/home-grid.ts';
 import { ROVING_INDEX } from '../keyboard/use-roving-focus.ts';
-import { IconButton } from './icon-button.tsx';
+import { IconButton } from '../widgets/icon-button.tsx';
 import './channel-widget.css';
 
 export interface ChannelWidgetProps {
