@@ -1,7 +1,8 @@
 // The production build, visited once, starts again with no network and no server: the service worker
 // serves the app shell, its fonts and images.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startAppServer, type RunningApp } from '../scripts/app-server.ts';
 import { startProductionAppServer, type RunningProductionApp } from '../scripts/production-app-server.ts';
 import { LOOKS, openApp, withBrowser, type OpenedApp } from './browser.ts';
 import { shown } from './journey-steps.ts';
@@ -147,8 +148,15 @@ describe('the installed app', () => {
 });
 
 describe('the app on the dev server', () => {
+  // The other journeys run on the production bundle: this one starts the dev server as `npm start` does.
+  let dev: RunningApp;
+  beforeAll(async () => {
+    dev = await startAppServer({ port: 0 });
+  });
+  afterAll(() => dev?.close());
+
   it('registers no service worker', async () => {
-    const { page, errors } = await openApp(browser(), inject('appUrl'), 'md');
+    const { page, errors } = await openApp(browser(), dev.url, 'md');
     await shown(authenticationScreen(page));
     await page.waitForLoadState('networkidle');
     expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(
