@@ -54,9 +54,9 @@ export class ChannelsService {
   ) {}
 
   /**
-   * Asks before removing the channel. "Delete" keeps the dialog open while the deletion runs; once it is
-   * committed the event is logged (by `channels`) and the stack pops back to the home screen. A failed deletion leaves the
-   * dialog open. Completes when the dialog has closed. The deletion runs on `channels`.
+   * Asks before removing the channel. "Delete" keeps the dialog open while `channels` deletes it; once the
+   * deletion is committed `channels` logs the event and the stack pops back to the home screen. A failed
+   * deletion leaves the dialog open. Completes when the dialog has closed.
    */
   static showDeleteChannelConfirmation(
     channel: Channel,
