@@ -3,10 +3,10 @@ import 'fake-indexeddb/auto';
 // the channels load side by side, so the ratio should stay near 1 (goal: under 1.5). It runs in Node over
 // the local backend: a browser holds at most six HTTP/1.1 connections to the sample catalogue, which would
 // measure that limit rather than this code (the real catalogue speaks HTTP/2).
-import { appAuth, composeApp, newChannelsService, newGiphyService } from '../src/app.ts';
-import { createLocalServices } from '../src/hosted/local/index.ts';
+import { appAuth, newChannelsService, newGiphyService } from '../src/app.ts';
 import { ChannelsBloc } from '../src/blocs/channels-bloc.ts';
 import { catalogueControl } from '../dev/catalogue/control-client.ts';
+import { composeBenchApp } from './bench-app.ts';
 import { benchCatalogue } from './bench-catalogue.ts';
 import { median, timed } from './stats.ts';
 
@@ -31,13 +31,7 @@ export default async function run(): Promise<string[]> {
   const catalogue = benchCatalogue();
   const control = catalogueControl(catalogue.controlUrl);
   try {
-    const config = {
-      catalogue: { origin: catalogue.url, apiKey: catalogue.apiKey },
-      links: { website: 'https://kelmo.app', social: 'https://twitter.com/kelmoapp' },
-      app: { version: '0', build: '0' },
-      localPasswordIterations: 10,
-    };
-    composeApp({ config, ...createLocalServices({ iterations: 10, databaseName: `bench-${Date.now()}` }) });
+    composeBenchApp(catalogue);
     await appAuth().createAccount('bench', 'bench@example.com', 'bench password');
     const service = newChannelsService();
     for (let i = 1; i < CHANNELS; i += 1)

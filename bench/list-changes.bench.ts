@@ -2,11 +2,11 @@ import 'fake-indexeddb/auto';
 // What a long-lived home screen costs after its list has changed: on a home of 10 channels, after 10 list
 // changes, the catalogue requests that one edit of the own channel causes (goal: 1, as on a fresh home) and
 // the document listeners open per channel in the list (goal: 1.0). Node, over the local backend.
-import { appAuth, appComposition, composeApp, newChannelsService, newGiphyService } from '../src/app.ts';
-import { createLocalServices } from '../src/hosted/local/index.ts';
+import { appAuth, appComposition, newChannelsService, newGiphyService } from '../src/app.ts';
 import { countDocumentListeners } from '../src/test-support/document-listeners.ts';
 import { editAfterListChanges } from '../src/test-support/list-changes.ts';
 import { catalogueControl } from '../dev/catalogue/control-client.ts';
+import { composeBenchApp } from './bench-app.ts';
 import { benchCatalogue } from './bench-catalogue.ts';
 
 const CHANNELS = 10;
@@ -17,13 +17,7 @@ export default async function run(): Promise<string[]> {
   const catalogue = benchCatalogue();
   const control = catalogueControl(catalogue.controlUrl);
   try {
-    const config = {
-      catalogue: { origin: catalogue.url, apiKey: catalogue.apiKey },
-      links: { website: 'https://kelmo.app', social: 'https://twitter.com/kelmoapp' },
-      app: { version: '0', build: '0' },
-      localPasswordIterations: 10,
-    };
-    composeApp({ config, ...createLocalServices({ iterations: 10, databaseName: `bench-${Date.now()}` }) });
+    composeBenchApp(catalogue);
     const listeners = countDocumentListeners(appComposition().backend.database);
     await appAuth().createAccount('lister', 'lister@example.com', 'bench password');
     const service = newChannelsService();
