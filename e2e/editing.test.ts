@@ -182,13 +182,7 @@ describe.each(LOOKS)('editing channels in the %s look', (look) => {
     await own.getByText('YOUR CHANNEL - 2 GIFS').waitFor();
     const ownTiles = tiles(own);
     await poll(() => ownTiles.count()).toBe(2);
-    const box = await ownTiles.nth(0).boundingBox();
-    if (box === null) throw new Error('The first tile is not shown.');
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width - 10, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width - 160, y, { steps: 8 });
-    await page.mouse.up();
+    await swipeOut(page, ownTiles.nth(0));
     await own.getByText('YOUR CHANNEL - 1 GIFS').waitFor();
     await poll(() => ownTiles.count()).toBe(1);
 
@@ -230,6 +224,17 @@ describe.each(LOOKS)('editing channels in the %s look', (look) => {
     await page.context().close();
   });
 });
+
+/** Drags a tile 150 px towards the start, as a finger removing it from the own channel does. */
+async function swipeOut(page: Page, tile: Locator): Promise<void> {
+  const box = await tile.boundingBox();
+  if (box === null) throw new Error('The tile is not shown.');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 10, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 160, y, { steps: 8 });
+  await page.mouse.up();
+}
 
 describe('paging in the editors after a failure', () => {
   const scrollToEnd = (grid: Locator) =>
@@ -298,13 +303,7 @@ describe('paging in the editors after a failure', () => {
       );
     };
     await poll(inView).toBe(true);
-    const box = await tiles(own).nth(0).boundingBox();
-    if (box === null) throw new Error('The first tile is not shown.');
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width - 10, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width - 160, y, { steps: 8 });
-    await page.mouse.up();
+    await swipeOut(page, tiles(own).nth(0));
     await own.getByText('YOUR CHANNEL - 59 GIFS').waitFor();
     await scrollToEnd(grid);
     await poll(async () => (await paged(page, 'LoadNextPageOfUserChannelGifs')).at(-1)).toEqual({
