@@ -32,8 +32,20 @@ async function devServer(port: number): Promise<Served> {
   return { url: vite.resolvedUrls?.local[0], close: () => vite.close() };
 }
 
+/** `vite build` as users get it. Test runners set NODE_ENV to "test", which would bundle React's development build. */
+export async function productionBuild(outDir: string): Promise<void> {
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ build: { outDir, emptyOutDir: true }, logLevel: 'warn' });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
+}
+
 async function builtBundle(port: number, { outDir, addFiles }: NonNullable<AppServerOptions['bundle']>) {
-  await build({ build: { outDir, emptyOutDir: true }, logLevel: 'warn' });
+  await productionBuild(outDir);
   await addFiles?.(outDir);
   const server = await preview({ build: { outDir }, preview: { port, strictPort: false }, logLevel: 'warn' });
   return { url: server.resolvedUrls?.local[0], close: () => server.close() };

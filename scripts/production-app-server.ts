@@ -3,8 +3,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, preview } from 'vite';
+import { preview } from 'vite';
 import { startCatalogue } from '../dev/catalogue/server.ts';
+import { productionBuild } from './app-server.ts';
 
 export interface RunningProductionApp {
   url: string;
@@ -14,18 +15,6 @@ export interface RunningProductionApp {
   /** Stops serving the app and the catalogue, as a lost connection would; `close` still cleans up. */
   stopServing(): Promise<void>;
   close(): Promise<void>;
-}
-
-// Test runners set NODE_ENV to "test", which would build React's development bundle.
-async function productionBuild(outDir: string): Promise<void> {
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
-  } finally {
-    if (nodeEnv === undefined) delete process.env.NODE_ENV;
-    else process.env.NODE_ENV = nodeEnv;
-  }
 }
 
 export async function startProductionAppServer(): Promise<RunningProductionApp> {
