@@ -29,6 +29,11 @@ const noComposition = {
   regex: `^\\.\\.?/(.*/)?app${withOrWithoutExtension}`,
   message: 'The lower layers take what they need in their constructors; only app.ts wires them.',
 };
+// Every layer takes what app.ts hands out, so it stays below them all; what only screens use, ui/ makes.
+const noScreensFromComposition = {
+  regex: noScreensOrStreams.regex,
+  message: 'app.ts and what it reads stay below the screens (ui/) and the state streams (blocs/).',
+};
 const noScreens = { regex: '(^|/)ui/', message: 'State streams never reach up to the screens (ui/).' };
 const noAdapters = {
   regex: '(^|/)hosted/(local|firebase)(/|$)',
@@ -102,4 +107,6 @@ export default tseslint.config(
   zone(['src/ui/**'], [...sdkFence, noAdapters, noHostedErrors]),
   zone(['src/platform-channels/**'], []),
   zone(['src/*.{ts,tsx}', 'src/mixins/**'], sdkFence),
+  // After the zone above, which it narrows.
+  zone(['src/app.ts', 'src/config.ts', 'src/analytics-events.ts'], [...sdkFence, noScreensFromComposition]),
 );

@@ -12,6 +12,7 @@ const COMPOSITION = 'The lower layers take what they need in their constructors;
 const SCREENS = 'State streams never reach up to the screens (ui/).';
 const ADAPTERS = 'Screens reach the backend through the services; only start-up picks an adapter.';
 const HOSTED_ERRORS = 'Screens take the failure codes from the service they call.';
+const COMPOSED = 'app.ts and what it reads stay below the screens (ui/) and the state streams (blocs/).';
 const TEST_CODE = 'Production code never imports test code.';
 const LITERAL =
   'A dynamic import() names its module in a plain string, so that the import fences can read it.';
@@ -79,6 +80,17 @@ const zones: Record<string, Zone> = {
     ],
     allowed: ['../../app.ts', '../../blocs/channel-bloc.ts', '../../hosted/types.ts', './player-page.tsx'],
   },
+  'the composition': {
+    file: 'src/app.ts',
+    fenced: [
+      ...sdks,
+      ['./ui/navigation/app-observers.ts', COMPOSED],
+      ['./ui/widgets/animated-gif/image-cache.ts', COMPOSED],
+      ['./blocs/channels-bloc.ts', COMPOSED],
+      ['./test-support/deferred.ts', TEST_CODE],
+    ],
+    allowed: ['./resources/auth-service.ts', './hosted/reporting.ts', './config.ts', './analytics-events.ts'],
+  },
   'the device adapters': {
     file: 'src/platform-channels/zone-probe.ts',
     fenced: [['../test-support/deferred.ts', TEST_CODE]],
@@ -87,7 +99,7 @@ const zones: Record<string, Zone> = {
   'start-up and the mixins': {
     file: 'src/mixins/zone-probe.ts',
     fenced: [...sdks, ['../test-support/deferred.ts', TEST_CODE]],
-    allowed: ['../app.ts', '../ui/navigation/page-route-scope.tsx', '../hosted/load-hosted.ts'],
+    allowed: ['../app.ts', '../ui/navigation/app-observers.ts', '../hosted/load-hosted.ts'],
   },
   tests: {
     file: 'src/blocs/zone-probe.test.ts',
