@@ -1,9 +1,9 @@
 // Serves the app beside the sample catalogue: on the Vite dev server (`npm start`, which may use a configured
-// catalogue instead), or as the production bundle (the journeys, the offline test and the benchmarks).
+// catalogue instead), or as the production bundle (the journeys, the offline test, the gif-replay benchmark).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createServer, preview } from 'vite';
+import { createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
 import { startCatalogue } from '../dev/catalogue/server.ts';
 import { productionBuild } from './production-build.ts';
 
@@ -48,12 +48,7 @@ interface Served {
   close(): Promise<void>;
 }
 
-interface Listening {
-  resolvedUrls: { local: string[] } | null;
-  close(): Promise<void>;
-}
-
-async function addressed(server: Listening): Promise<Served> {
+async function addressed(server: ViteDevServer | PreviewServer): Promise<Served> {
   const url = server.resolvedUrls?.local[0];
   if (!url) {
     await server.close();
