@@ -4,6 +4,11 @@ import { findChromium } from './scripts/chromium-path.ts';
 
 // Logic in Node, the Firebase adapters on the emulators, components in a real Chromium, and journeys that
 // drive the whole app.
+
+// A guard against a hang, not a speed check: on a busy machine a test of many steps takes several times what
+// it takes on a quiet one.
+const HANG_GUARD_MS = 30_000;
+
 export default defineConfig({
   test: {
     projects: [
@@ -14,6 +19,7 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['src/**/*.browser.test.*', 'src/**/*.emulator.test.ts'],
           setupFiles: ['./src/test-setup.node.ts'],
+          testTimeout: HANG_GUARD_MS,
         },
       },
       {
@@ -25,6 +31,7 @@ export default defineConfig({
           setupFiles: ['./src/test-setup.node.ts'],
           globalSetup: ['./scripts/auth-emulator.ts'],
           fileParallelism: false,
+          testTimeout: HANG_GUARD_MS,
         },
       },
       {
@@ -42,6 +49,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
+          testTimeout: HANG_GUARD_MS,
           browser: {
             enabled: true,
             headless: true,
