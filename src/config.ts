@@ -68,7 +68,8 @@ function link(settings: Settings, name: string, fallback: string): string {
   return value.replace(/\/+$/, '');
 }
 
-function firebaseConfig(settings: Settings): FirebaseWebConfig | undefined {
+/** The Firebase configuration from KELMO_FIREBASE_CONFIG, absent when none is set. */
+export function firebaseConfig(settings: Settings): FirebaseWebConfig | undefined {
   const raw = text(settings, 'KELMO_FIREBASE_CONFIG');
   if (raw === undefined) return undefined;
   let parsed: unknown;
