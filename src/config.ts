@@ -1,5 +1,6 @@
 // Settings supplied with the build (environment variables prefixed KELMO_, read by Vite). Read once and
 // validated here; values are never logged, and errors name the setting, never its value.
+import { isLoopbackHost } from './lib/web-address.ts';
 
 export interface FirebaseWebConfig {
   apiKey: string;
@@ -31,8 +32,6 @@ export class ConfigError extends Error {
   override name = 'ConfigError';
 }
 
-const LOOPBACK = /^(127(\.\d{1,3}){3}|localhost|\[::1\])$/;
-
 export function catalogueOrigin(host: string): string {
   const withScheme = /^[a-z]+:\/\//i.test(host) ? host : `https://${host}`;
   let url: URL;
@@ -45,7 +44,7 @@ export function catalogueOrigin(host: string): string {
     throw new ConfigError('KELMO_CATALOGUE_HOST must be a host, without path, query or credentials.');
   }
   const secure = url.protocol === 'https:';
-  const loopbackHttp = url.protocol === 'http:' && LOOPBACK.test(url.hostname);
+  const loopbackHttp = url.protocol === 'http:' && isLoopbackHost(url.hostname);
   if (!secure && !loopbackHttp) {
     throw new ConfigError('KELMO_CATALOGUE_HOST must use https (plain http only on a loopback host).');
   }
@@ -69,7 +68,8 @@ function link(settings: Settings, name: string, fallback: string): string {
   return value.replace(/\/+$/, '');
 }
 
-function firebaseConfig(settings: Settings): FirebaseWebConfig | undefined {
+/** The Firebase configuration from KELMO_FIREBASE_CONFIG, absent when none is set. */
+export function firebaseConfig(settings: Settings): FirebaseWebConfig | undefined {
   const raw = text(settings, 'KELMO_FIREBASE_CONFIG');
   if (raw === undefined) return undefined;
   let parsed: unknown;

@@ -2,7 +2,7 @@ import { HostedError } from '../hosted/hosted-error.ts';
 import { autoId, documentIn } from '../hosted/paths.ts';
 import { Timestamp } from '../hosted/timestamp.ts';
 import type { HostedBackend, HostedUser } from '../hosted/types.ts';
-import { channelList, userChannel, userDocument } from './document-paths.ts';
+import { accountDocument, channelList, handleKey, userChannel, userDocument } from './document-paths.ts';
 
 // The screens tell the service's refusals apart by these codes, so they take them from here.
 export { AuthErrorCode } from '../hosted/hosted-error.ts';
@@ -34,9 +34,11 @@ export class AuthService {
 
   /**
    * Creates the user, names it `handle`, then takes the handle in one batch: `users/<handle>`, the account's
-   * own user channel and its entry in the account's channel list, all or none. When the batch fails (the
-   * handle is taken or cannot be an identifier) the new user is deleted again and the handle reported taken.
-   * Every step acts on the user created here: another tab may sign in or sign up meanwhile.
+   * document naming its one handle, the handle's key in lower case (so no other letter case of it can be
+   * taken), the account's own user channel and its entry in the account's channel list, all or none. When
+   * the batch fails (the handle is taken in some letter case, cannot be an identifier, or hides characters)
+   * the new user is deleted again and the handle reported taken. Every step acts on the user created here:
+   * another tab may sign in or sign up meanwhile.
    */
   async createAccount(handle: string, email: string, password: string): Promise<void> {
     const { auth, database } = this.hosted;
@@ -49,6 +51,8 @@ export class AuthService {
       await database
         .batch(user)
         .set(handleDocument, { uid: user.uid })
+        .set(accountDocument(user.uid), { handle })
+        .set(handleKey(handle), { uid: user.uid })
         .set(ownChannel, {
           handle: handle.toLowerCase(),
           uid: user.uid,

@@ -1,9 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import type { FirebaseApp } from 'firebase/app';
 import {
+  browserLocalPersistence,
+  browserSessionPersistence,
   createUserWithEmailAndPassword,
   deleteUser,
-  getAuth,
   indexedDBLocalPersistence,
   initializeAuth,
   sendPasswordResetEmail,
@@ -21,12 +22,17 @@ import { hostedFailure } from './sdk-errors.ts';
 
 /**
  * Inside the phone shell the web default can hang, and without a persistence the sign-in would last only
- * until the app stops; IndexedDB keeps it across restarts there as the default does on the web.
+ * until the app stops; IndexedDB keeps it across restarts there as the default does on the web. On the web,
+ * the default's persistences without its popup and redirect sign-in, which the app does not offer: in
+ * phones' browsers that would load a frame of the project's auth domain and Google's script loader up
+ * front, which the page's Content-Security-Policy does not let in.
  */
 export function authFor(app: FirebaseApp): Auth {
-  return Capacitor.isNativePlatform()
-    ? initializeAuth(app, { persistence: indexedDBLocalPersistence })
-    : getAuth(app);
+  return initializeAuth(app, {
+    persistence: Capacitor.isNativePlatform()
+      ? indexedDBLocalPersistence
+      : [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
+  });
 }
 
 // The SDK's user behind each record handed out, so that a sign-up acts on the user it created even after

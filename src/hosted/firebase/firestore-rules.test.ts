@@ -19,7 +19,7 @@ describe.skipIf(EMULATOR === undefined)(
   'firestore.rules on the Firestore emulator (skipped unless FIRESTORE_EMULATOR_HOST is set)',
   () => {
     const apps: FirebaseApp[] = [];
-    const databases = new Map<Who | 'owner', FirebaseDatabase>();
+    const databases = new Map<string, FirebaseDatabase>();
     const emulator = () => `http://${EMULATOR}/emulator/v1/projects/${PROJECT}`;
 
     async function emulatorCall(method: 'PUT' | 'DELETE', path: string, body?: unknown): Promise<void> {
@@ -32,14 +32,15 @@ describe.skipIf(EMULATOR === undefined)(
     }
 
     // The owner token passes the rules, for putting the world in place and reading it back.
-    function databaseFor(who: Who | 'owner'): FirebaseDatabase {
-      const known = databases.get(who);
+    function databaseFor(who: Who | 'owner', named?: string): FirebaseDatabase {
+      const key = named === undefined ? who : `${who} named ${JSON.stringify(named)}`;
+      const known = databases.get(key);
       if (known !== undefined) return known;
-      const app = initializeApp({ projectId: PROJECT, apiKey: 'demo-key' }, `rules-${who}`);
+      const app = initializeApp({ projectId: PROJECT, apiKey: 'demo-key' }, `rules-${databases.size}`);
       apps.push(app);
       const firestore = getFirestore(app);
       const [host = '', port = ''] = (EMULATOR ?? '').split(':');
-      const name = who === 'owner' || who === 'nobody' ? null : NAMES[who];
+      const name = who === 'owner' || who === 'nobody' ? null : (named ?? NAMES[who]);
       const mockUserToken =
         who === 'owner'
           ? 'owner'
@@ -48,7 +49,7 @@ describe.skipIf(EMULATOR === undefined)(
             : { sub: UIDS[who], ...(name === null ? {} : { name }) };
       connectFirestoreEmulator(firestore, host, Number(port), mockUserToken ? { mockUserToken } : {});
       const database = new FirebaseDatabase(firestore, { currentUser: null });
-      databases.set(who, database);
+      databases.set(key, database);
       return database;
     }
 
@@ -70,7 +71,7 @@ describe.skipIf(EMULATOR === undefined)(
         for (const [path, data] of Object.entries(documents)) batch.set(documentRef(path), data);
         await batch.commit();
       },
-      databaseFor: async (who) => databaseFor(who),
+      databaseFor: async (who, named) => databaseFor(who, named),
       stored: async (path) => {
         const listener = probe(databaseFor('owner').listenDocument(documentRef(path)));
         const snapshot = await listener.nextValue();

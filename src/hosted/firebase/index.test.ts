@@ -10,9 +10,10 @@ const platform = vi.hoisted(() => ({ native: false }));
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => platform.native } }));
 vi.mock('firebase/app', () => ({ initializeApp: vi.fn(() => ({ name: 'app' })) }));
 vi.mock('firebase/auth', () => ({
-  getAuth: vi.fn(),
   initializeAuth: vi.fn(),
   indexedDBLocalPersistence: {},
+  browserLocalPersistence: {},
+  browserSessionPersistence: {},
 }));
 vi.mock('firebase/firestore', () => ({ getFirestore: vi.fn() }));
 vi.mock('./web-analytics.ts', () => ({ webAnalytics: () => 'web analytics' }));

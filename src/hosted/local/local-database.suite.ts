@@ -198,7 +198,13 @@ export function localDatabaseSuite(): void {
       if (as === 'deleted') await auth.deleteUser(created);
       const user = as === 'copy' ? { ...created } : created;
 
-      const commit = database.batch(user).set(documentRef('users/me'), { uid: created.uid }).commit();
+      // The handle as a sign-up takes it: with the account naming it and its key.
+      const commit = database
+        .batch(user)
+        .set(documentRef('users/me'), { uid: created.uid })
+        .set(documentRef(`accounts/${created.uid}`), { handle: 'me' })
+        .set(documentRef('handleKeys/me'), { uid: created.uid })
+        .commit();
       if (allowed) await commit;
       else await expect(commit).rejects.toMatchObject({ code: 'permission-denied' });
       expect(await fixture.stored('users/me')).toEqual(allowed ? { uid: created.uid } : undefined);

@@ -9,6 +9,7 @@ import { GifsStaggeredGridView } from '../widgets/gifs-staggered-grid-view.tsx';
 import { LightHeading } from '../widgets/light-heading.tsx';
 import { SearchWidget } from '../widgets/search-widget.tsx';
 import { SubpageAppBar } from '../widgets/subpage-app-bar.tsx';
+import { useShortMessage } from '../widgets/use-short-message.ts';
 import '../editing/editing-page.css';
 import './add-gifs-page.css';
 
@@ -21,7 +22,8 @@ export interface AddGifsPageProps {
 export function AddGifsPage({ usersChannelBloc }: AddGifsPageProps) {
   useRouteAwareAnalytics(AnalyticsRoute.addGifs);
   const [, redraw] = useReducer((redraws: number) => redraws + 1, 0);
-  const [editor] = useState(() => new AddGifsEditor(usersChannelBloc, redraw));
+  const tell = useShortMessage();
+  const [editor] = useState(() => new AddGifsEditor(usersChannelBloc, redraw, tell));
   const channel = useShownChannel(usersChannelBloc);
   const { searchText, response } = editor.search;
 
