@@ -251,6 +251,8 @@ describe('GiphyService over HTTP', () => {
       expect(ids(nextAgain)).toEqual(ids(next));
       expect(ids(byIdsAgain)).toEqual(ids(byIds));
       expect(byIdsAgain.gifs).toHaveLength(30);
+      expect(inspect(remembering, { depth: 10 })).not.toContain(key);
+      expect(inspect(answers, { depth: 10 })).not.toContain(key);
     });
 
     it('asks anew for another user, and for a channel whose identifiers changed', async () => {
