@@ -3,13 +3,18 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// A fence is a regular expression over an import's path, with the reason the zone may not import it. The
+// paths it names match with or without their extension (the bundler also maps `.js` to `.ts`), and one fence
+// stops a static import, a re-export and a dynamic `import()` alike.
+const withOrWithoutExtension = '(\\.[jt]sx?)?$';
+
 // Only the adapters may touch the platform SDKs; everything else reaches them through our interfaces.
 const firebaseFence = {
-  group: ['firebase', 'firebase/*', '@firebase/*'],
+  regex: '^@?firebase(/|$)',
   message: 'Only src/hosted/ talks to Firebase.',
 };
 const capacitorFence = {
-  group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*'],
+  regex: '^@capacitor(-community|-firebase)?/',
   message: 'Only src/hosted/ and src/platform-channels/ talk to Capacitor.',
 };
 const sdkFence = [firebaseFence, capacitorFence];
@@ -19,9 +24,15 @@ const noScreensOrStreams = {
   regex: '(^|/)(ui|blocs)/',
   message: 'The lower layers never reach up to the screens (ui/) or the state streams (blocs/).',
 };
+// A relative path: 'firebase/app' is the SDK's.
 const noComposition = {
-  regex: '(^|/)app\\.ts$',
+  regex: `^\\.\\.?/(.*/)?app${withOrWithoutExtension}`,
   message: 'The lower layers take what they need in their constructors; only app.ts wires them.',
+};
+// Every layer takes what app.ts hands out, so it stays below them all; what only screens use, ui/ makes.
+const noScreensFromComposition = {
+  regex: noScreensOrStreams.regex,
+  message: 'app.ts and what it reads stay below the screens (ui/) and the state streams (blocs/).',
 };
 const noScreens = { regex: '(^|/)ui/', message: 'State streams never reach up to the screens (ui/).' };
 const noAdapters = {
@@ -29,7 +40,7 @@ const noAdapters = {
   message: 'Screens reach the backend through the services; only start-up picks an adapter.',
 };
 const noHostedErrors = {
-  regex: '(^|/)hosted/hosted-error\\.ts$',
+  regex: `(^|/)hosted/hosted-error${withOrWithoutExtension}`,
   message: 'Screens take the failure codes from the service they call.',
 };
 
@@ -42,16 +53,32 @@ const testCode = [
   'src/test-setup.node.ts',
 ];
 const noTestCode = {
-  regex: '(\\.(test|suite|fixture)\\.tsx?$)|((^|/)test-support/)',
+  regex: `(\\.(test|suite|fixture)${withOrWithoutExtension})|((^|/)test-support/)`,
   message: 'Production code never imports test code.',
 };
 
-/** The import rule for the production files of one zone: its own fences, and never test code. */
-const zone = (files, patterns) => ({
-  files,
-  ignores: testCode,
-  rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, noTestCode] }] },
+// A path the fences cannot read is a path they cannot stop.
+const computedImport = {
+  selector: "ImportExpression:not([source.type='Literal'])",
+  message: 'A dynamic import() names its module in a plain string, so that the import fences can read it.',
+};
+
+/** The rules that hold `fences`: `no-restricted-imports` for static imports, a selector per fence for import(). */
+const fenced = (fences) => ({
+  'no-restricted-imports': ['error', { patterns: fences }],
+  'no-restricted-syntax': [
+    'error',
+    computedImport,
+    // Case-insensitive, as no-restricted-imports matches its patterns.
+    ...fences.map(({ regex, message }) => ({
+      selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/i]`,
+      message,
+    })),
+  ],
 });
+
+/** The import rules for the production files of one zone: its own fences, and never test code. */
+const zone = (files, fences) => ({ files, ignores: testCode, rules: fenced([...fences, noTestCode]) });
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', '.kelmo/', 'ios/', 'android/', 'src/oss-licenses.ts'] },
@@ -72,7 +99,7 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/hosted/**', 'src/platform-channels/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: sdkFence }] },
+    rules: fenced(sdkFence),
   },
   zone(['src/lib/**', 'src/models/**', 'src/resources/**'], [...sdkFence, noScreensOrStreams, noComposition]),
   zone(['src/hosted/**'], [noScreensOrStreams, noComposition]),
@@ -80,4 +107,6 @@ export default tseslint.config(
   zone(['src/ui/**'], [...sdkFence, noAdapters, noHostedErrors]),
   zone(['src/platform-channels/**'], []),
   zone(['src/*.{ts,tsx}', 'src/mixins/**'], sdkFence),
+  // After the zone above, which it narrows.
+  zone(['src/app.ts', 'src/config.ts', 'src/analytics-events.ts'], [...sdkFence, noScreensFromComposition]),
 );

@@ -34,7 +34,6 @@ describe('the application-wide objects', () => {
     app.composeApp({ ...services, config });
     expect(app.appAuth()).toBe(app.appAuth());
     expect(app.analytics()).toBe(services.analytics);
-    expect(app.appImageCache()).toBe(app.appImageCache());
     expect(app.newGiphyService()).not.toBe(app.newGiphyService());
     expect(app.newChannelsService()).not.toBe(app.newChannelsService());
     expect(() => app.composeApp({ ...services, config })).toThrow('composed already');

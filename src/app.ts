@@ -1,6 +1,7 @@
 // The application-wide objects. Start-up composes the application once from the chosen adapters; each object
 // is made the first time it is used and lives until the process ends. This is the one place that wires the
-// services to each other: they take what they need in their constructors.
+// services to each other: they take what they need in their constructors. Every layer may take these objects,
+// so app.ts reaches no higher than the services: what only the screens use, the screens make.
 import { eventLogOf, type LogEvent } from './analytics-events.ts';
 import type { AppConfig } from './config.ts';
 import type { HostedServices } from './hosted/hosted-services.ts';
@@ -11,9 +12,6 @@ import { AuthService } from './resources/auth-service.ts';
 import { CatalogueReachability } from './resources/catalogue-reachability.ts';
 import { ChannelsService } from './resources/channels-service.ts';
 import { GiphyService } from './resources/giphy-service.ts';
-import { FirebaseAnalyticsObserver } from './ui/navigation/firebase-analytics-observer.ts';
-import { RouteObserver } from './ui/navigation/route-observer.ts';
-import { ImageCache } from './ui/widgets/animated-gif/image-cache.ts';
 
 export interface Composition extends HostedServices {
   readonly config: AppConfig;
@@ -23,10 +21,6 @@ declare global {
   /** What the local backend's recorder has kept, for browser tests; absent with the hosted services. */
   var __kelmoRecorder: Recording | undefined;
 }
-
-// The files and first frames of a dozen GIFs of the size the player shows (the downsized rendition, files
-// under 2 MB); the player itself keeps only the current GIF and the next.
-const DECODED_BYTES_KEPT = 64 * 1024 * 1024;
 
 // Catalogue answers are used again for five minutes: a home list rebuilt on every change of the list asks
 // for the same first pages. 200 answers is about 4 of the catalogue's pages of 25 GIFs for each of 50
@@ -38,9 +32,6 @@ const CATALOGUE_RETRIES = { firstRetryMs: 3_000, longestRetryMs: 60_000 };
 
 let composition: Composition | undefined;
 let authService: AuthService | undefined;
-let screenReporter: FirebaseAnalyticsObserver | undefined;
-let pageRoutes: RouteObserver | undefined;
-let imageCache: ImageCache | undefined;
 let catalogueAnswers: AnswerMemory | undefined;
 let reachability: CatalogueReachability | undefined;
 
@@ -102,25 +93,3 @@ export function analytics(): AnalyticsSink {
 
 /** Logs one event of the catalogue through the application's analytics handle; nothing waits for it. */
 export const logEvent: LogEvent = (name, ...params) => eventLogOf(analytics())(name, ...params);
-
-/** The navigation observer that reports the first page's name, "/", whenever that page comes to the top. */
-export function firebaseAnalyticsObserver(): FirebaseAnalyticsObserver {
-  screenReporter ??= new FirebaseAnalyticsObserver(analytics());
-  return screenReporter;
-}
-
-/** The navigation observer that screens subscribe to for the page route they are on. */
-export function routeObserver(): RouteObserver {
-  pageRoutes ??= new RouteObserver();
-  return pageRoutes;
-}
-
-/** The one image cache of the app; a picture that cannot be shown is reported as a UI error. */
-export function appImageCache(): ImageCache {
-  imageCache ??= new ImageCache({
-    maxBytes: DECODED_BYTES_KEPT,
-    onLoadFailed: (url, error) =>
-      appComposition().crashReporter.recordUiError(error, `The GIF at ${url} could not be shown.`),
-  });
-  return imageCache;
-}

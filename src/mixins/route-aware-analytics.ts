@@ -1,7 +1,8 @@
 // Screen tracking: every tracked screen names its route, and reports it once, when it first subscribes to
 // the page route it is on. Coming back to a screen reports nothing here.
 import { useEffect, useRef, useState } from 'react';
-import { analytics, routeObserver } from '../app.ts';
+import { analytics } from '../app.ts';
+import { routeObserver } from '../ui/navigation/app-observers.ts';
 import { useRouteAware } from '../ui/navigation/page-route-scope.tsx';
 import type { RouteAware } from '../ui/navigation/route-observer.ts';
 

@@ -14,7 +14,8 @@ import { PlayerRules } from '../player/player-rules.ts';
 import { useHorizontalSwipe } from '../player/use-horizontal-swipe.ts';
 import { usePlayerKeys } from '../player/use-player-keys.ts';
 import { AnimatedGif } from '../widgets/animated-gif/animated-gif.tsx';
-import { appImageCache, logEvent } from '../../app.ts';
+import { appImageCache } from '../widgets/animated-gif/app-image-cache.ts';
+import { logEvent } from '../../app.ts';
 import type { GifFrame } from '../widgets/animated-gif/gif-frame.ts';
 import './player-page.css';
 

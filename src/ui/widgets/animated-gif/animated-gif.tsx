@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { appImageCache } from '../../../app.ts';
+import { appImageCache } from './app-image-cache.ts';
 import { GifAnimation } from './gif-animation.ts';
 import { isReleased, type GifFrame } from './gif-frame.ts';
 import type { HeldGif, ImageCache } from './image-cache.ts';
