@@ -1,7 +1,8 @@
 // The application composed as start-up composes it, over a local backend of its own and the sample
-// catalogue, once per test file (the application-wide objects are made once per run).
+// catalogue, once per test file (the application-wide objects are made once per run). Each test starts with
+// no catalogue answers remembered, so the requests it causes are its own.
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { appAuth, composeApp, newChannelsService } from '../app.ts';
+import { appAuth, appCatalogueAnswers, composeApp, newChannelsService } from '../app.ts';
 import type { AppConfig } from '../config.ts';
 import { createLocalServices } from '../hosted/local/index.ts';
 import { TEST_ITERATIONS } from '../hosted/local/local.fixture.ts';
@@ -84,7 +85,10 @@ export function withApp(): () => AppFixture {
       },
     };
   }, 120_000);
-  afterEach(() => fixture?.control.reset());
+  afterEach(() => {
+    appCatalogueAnswers().clear();
+    return fixture?.control.reset();
+  });
   afterAll(() => fixture?.catalogue.close());
   return () => {
     if (!fixture) throw new Error('The app fixture has not started.');

@@ -146,3 +146,17 @@ describe('AddGifsEditor.gifTapped, when the stored channel does not take the cha
     await expect.poll(() => bloc.publishedChannel?.gifIDs).toEqual(ids);
   });
 });
+
+describe('AddGifsEditor with a search the catalogue would refuse as too long', () => {
+  it('says so and asks nothing, until a shorter search', async () => {
+    const { editor } = await editorWithChannel();
+    await app().control.clearRequests();
+    await editor.performSearch(`dance ${'x'.repeat(50)}`);
+    expect(editor.search.isTooLong).toBe(true);
+    expect(editor.search.response).toBeUndefined();
+    expect(await app().control.requests()).toEqual([]);
+    await editor.performSearch('dance');
+    expect(editor.search.isTooLong).toBe(false);
+    expect(editor.search.response?.gifs).toHaveLength(25);
+  });
+});
