@@ -1,5 +1,5 @@
 import { liveQuery } from 'dexie';
-import type { Stream } from '../../lib/stream.ts';
+import { StreamController, type Stream } from '../../lib/stream.ts';
 import { HostedError, DatabaseErrorCode } from '../hosted-error.ts';
 import { listenerStream } from '../listener-stream.ts';
 import {
@@ -95,8 +95,13 @@ function liveStream<R, T>(
   });
 }
 
-/** The hosted database's operations over the local IndexedDB, under the access policy of firestore.rules. */
+/**
+ * The hosted database's operations over the local IndexedDB, under the access policy of firestore.rules. The
+ * device is the server here: a write is kept or refused at once, and every answer is the truth.
+ */
 export class LocalDatabase implements HostedDatabase {
+  readonly refusedWrites: Stream<unknown> = new StreamController<unknown>('broadcast').stream;
+
   constructor(
     private readonly store: LocalStore,
     /** The users the auth of this backend created, whose credentials a batch may carry. */
@@ -152,6 +157,10 @@ export class LocalDatabase implements HostedDatabase {
     return querySnapshotOf(matched.slice(0, limit));
   }
 
+  queryOnDevice(query: Query): Promise<QuerySnapshot> {
+    return this.query(query);
+  }
+
   batch(as?: HostedUser): WriteBatch {
     const writes: PendingWrite[] = [];
     let committed = false;
@@ -172,6 +181,7 @@ export class LocalDatabase implements HostedDatabase {
         committed = true;
         return this.commit(writes, as);
       },
+      commitOnServer: () => batch.commit(),
     };
     return batch;
   }
