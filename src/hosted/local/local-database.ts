@@ -127,12 +127,12 @@ export class LocalDatabase implements HostedDatabase {
     return ref;
   }
 
-  set(ref: DocumentReference, data: DocumentData): Promise<void> {
-    return this.commit([{ kind: 'set', ref, data: encodeData(data) }]);
+  async set(ref: DocumentReference, data: DocumentData): Promise<void> {
+    await this.commit([{ kind: 'set', ref, data: encodeData(data) }]);
   }
 
-  update(ref: DocumentReference, fields: UpdateData): Promise<void> {
-    return this.commit([{ kind: 'update', ref, update: encodeUpdate(fields) }]);
+  async update(ref: DocumentReference, fields: UpdateData): Promise<void> {
+    await this.commit([{ kind: 'update', ref, update: encodeUpdate(fields) }]);
   }
 
   async query(query: Query): Promise<QuerySnapshot> {
