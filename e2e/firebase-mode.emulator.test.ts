@@ -3,14 +3,14 @@
 // connection finds it; where `firebase emulators:exec --only firestore` sets FIRESTORE_EMULATOR_HOST (Java 21,
 // a maintainer's machine), the same build also runs against the Firestore emulator.
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startBundleServer, type RunningBundle } from '../scripts/app-server.ts';
 import { EMULATOR_PROJECT } from '../scripts/auth-emulator.ts';
+import { freePort } from '../scripts/free-port.ts';
 import { withBrowser } from './browser.ts';
 import { dialog, gone, shown } from './journey-steps.ts';
-import { pictureShown, signUpWithTagChannel, visible } from './production-steps.ts';
+import { addTagChannel, pictureShown, signUpWithTagChannel, visible } from './production-steps.ts';
 
 const FIRESTORE_EMULATOR = process.env.FIRESTORE_EMULATOR_HOST;
 const PASSWORD = 'a good password';
@@ -18,17 +18,6 @@ const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const JOURNEY_MS = 120_000;
 
 const browser = withBrowser();
-
-function deadPort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
-    });
-  });
-}
 
 /** The app built for Firebase on the emulators, with Firestore at `firestoreHost`. */
 async function firebaseBundle(firestoreHost: string): Promise<RunningBundle> {
@@ -100,7 +89,7 @@ describe('Firebase mode with Firestore out of reach', () => {
   let app: RunningBundle;
 
   beforeAll(async () => {
-    app = await firebaseBundle(`127.0.0.1:${await deadPort()}`);
+    app = await firebaseBundle(`127.0.0.1:${await freePort()}`);
   }, JOURNEY_MS);
   afterAll(() => app?.close());
 
@@ -142,13 +131,7 @@ describe('Firebase mode with Firestore out of reach', () => {
       await page.getByRole('button', { name: 'Sign in', exact: true }).click();
       await visible(page, 'MyHomePage').waitFor({ timeout: 30_000 });
 
-      await page.getByRole('button', { name: 'Add a channel' }).click();
-      await visible(page, 'AddChannelPage').getByRole('button', { name: 'ADD A TAG CHANNEL' }).click();
-      const screen = visible(page, 'AddTagChannelPage');
-      await screen.getByLabel('Words of the tag channel').fill('cats dogs');
-      await screen.getByRole('button', { name: 'Search' }).click();
-      await screen.locator('.gif-tile-box').first().waitFor();
-      await screen.getByRole('button', { name: 'ADD THIS TAG AS A CHANNEL' }).click();
+      await addTagChannel(page);
       await card(page, '#cats #dogs').waitFor();
 
       await page.reload();

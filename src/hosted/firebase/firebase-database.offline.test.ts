@@ -1,7 +1,6 @@
 // The Firebase adapter over the real Firestore SDK with no server: the SDK points at a loopback port where
 // nothing listens, so every answer comes from what the device holds, as it does offline. Node has no
 // IndexedDB of the SDK's liking, so the device keeps its documents in memory here.
-import { createServer } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
@@ -14,23 +13,12 @@ import {
   terminate,
   type Firestore,
 } from 'firebase/firestore';
+import { freePort } from '../../../scripts/free-port.ts';
 import { databaseContractSuite, type ContractDatabase } from '../database-contract.suite.ts';
 import { collectionRef, documentRef } from '../paths.ts';
 import { probe } from '../../test-support/stream-probe.ts';
 import { fromSdkData } from './firebase-values.ts';
 import { FirebaseDatabase } from './firebase-database.ts';
-
-/** A loopback port that was free a moment ago and that nothing listens on. */
-function deadPort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
-    });
-  });
-}
 
 // Every test would otherwise warn that the server cannot be reached, which is the point here.
 setLogLevel('error');
@@ -48,7 +36,7 @@ async function offline(): Promise<ContractDatabase & { firestore: Firestore; ada
     `offline-${++opened}`,
   );
   apps.push(app);
-  const port = await deadPort();
+  const port = await freePort();
   let firestore: Firestore | undefined;
   const adapter = new FirebaseDatabase(
     () => {
