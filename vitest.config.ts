@@ -23,11 +23,12 @@ export default defineConfig({
         },
       },
       {
-        // The Firebase adapters against the Firebase emulators, started by the global setup.
+        // The Firebase adapters, and the app in Firebase mode, against the Firebase emulators, started by the
+        // global setup.
         test: {
           name: 'emulator',
           environment: 'node',
-          include: ['src/**/*.emulator.test.ts'],
+          include: ['src/**/*.emulator.test.ts', 'e2e/**/*.emulator.test.ts'],
           setupFiles: ['./src/test-setup.node.ts'],
           globalSetup: ['./scripts/auth-emulator.ts'],
           fileParallelism: false,
@@ -66,6 +67,7 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.test.ts'],
+          exclude: ['e2e/**/*.emulator.test.ts'],
           globalSetup: ['./e2e/global-setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,

@@ -205,14 +205,34 @@ export function authServiceSuite(): void {
       expect(await stored(`users/${handle}`)).toEqual({ uid: (await appAuth.currentUser())?.uid });
     });
 
-    it('passes a failure to set the display name up unchanged and keeps the new user', async () => {
+    it('passes a failure to set the display name up unchanged and deletes the new user', async () => {
       const fixture = service();
       const offline = new HostedError('auth/network-request-failed');
       const appAuth = new AuthService(
         withAuth(fixture.backend, { updateDisplayName: () => Promise.reject(offline) }),
       );
       await expect(appAuth.createAccount('bob', 'bob@example.com', PASSWORD)).rejects.toBe(offline);
-      expect(await appAuth.currentUser()).toMatchObject({ email: 'bob@example.com', displayName: null });
+      expect(await appAuth.isLoggedIn()).toBe(false);
+      expect(await fixture.accounts()).toEqual([]);
+      expect(await fixture.storedPaths()).toEqual([]);
+      await fixture.appAuth.createAccount('bob', 'bob@example.com', PASSWORD);
+    });
+
+    it('takes the handle only once the server has it: unreachable, the handle is reported taken', async () => {
+      const fixture = service();
+      const { database } = fixture.backend;
+      const unreachable = new HostedError('unavailable');
+      // Committed on the device, the batch would stand; only a commit on the server may decide the handle.
+      const batch = (...as: Parameters<typeof database.batch>) =>
+        Object.assign(database.batch(...as), { commitOnServer: () => Promise.reject(unreachable) });
+      const appAuth = new AuthService({
+        auth: fixture.backend.auth,
+        database: Object.assign(Object.create(database) as typeof database, { batch }),
+      });
+      expect(await failure(appAuth.createAccount('bob', 'bob@example.com', PASSWORD))).toBe(
+        'HANDLE_ALREADY_TAKEN',
+      );
+      expect(await fixture.accounts()).toEqual([]);
       expect(await fixture.storedPaths()).toEqual([]);
     });
 

@@ -35,15 +35,22 @@ export class AuthService {
   /**
    * Creates the user, names it `handle`, then takes the handle in one batch: `users/<handle>`, the account's
    * document naming its one handle, the handle's key in lower case (so no other letter case of it can be
-   * taken), the account's own user channel and its entry in the account's channel list, all or none. When
-   * the batch fails (the handle is taken in some letter case, cannot be an identifier, or hides characters)
-   * the new user is deleted again and the handle reported taken. Every step acts on the user created here:
-   * another tab may sign in or sign up meanwhile.
+   * taken), the account's own user channel and its entry in the account's channel list, all or none. The
+   * batch must reach the server, so an unreachable one fails at once rather than queueing a write that could
+   * land later. When it fails (the handle is taken in some letter case, cannot be an identifier, hides
+   * characters, or the server cannot be reached) the new user is deleted again and the handle reported taken;
+   * so is a user whose name could not be set, so that no address stays bound to an account without handle.
+   * Every step acts on the user created here: another tab may sign in or sign up meanwhile.
    */
   async createAccount(handle: string, email: string, password: string): Promise<void> {
     const { auth, database } = this.hosted;
     const user = await auth.createUser(email, password);
-    await auth.updateDisplayName(user, handle);
+    try {
+      await auth.updateDisplayName(user, handle);
+    } catch (error) {
+      await auth.deleteUser(user);
+      throw error;
+    }
     try {
       const handleDocument = userDocument(handle);
       const ownChannel = userChannel(handle);
@@ -61,7 +68,7 @@ export class AuthService {
           updatedAt: Timestamp.now(),
         })
         .set(listEntry, { channelReference: ownChannel.path, addedAt: Timestamp.now() })
-        .commit();
+        .commitOnServer();
     } catch {
       await auth.deleteUser(user);
       throw new HostedError(HANDLE_ALREADY_TAKEN);

@@ -1,9 +1,15 @@
 import type { LogEvent } from '../analytics-events.ts';
 import { arrayRemove, arrayUnion, type ArrayTransform } from '../hosted/array-transform.ts';
-import { HostedError, AuthErrorCode } from '../hosted/hosted-error.ts';
-import { autoId, documentIn, documentRef, type DocumentReference } from '../hosted/paths.ts';
+import { HostedError, AuthErrorCode, DatabaseErrorCode } from '../hosted/hosted-error.ts';
+import {
+  autoId,
+  documentIn,
+  documentRef,
+  type CollectionReference,
+  type DocumentReference,
+} from '../hosted/paths.ts';
 import { Timestamp } from '../hosted/timestamp.ts';
-import type { DocumentSnapshot, HostedBackend, HostedUser } from '../hosted/types.ts';
+import type { DocumentSnapshot, HostedBackend, HostedUser, Query } from '../hosted/types.ts';
 import { mapInOrder } from '../lib/map-in-order.ts';
 import { mapInOrderRetrying, type Converted } from '../lib/map-in-order-retrying.ts';
 import type { PendingWork } from '../lib/pending-work.ts';
@@ -156,13 +162,7 @@ export class ChannelsService {
   /** Adds the channel to the user's list unless the list already refers to it. */
   async addUserChannel(channel: Channel): Promise<void> {
     const list = channelList(handleOf(await this.signedInUser()));
-    const existing = await this.hosted.database.query({
-      kind: 'equal',
-      collection: list,
-      field: 'channelReference',
-      value: channel.firestorePath,
-    });
-    if (existing.docs.length > 0) return;
+    if ((await this.referencesTo(list, channel)).length > 0) return;
     await this.hosted.database.add(list, {
       channelReference: channel.firestorePath,
       addedAt: Timestamp.now(),
@@ -173,15 +173,15 @@ export class ChannelsService {
   async deleteChannel(channel: Channel): Promise<void> {
     const handle = handleOf(await this.signedInUser());
     const batch = this.hosted.database.batch();
-    const references = await this.hosted.database.query({
-      kind: 'equal',
-      collection: channelList(handle),
-      field: 'channelReference',
-      value: channel.firestorePath,
-    });
-    for (const reference of references.docs) batch.delete(reference.ref);
+    for (const reference of await this.referencesTo(channelList(handle), channel))
+      batch.delete(reference.ref);
     if (channel.doesUserOwnChannel === true) batch.delete(documentRef(channel.firestorePath));
     await batch.commit();
+  }
+
+  /** Each write that the database took and the server refused later; the lists have undone it already. */
+  refusedWrites(): Stream<unknown> {
+    return this.hosted.database.refusedWrites;
   }
 
   /** The user's own channel, one record per version of its document; it is always owned. */
@@ -276,6 +276,30 @@ export class ChannelsService {
       ...change,
       updatedAt: Timestamp.now(),
     });
+  }
+
+  /**
+   * The entries of `list` that refer to the channel, as the server has them. When it cannot be reached, the
+   * device's copy answers only when it holds some: an entry found there exists, one not found may still.
+   */
+  private async referencesTo(
+    list: CollectionReference,
+    channel: Channel,
+  ): Promise<readonly DocumentSnapshot[]> {
+    const query: Query = {
+      kind: 'equal',
+      collection: list,
+      field: 'channelReference',
+      value: channel.firestorePath,
+    };
+    try {
+      return (await this.hosted.database.query(query)).docs;
+    } catch (error) {
+      if (!(error instanceof HostedError && error.code === DatabaseErrorCode.unavailable)) throw error;
+      const held = (await this.hosted.database.queryOnDevice(query)).docs;
+      if (held.length === 0) throw error;
+      return held;
+    }
   }
 
   private idOf(gif: GiphyGIF): string {

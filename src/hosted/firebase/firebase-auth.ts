@@ -61,7 +61,11 @@ async function call<T>(work: () => Promise<T>, mapCode = systemAuthCode): Promis
 }
 
 export class FirebaseAuth implements HostedAuth {
-  constructor(private readonly auth: Auth) {}
+  /** `signedOut` runs after each sign-out, before it completes: what the device keeps of the user goes. */
+  constructor(
+    private readonly auth: Auth,
+    private readonly signedOut: () => Promise<void> = async () => undefined,
+  ) {}
 
   /** Waits for the persisted sign-in to be restored, so a signed-in user is never reported as absent. */
   currentUser(): Promise<HostedUser | null> {
@@ -110,7 +114,8 @@ export class FirebaseAuth implements HostedAuth {
     return call(() => sendPasswordResetEmail(this.auth, email));
   }
 
-  signOut(): Promise<void> {
-    return call(() => signOut(this.auth));
+  async signOut(): Promise<void> {
+    await call(() => signOut(this.auth));
+    await this.signedOut();
   }
 }

@@ -1,5 +1,5 @@
 import { liveQuery } from 'dexie';
-import type { Stream } from '../../lib/stream.ts';
+import { StreamController, type Stream } from '../../lib/stream.ts';
 import { HostedError, DatabaseErrorCode } from '../hosted-error.ts';
 import { listenerStream } from '../listener-stream.ts';
 import {
@@ -95,8 +95,13 @@ function liveStream<R, T>(
   });
 }
 
-/** The hosted database's operations over the local IndexedDB, under the access policy of firestore.rules. */
+/**
+ * The hosted database's operations over the local IndexedDB, under the access policy of firestore.rules. The
+ * device is the server here: a write is kept or refused at once, and every answer is the truth.
+ */
 export class LocalDatabase implements HostedDatabase {
+  readonly refusedWrites: Stream<unknown> = new StreamController<unknown>('broadcast').stream;
+
   constructor(
     private readonly store: LocalStore,
     /** The users the auth of this backend created, whose credentials a batch may carry. */
@@ -122,12 +127,12 @@ export class LocalDatabase implements HostedDatabase {
     return ref;
   }
 
-  set(ref: DocumentReference, data: DocumentData): Promise<void> {
-    return this.commit([{ kind: 'set', ref, data: encodeData(data) }]);
+  async set(ref: DocumentReference, data: DocumentData): Promise<void> {
+    await this.commit([{ kind: 'set', ref, data: encodeData(data) }]);
   }
 
-  update(ref: DocumentReference, fields: UpdateData): Promise<void> {
-    return this.commit([{ kind: 'update', ref, update: encodeUpdate(fields) }]);
+  async update(ref: DocumentReference, fields: UpdateData): Promise<void> {
+    await this.commit([{ kind: 'update', ref, update: encodeUpdate(fields) }]);
   }
 
   async query(query: Query): Promise<QuerySnapshot> {
@@ -155,6 +160,10 @@ export class LocalDatabase implements HostedDatabase {
     return querySnapshotOf(matched.slice(0, limit));
   }
 
+  queryOnDevice(query: Query): Promise<QuerySnapshot> {
+    return this.query(query);
+  }
+
   batch(as?: HostedUser): WriteBatch {
     const writes: PendingWrite[] = [];
     let committed = false;
@@ -175,6 +184,7 @@ export class LocalDatabase implements HostedDatabase {
         committed = true;
         return this.commit(writes, as);
       },
+      commitOnServer: () => batch.commit(),
     };
     return batch;
   }
