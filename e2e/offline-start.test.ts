@@ -26,6 +26,24 @@ const authenticationScreen = (page: Page) => page.locator('[data-page="Authentic
 const workerActive = (page: Page) =>
   page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state);
 
+/**
+ * Once the last window of the app has gone the browser lets the waiting version take over, a moment later on a
+ * busy machine; a start within that moment is still served by the old version. Waits, from a page that is not
+ * the app's, until no version waits any more and one is active.
+ */
+async function waitingVersionTookOver(blank: Page): Promise<void> {
+  const devtools = await blank.context().newCDPSession(blank);
+  const statuses = new Map<string, string>();
+  devtools.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+    for (const version of versions) statuses.set(version.versionId, version.status);
+  });
+  await devtools.send('ServiceWorker.enable');
+  await expect
+    .poll(() => [...statuses.values()].filter((status) => status !== 'redundant'), { timeout: 30_000 })
+    .toEqual(['activated']);
+  await devtools.detach();
+}
+
 describe('the installed app', () => {
   it('has a manifest with its name, icons and colours', async () => {
     const { page } = await openApp(browser(), app.url, 'md');
@@ -120,6 +138,7 @@ describe('the installed app', () => {
     const context = page.context();
     await page.close();
     const restarted = await context.newPage();
+    await waitingVersionTookOver(restarted);
     await restarted.goto(app.url);
     await shown(authenticationScreen(restarted));
     expect(await running(restarted)).toBe(second);
