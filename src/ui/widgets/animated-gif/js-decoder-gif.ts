@@ -23,7 +23,10 @@ export async function openWithJavaScript(bytes: Uint8Array): Promise<GifFrameRea
   let next = 0;
 
   // Draws the frame over the picture and lets `take` see the picture as drawn, then applies its disposal.
-  const compose = <T>(frameIndex: number, take?: (drawn: ImageData) => T): { info: GifFrameInfo; used?: T } => {
+  const compose = <T>(
+    frameIndex: number,
+    take?: (drawn: ImageData) => T,
+  ): { info: GifFrameInfo; used?: T } => {
     if (frameIndex === 0) pixels.fill(0);
     const info = reader.frameInfo(frameIndex);
     const before = info.disposal === RESTORE_PREVIOUS ? pixels.slice() : undefined;
