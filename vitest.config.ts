@@ -4,6 +4,11 @@ import { findChromium } from './scripts/chromium-path.ts';
 
 // Logic in Node, the Firebase adapters on the emulators, components in a real Chromium, and journeys that
 // drive the whole app.
+
+// A guard against a hang, not a speed check: on a busy machine a test of many steps takes several times what
+// it takes on a quiet one.
+const HANG_GUARD_MS = 30_000;
+
 export default defineConfig({
   test: {
     projects: [
@@ -14,17 +19,20 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['src/**/*.browser.test.*', 'src/**/*.emulator.test.ts'],
           setupFiles: ['./src/test-setup.node.ts'],
+          testTimeout: HANG_GUARD_MS,
         },
       },
       {
-        // The Firebase adapters against the Firebase emulators, started by the global setup.
+        // The Firebase adapters, and the app in Firebase mode, against the Firebase emulators, started by the
+        // global setup.
         test: {
           name: 'emulator',
           environment: 'node',
-          include: ['src/**/*.emulator.test.ts'],
+          include: ['src/**/*.emulator.test.ts', 'e2e/**/*.emulator.test.ts'],
           setupFiles: ['./src/test-setup.node.ts'],
           globalSetup: ['./scripts/auth-emulator.ts'],
           fileParallelism: false,
+          testTimeout: HANG_GUARD_MS,
         },
       },
       {
@@ -42,6 +50,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
+          testTimeout: HANG_GUARD_MS,
           browser: {
             enabled: true,
             headless: true,
@@ -58,6 +67,7 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.test.ts'],
+          exclude: ['e2e/**/*.emulator.test.ts'],
           globalSetup: ['./e2e/global-setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,

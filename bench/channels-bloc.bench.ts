@@ -3,7 +3,7 @@ import 'fake-indexeddb/auto';
 // the channels load side by side, so the ratio should stay near 1 (goal: under 1.3). It runs in Node over
 // the local backend: a browser holds at most six HTTP/1.1 connections to the sample catalogue, which would
 // measure that limit rather than this code (the real catalogue speaks HTTP/2).
-import { appAuth, newChannelsService, newGiphyService } from '../src/app.ts';
+import { appAuth, appCatalogueAnswers, newChannelsService, newGiphyService } from '../src/app.ts';
 import { ChannelsBloc } from '../src/blocs/channels-bloc.ts';
 import { catalogueControl } from '../dev/catalogue/control-client.ts';
 import { composeBenchApp } from './bench-app.ts';
@@ -42,14 +42,19 @@ export default async function run(): Promise<string[]> {
     const concurrent: number[] = [];
     const list: number[] = [];
     let published = 0;
+    // Each step asks the catalogue afresh: remembered answers would measure the memory, not the list.
+    const afresh = <T>(step: () => Promise<T>) => {
+      appCatalogueAnswers().clear();
+      return timed(step);
+    };
     for (let i = 0; i < RUNS; i += 1) {
-      single.push(await timed(() => newGiphyService().fetchGIFsByTags(['cats'])));
+      single.push(await afresh(() => newGiphyService().fetchGIFsByTags(['cats'])));
       concurrent.push(
-        await timed(() =>
+        await afresh(() =>
           Promise.all(TAGS.concat(TAGS).map((tag) => newGiphyService().fetchGIFsByTags([tag]))),
         ),
       );
-      list.push(await timed(async () => (published = await firstList())));
+      list.push(await afresh(async () => (published = await firstList())));
     }
     const [one, twenty, home] = [single, concurrent, list].map(median) as [number, number, number];
     return [

@@ -82,6 +82,14 @@ describe.each(LOOKS)('the authentication screen in the %s look', (look) => {
       title,
       'This username/handle is already in use. Please use a different username/handle.',
     );
+    // The same handle in other letters' case is taken too.
+    await fill(page, 'New account', { 'USERNAME / HANDLE': `Taken_${look.toUpperCase()}` });
+    await submitAndDismiss(
+      page,
+      'Create account',
+      title,
+      'This username/handle is already in use. Please use a different username/handle.',
+    );
     expect(await accountExists(page, `ann_${look}@example.com`)).toBe(false);
 
     await fill(page, 'New account', { 'USERNAME / HANDLE': `ann_${look}` });
@@ -95,6 +103,7 @@ describe.each(LOOKS)('the authentication screen in the %s look', (look) => {
       { name: 'CreateAccountWeakPassword' },
       { name: 'CreateAccountEmailAlreadyInUse', params: { email: `taken_${look}@example.com` } },
       { name: 'CreateAccountHandleAlreadyTaken', params: { handle: `taken_${look}` } },
+      { name: 'CreateAccountHandleAlreadyTaken', params: { handle: `Taken_${look.toUpperCase()}` } },
       { name: 'sign_up', params: { method: 'email' } },
     ]);
     expect(screens.slice(0, 4)).toEqual(['/', '/Authentication', '/LoginTab', '/CreateAccountTab']);

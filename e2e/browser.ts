@@ -1,6 +1,12 @@
 import { mkdirSync } from 'node:fs';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { chromiumPath } from '../scripts/chromium-path.ts';
 
 export type Look = 'ios' | 'md';
@@ -21,15 +27,46 @@ export function launchBrowser(): Promise<Browser> {
 
 export interface OpenedApp {
   page: Page;
-  /** Console errors and uncaught page errors seen so far. */
+  /** Console errors, uncaught page errors and Content-Security-Policy violations seen so far. */
   errors: string[];
+}
+
+// Every Content-Security-Policy violation any page of the journeys' contexts reported, until a test's end.
+const policyViolations: string[] = [];
+const REPORT_VIOLATION = '__kelmoPolicyViolation';
+
+/** A browser context whose pages report each Content-Security-Policy violation, also into `seen`. */
+export async function newAppContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+  seen: string[] = [],
+): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
+  await context.exposeBinding(REPORT_VIOLATION, (_source, report: string) => {
+    policyViolations.push(report);
+    seen.push(report);
+  });
+  await context.addInitScript(`document.addEventListener('securitypolicyviolation', (event) => {
+    window.${REPORT_VIOLATION}('Content-Security-Policy: ' + event.effectiveDirective + ' refused ' +
+      event.blockedURI + ' in ' + event.sourceFile + ':' + event.lineNumber);
+  });`);
+  return context;
+}
+
+/** The violations reported since the test began, taken so the test's end does not count them. */
+export function takePolicyViolations(): string[] {
+  return policyViolations.splice(0);
 }
 
 /** Opens the app in a phone-sized page, in the given look, recording every error it reports. */
 export async function openApp(browser: Browser, appUrl: string, look: Look): Promise<OpenedApp> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
-  const page = await context.newPage();
   const errors: string[] = [];
+  const context = await newAppContext(
+    browser,
+    { viewport: { width: 390, height: 844 }, hasTouch: true },
+    errors,
+  );
+  const page = await context.newPage();
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
@@ -38,11 +75,17 @@ export async function openApp(browser: Browser, appUrl: string, look: Look): Pro
   return { page, errors };
 }
 
-/** One browser for the journeys of a file, started before them and closed after them. */
+/**
+ * One browser for the journeys of a file, started before them and closed after them. A journey during
+ * which a page of `newAppContext` met its Content-Security-Policy fails.
+ */
 export function withBrowser(): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
     browser = await launchBrowser();
+  });
+  afterEach(() => {
+    expect(policyViolations.splice(0), 'Content-Security-Policy violations').toEqual([]);
   });
   afterAll(() => browser?.close());
   return () => {

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { catalogueControl } from '../dev/catalogue/control-client.ts';
 import type { RecordedEvent } from '../src/hosted/recorder.ts';
+import { MAX_GIF_IDS } from '../src/models/user-channel.ts';
+import { GIF_NOT_ADDED } from '../src/ui/editing/refused-changes.ts';
 import { LOOKS, withBrowser, openApp, screenshots } from './browser.ts';
 import { JOURNEY_SERVICES_URL } from './journey-steps.ts';
 
@@ -219,6 +221,39 @@ describe.each(LOOKS)('editing channels in the %s look', (look) => {
     expect((await paged()).map((event) => event.params)).toEqual([
       ...Array.from({ length: 9 }, (_, i) => ({ currentSearchResultsCount: 25 * (i + 1) })),
       { maximumReached: true },
+    ]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('the own channel at its limit', () => {
+  it(`holds ${MAX_GIF_IDS} GIFs, and says so when one more is tapped, adding nothing`, async () => {
+    const { page, errors } = await openSignedIn('md', 'collector');
+    // Put in place past the rules: the app itself would add them one write at a time.
+    await page.evaluate(`(async () => {
+      const { LocalStore } = await import('${JOURNEY_SERVICES_URL}');
+      const store = new LocalStore('kelmo-local');
+      const row = await store.documents.get('userChannels/collector');
+      row.data.gifIDs = Array.from({ length: ${MAX_GIF_IDS} }, (_, i) => 'held' + i);
+      await store.documents.put(row);
+      store.close();
+    })()`);
+    const own = await openMenuChoice(page, 'EDIT YOUR CHANNEL', 'EditYourChannelPage');
+    await own.getByText(`YOUR CHANNEL - ${MAX_GIF_IDS} GIFS`).waitFor();
+    await own.getByRole('button', { name: 'ADD GIFS' }).click();
+    const adding = shown(page, 'AddGifsPage');
+    await search(adding, 'Words to browse GIFs by', 'cats');
+    const gifs = adding.getByRole('button', { name: 'GIF' });
+    await poll(() => gifs.count()).toBeGreaterThan(0);
+
+    await gifs.nth(0).click();
+    await page.getByRole('status').getByText(GIF_NOT_ADDED).waitFor();
+    expect(await gifs.nth(0).getAttribute('aria-pressed')).toBe('false');
+    await adding.getByRole('button', { name: 'Back' }).click();
+    await own.getByText(`YOUR CHANNEL - ${MAX_GIF_IDS} GIFS`).waitFor();
+    expect((await editingEvents(page)).map((event) => event.name)).toEqual([
+      'SearchedForGifsToAddToUserChannel',
     ]);
     expect(errors).toEqual([]);
     await page.context().close();

@@ -1,9 +1,10 @@
 // Checks every journey can run on the screen it shows: names, roles and contrast by axe-core, and that each
 // text is set in a font face the app bundles (no slanted or emboldened stand-in).
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 
-const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const axeScript = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 // Colours the screens were given as they are: their contrast is listed in the README, not held here.
 export const FIXED_COLOURS = [
@@ -22,7 +23,8 @@ export interface Violation {
 
 /** What axe-core finds on the page as it stands: every rule, contrast apart from the fixed colours. */
 export async function accessibilityViolations(page: Page): Promise<Violation[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeScript });
+  // Run as the test's own code, outside the page's Content-Security-Policy, which lets in no other script.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeScript);
   return page.evaluate(`(async () => {
     const found = [];
     const options = { resultTypes: ['violations'] };

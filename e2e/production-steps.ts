@@ -15,6 +15,12 @@ export async function signUpWithTagChannel(page: Page, url: string, handle: stri
   await tab.getByLabel('PASSWORD', { exact: true }).fill('a good password');
   await page.getByRole('button', { name: 'Create account', exact: true }).click();
   await visible(page, 'MyHomePage').waitFor({ timeout: 30_000 });
+  await addTagChannel(page);
+  await visible(page, 'MyHomePage').getByRole('button', { name: 'Play #cats #dogs' }).waitFor();
+}
+
+/** From home, builds the tag channel "#cats #dogs" from a search and adds it. */
+export async function addTagChannel(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Add a channel' }).click();
   await visible(page, 'AddChannelPage').getByRole('button', { name: 'ADD A TAG CHANNEL' }).click();
   const screen = visible(page, 'AddTagChannelPage');
@@ -22,7 +28,6 @@ export async function signUpWithTagChannel(page: Page, url: string, handle: stri
   await screen.getByRole('button', { name: 'Search' }).click();
   await screen.locator('.gif-tile-box').first().waitFor();
   await screen.getByRole('button', { name: 'ADD THIS TAG AS A CHANNEL' }).click();
-  await visible(page, 'MyHomePage').getByRole('button', { name: 'Play #cats #dogs' }).waitFor();
 }
 
 /** Whether the middle of the player's canvas has a picture on it: the file arrived whole and decoded. */

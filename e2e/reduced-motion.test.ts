@@ -1,8 +1,8 @@
 // With the system's reduced-motion setting, pages, the menu and dialogs change at once and the player's
 // overlay does not fade; GIFs still play. The same steps with motion allowed show that the probe sees motion.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { withBrowser } from './browser.ts';
+import { newAppContext, withBrowser } from './browser.ts';
 import { dialog, gone, JOURNEY_SERVICES_URL, seedAccount, shown } from './journey-steps.ts';
 
 const browser = withBrowser();
@@ -25,10 +25,7 @@ async function openSignedIn(
   reducedMotion: 'reduce' | 'no-preference',
   handle: string,
 ): Promise<{ page: Page; tabSlide: string }> {
-  const context = await (browser() as Browser).newContext({
-    viewport: { width: 390, height: 844 },
-    reducedMotion,
-  });
+  const context = await newAppContext(browser(), { viewport: { width: 390, height: 844 }, reducedMotion });
   await context.addInitScript(COUNT_ANIMATIONS);
   const page = await context.newPage();
   await page.goto(`${inject('appUrl')}?ionic:mode=ios`);

@@ -238,7 +238,8 @@ describe.each(LOOKS)('every screen in the %s look', (look) => {
     const addGifs = screen(page, 'AddGifsPage');
     await shown(addGifs);
     expect(await pages(page, 'AddGifsPage')).toBe(1);
-    await addGifs.getByLabel('Words to browse GIFs by').fill('cats');
+    // Not "cats": home asked for that a moment ago, and an answer that recent is not asked for again.
+    await addGifs.getByLabel('Words to browse GIFs by').fill('happy');
     await searchedSlowly(addGifs);
     await checked(page, 'add GIFs');
     await addGifs.getByRole('button', { name: 'Back' }).click();

@@ -2,9 +2,9 @@
 // answers, and stops it after the run, failed or not.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { freePort } from './free-port.ts';
 import { FIREBASE_BIN, FIREBASE_TOOLS_DIR, offlineEnv } from './firebase-tools.ts';
 
 declare module 'vitest' {
@@ -18,17 +18,6 @@ declare module 'vitest' {
 export const EMULATOR_PROJECT = 'demo-kelmo';
 const READY_WITHIN_MS = 60_000;
 const STOP_WITHIN_MS = 10_000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
-    });
-  });
-}
 
 async function answers(url: string): Promise<boolean> {
   try {

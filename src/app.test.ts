@@ -65,4 +65,19 @@ describe('the application-wide objects', () => {
     });
     expect(globalThis.__kelmoRecorder).toBeUndefined();
   });
+
+  it('try the catalogue again as soon as the device comes online', async () => {
+    const listeners = new Map<string, () => void>();
+    vi.stubGlobal('addEventListener', (type: string, listener: () => void) => listeners.set(type, listener));
+    try {
+      const reachability = (await freshApp()).catalogueReachability();
+      reachability.failed();
+      const retry = vi.fn();
+      reachability.whenBack(retry);
+      listeners.get('online')?.();
+      expect(retry).toHaveBeenCalledOnce();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

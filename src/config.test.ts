@@ -42,6 +42,36 @@ describe('readConfig', () => {
     );
   });
 
+  it('reads where the Firebase emulators listen, and has none unless told', () => {
+    const firebase = JSON.stringify({ apiKey: 'k', authDomain: 'd', projectId: 'demo-p', appId: 'a' });
+    expect(readConfig({ ...base, KELMO_FIREBASE_CONFIG: firebase }).firebaseEmulators).toBeUndefined();
+    const emulators = 'firestore=[::1]:8080, auth=127.0.0.1:9099';
+    expect(
+      readConfig({ ...base, KELMO_FIREBASE_CONFIG: firebase, KELMO_FIREBASE_EMULATORS: emulators })
+        .firebaseEmulators,
+    ).toEqual({ auth: { host: '127.0.0.1', port: 9099 }, firestore: { host: '[::1]', port: 8080 } });
+  });
+
+  const firebase = '{"apiKey":"k","authDomain":"d","projectId":"p","appId":"a"}';
+  it.each([
+    ['emulators without Firebase', { KELMO_FIREBASE_EMULATORS: 'auth=h:1,firestore=h:2' }],
+    ['one emulator only', { KELMO_FIREBASE_CONFIG: firebase, KELMO_FIREBASE_EMULATORS: 'auth=h:1' }],
+    [
+      'an emulator without a port',
+      { KELMO_FIREBASE_CONFIG: firebase, KELMO_FIREBASE_EMULATORS: 'auth=h,firestore=h:2' },
+    ],
+    [
+      'a port out of range',
+      { KELMO_FIREBASE_CONFIG: firebase, KELMO_FIREBASE_EMULATORS: 'auth=h:1,firestore=h:65536' },
+    ],
+    [
+      'an emulator it does not know',
+      { KELMO_FIREBASE_CONFIG: firebase, KELMO_FIREBASE_EMULATORS: 'auth=h:1,firestore=h:2,storage=h:3' },
+    ],
+  ])('refuses %s', (_, change) => {
+    expect(() => readConfig({ ...base, ...change })).toThrow(/KELMO_FIREBASE_EMULATORS/);
+  });
+
   it.each([
     ['a missing key', { KELMO_CATALOGUE_KEY: undefined }, 'KELMO_CATALOGUE_KEY'],
     ['a key of the wrong form', { KELMO_CATALOGUE_KEY: `${KEY}!` }, 'KELMO_CATALOGUE_KEY'],

@@ -1,5 +1,6 @@
 // Settings supplied with the build (environment variables prefixed KELMO_, read by Vite). Read once and
 // validated here; values are never logged, and errors name the setting, never its value.
+import { isLoopbackHost } from './lib/web-address.ts';
 
 export interface FirebaseWebConfig {
   apiKey: string;
@@ -11,6 +12,12 @@ export interface FirebaseWebConfig {
   measurementId?: string;
 }
 
+/** Where the Firebase emulators listen, each as host and port. */
+export interface FirebaseEmulators {
+  auth: { host: string; port: number };
+  firestore: { host: string; port: number };
+}
+
 export interface AppConfig {
   catalogue: {
     /** Scheme, host and port, e.g. https://api.giphy.com; no path. */
@@ -19,6 +26,8 @@ export interface AppConfig {
   };
   /** Absent: the embedded local backend serves accounts and documents. */
   firebase?: FirebaseWebConfig;
+  /** With Firebase only: its emulators stand in for the hosted services. */
+  firebaseEmulators?: FirebaseEmulators;
   links: { website: string; social: string };
   app: { version: string; build: string };
   /** PBKDF2 iterations of the local backend's password hashes. */
@@ -30,8 +39,6 @@ export type Settings = Readonly<Record<string, string | boolean | undefined>>;
 export class ConfigError extends Error {
   override name = 'ConfigError';
 }
-
-const LOOPBACK = /^(127(\.\d{1,3}){3}|localhost|\[::1\])$/;
 
 export function catalogueOrigin(host: string): string {
   const withScheme = /^[a-z]+:\/\//i.test(host) ? host : `https://${host}`;
@@ -45,7 +52,7 @@ export function catalogueOrigin(host: string): string {
     throw new ConfigError('KELMO_CATALOGUE_HOST must be a host, without path, query or credentials.');
   }
   const secure = url.protocol === 'https:';
-  const loopbackHttp = url.protocol === 'http:' && LOOPBACK.test(url.hostname);
+  const loopbackHttp = url.protocol === 'http:' && isLoopbackHost(url.hostname);
   if (!secure && !loopbackHttp) {
     throw new ConfigError('KELMO_CATALOGUE_HOST must use https (plain http only on a loopback host).');
   }
@@ -69,7 +76,8 @@ function link(settings: Settings, name: string, fallback: string): string {
   return value.replace(/\/+$/, '');
 }
 
-function firebaseConfig(settings: Settings): FirebaseWebConfig | undefined {
+/** The Firebase configuration from KELMO_FIREBASE_CONFIG, absent when none is set. */
+export function firebaseConfig(settings: Settings): FirebaseWebConfig | undefined {
   const raw = text(settings, 'KELMO_FIREBASE_CONFIG');
   if (raw === undefined) return undefined;
   let parsed: unknown;
@@ -95,6 +103,41 @@ function firebaseConfig(settings: Settings): FirebaseWebConfig | undefined {
   return record as unknown as FirebaseWebConfig;
 }
 
+const HOST_AND_PORT = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+):(\d{1,5})$/i;
+
+function hostAndPort(text: string | undefined): { host: string; port: number } | undefined {
+  const match = text === undefined ? null : HOST_AND_PORT.exec(text.trim());
+  const port = Number(match?.[2]);
+  return match && port > 0 && port < 65536 ? { host: match[1] as string, port } : undefined;
+}
+
+// "auth=127.0.0.1:9099,firestore=127.0.0.1:8080": both, since the emulators' accounts are what the emulated
+// database's rules see.
+function firebaseEmulators(
+  settings: Settings,
+  firebase: FirebaseWebConfig | undefined,
+): FirebaseEmulators | undefined {
+  const raw = text(settings, 'KELMO_FIREBASE_EMULATORS');
+  if (raw === undefined) return undefined;
+  if (firebase === undefined) {
+    throw new ConfigError('KELMO_FIREBASE_EMULATORS needs KELMO_FIREBASE_CONFIG beside it.');
+  }
+  const named = new Map(
+    raw.split(',').map((entry) => {
+      const [name = '', ...address] = entry.split('=');
+      return [name.trim(), address.join('=')] as const;
+    }),
+  );
+  const auth = hostAndPort(named.get('auth'));
+  const firestore = hostAndPort(named.get('firestore'));
+  if (auth === undefined || firestore === undefined || named.size !== 2) {
+    throw new ConfigError(
+      'KELMO_FIREBASE_EMULATORS must be "auth=HOST:PORT,firestore=HOST:PORT" (the two emulators).',
+    );
+  }
+  return { auth, firestore };
+}
+
 export const DEFAULT_PASSWORD_ITERATIONS = 600_000;
 
 function iterations(settings: Settings): number {
@@ -112,9 +155,11 @@ export function readConfig(settings: Settings): AppConfig {
   if (!/^[A-Za-z0-9]{32}$/.test(apiKey)) {
     throw new ConfigError('KELMO_CATALOGUE_KEY must be 32 letters and digits.');
   }
+  const firebase = firebaseConfig(settings);
   return {
     catalogue: { origin: catalogueOrigin(required(settings, 'KELMO_CATALOGUE_HOST')), apiKey },
-    firebase: firebaseConfig(settings),
+    firebase,
+    firebaseEmulators: firebaseEmulators(settings, firebase),
     links: {
       website: link(settings, 'KELMO_WEBSITE_URL', 'https://kelmo.app'),
       social: link(settings, 'KELMO_SOCIAL_URL', 'https://twitter.com/kelmoapp'),

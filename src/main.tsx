@@ -8,13 +8,14 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import './ui/fonts.ts';
 import './ui/theme.css';
-import { appAuth, appComposition, composeApp } from './app.ts';
+import { appAuth, appComposition, composeApp, newChannelsService } from './app.ts';
 import { ConfigError, readConfig } from './config.ts';
 import { loadHosted } from './hosted/load-hosted.ts';
 import { firebaseAnalyticsObserver, routeObserver } from './ui/navigation/app-observers.ts';
 import { FirstScreensContext, type FirstScreens } from './ui/navigation/first-screens.ts';
 import { KelmoNavigator } from './ui/navigation/kelmo-navigator.tsx';
 import { lazyPage } from './ui/navigation/lazy-page.ts';
+import { RefusedWriteMessages } from './ui/navigation/refused-write-messages.tsx';
 import { listenForUncaughtErrors, UiErrorBoundary, UiErrorReporting } from './ui/navigation/ui-errors.tsx';
 import { AuthenticationPage } from './ui/pages/authentication-page.tsx';
 import { StartupFailure } from './ui/widgets/startup-failure.tsx';
@@ -66,7 +67,9 @@ async function showFirstScreen(root: Root): Promise<void> {
     <UiErrorReporting value={crashReporter}>
       <UiErrorBoundary>
         <FirstScreensContext value={firstScreens}>
-          <KelmoNavigator first={<First />} observers={[firebaseAnalyticsObserver(), routeObserver()]} />
+          <KelmoNavigator first={<First />} observers={[firebaseAnalyticsObserver(), routeObserver()]}>
+            <RefusedWriteMessages refusals={newChannelsService().refusedWrites()} />
+          </KelmoNavigator>
         </FirstScreensContext>
       </UiErrorBoundary>
     </UiErrorReporting>,

@@ -1,8 +1,8 @@
 // The two catalogue operations the app uses, with the real service's limits. Malformed parameters (no `q`
 // or `ids`, an `offset` or `limit` that is not decimal digits, more than 100 ids) answer 400 with a meta
-// block and an empty `data`; an empty `q` or `ids` is well formed and answers an empty page. `random_id`
-// is accepted and not checked. By-ids answers carry `pagination` only when they hold GIFs, and answer a
-// repeated id once.
+// block and an empty `data`; a `q` longer than 50 characters answers 414 the same way; an empty `q` or `ids`
+// is well formed and answers an empty page. `random_id` is accepted and not checked. By-ids answers carry
+// `pagination` only when they hold GIFs, and answer a repeated id once.
 import { randomBytes } from 'node:crypto';
 import { gifObject, meta, pageAnswer, type AnswerKind, type Pagination } from './answers.ts';
 import type { StoredGif } from './generate.ts';
@@ -15,6 +15,8 @@ const DEFAULT_LIMIT = 25;
 const MAX_LIMIT = 100;
 const MAX_OFFSET = 4999;
 const MAX_IDS = 100;
+/** The longest search text, as decoded from the query, that the real service takes. */
+export const MAX_QUERY_LENGTH = 50;
 const EMPTY: Pagination = { total_count: 0, count: 0, offset: 0 };
 
 export interface Answer {
@@ -46,6 +48,7 @@ function search(params: URLSearchParams, context: ApiContext, responseId: string
   const offset = decimal(params.get('offset'), 0);
   const limit = decimal(params.get('limit'), DEFAULT_LIMIT);
   if (q === null) return invalid('q is required', responseId);
+  if (q.length > MAX_QUERY_LENGTH) return refused(414, 'Request-URI Too Long', responseId);
   if (offset === null || limit === null) return invalid('offset and limit are decimal numbers', responseId);
   if (offset > MAX_OFFSET || limit > MAX_LIMIT) return page([], EMPTY, context, 'search', responseId);
   const found = context.catalogue.search(q);
@@ -76,7 +79,11 @@ function page(
 }
 
 function invalid(detail: string, responseId: string): Answer {
-  return { status: 400, body: { data: [], meta: meta(400, `Validation error: ${detail}`, responseId) } };
+  return refused(400, `Validation error: ${detail}`, responseId);
+}
+
+function refused(status: number, msg: string, responseId: string): Answer {
+  return { status, body: { data: [], meta: meta(status, msg, responseId) } };
 }
 
 function decimal(value: string | null, fallback: number): number | null {

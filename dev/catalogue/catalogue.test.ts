@@ -191,6 +191,22 @@ describe('refusals', () => {
   });
 
   it.each([
+    { name: '51 characters', q: 'c'.repeat(51), status: 414 },
+    {
+      name: '51 characters with the joining "+" encoded',
+      q: `${'c'.repeat(25)}%2B${'d'.repeat(25)}`,
+      status: 414,
+    },
+    { name: '50 characters', q: `${'c'.repeat(24)}%2B${'d'.repeat(25)}`, status: 200 },
+  ])('a search text of $name answers $status', async ({ q, status }) => {
+    const response = await get(catalogue(), SEARCH, `q=${q}`);
+    expect(response.status).toBe(status);
+    if (status === 414) {
+      expect(await response.json()).toMatchObject({ data: [], meta: { status: 414 } });
+    }
+  });
+
+  it.each([
     ['an unknown path', 'GET', '/v1/stickers/search', 404],
     ['an unknown GIF file', 'GET', '/media/nothing/original.gif', 404],
     ['a POST', 'POST', SEARCH, 405],

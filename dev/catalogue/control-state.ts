@@ -1,13 +1,17 @@
 // What tests set through the control port: one fault for the catalogue's API answers, and the log of
 // request targets the catalogue received.
 
+const HOUR_MS = 60 * 60 * 1000;
+
 export type FaultAnswer =
   /** 429 answers the rate-limit body without `meta`, as the real service does past its hourly quota. */
   | { kind: 'status'; status: 429 | 500 }
   /** Status 200 with a body that does not parse as JSON. */
   | { kind: 'not-json' }
   /** Sets a field of the normal answer, e.g. `data.0.id` or `pagination.offset`; absent parents are left alone. */
-  | { kind: 'set-field'; path: string; value: unknown };
+  | { kind: 'set-field'; path: string; value: unknown }
+  /** The connection is closed without an answer, as when the catalogue cannot be reached. */
+  | { kind: 'drop' };
 
 /** What a GIF file request gets instead of the file. */
 export type MediaFaultAnswer =
@@ -27,6 +31,11 @@ export interface Fault {
   media?: MediaFault;
   /** Only the next N requests it applies to; without it, until reset. */
   times?: number;
+  /**
+   * The real service's hourly limit of a key: the first `perHour` API requests of each hour since the
+   * fault was set are answered, later ones get the rate-limit answer (with neither `answer` nor `times`).
+   */
+  quota?: { perHour: number };
 }
 
 const MAX_LOGGED = 10_000;
@@ -34,9 +43,15 @@ const MAX_LOGGED = 10_000;
 export class ControlState {
   private fault: Fault | null = null;
   private readonly log: string[] = [];
+  private quotaHour = 0;
+  private quotaUsed = 0;
+
+  constructor(private readonly now: () => number = Date.now) {}
 
   setFault(fault: Fault): void {
     this.fault = { ...fault };
+    this.quotaHour = this.now();
+    this.quotaUsed = 0;
   }
 
   clearFault(): void {
@@ -47,8 +62,19 @@ export class ControlState {
   takeFault(): Fault | null {
     const fault = this.fault;
     if (fault === null || fault.media !== undefined) return null;
+    if (fault.quota !== undefined) return this.spend(fault, fault.quota.perHour);
     this.count(fault);
     return fault;
+  }
+
+  private spend(fault: Fault, perHour: number): Fault {
+    const hoursPassed = Math.floor((this.now() - this.quotaHour) / HOUR_MS);
+    if (hoursPassed > 0) {
+      this.quotaHour += hoursPassed * HOUR_MS;
+      this.quotaUsed = 0;
+    }
+    this.quotaUsed += 1;
+    return this.quotaUsed > perHour ? { ...fault, answer: { kind: 'status', status: 429 } } : fault;
   }
 
   /** The fault for the GIF file request now arriving, counting it against `times`. */
@@ -86,11 +112,18 @@ export class FaultError extends Error {
 
 export function parseFault(value: unknown): Fault {
   if (!isObject(value)) throw new FaultError('a fault is a JSON object');
-  const { delayMs, answer, media, times } = value;
+  const { delayMs, answer, media, times, quota } = value;
   const fault: Fault = {};
   if (media !== undefined) {
-    if (delayMs !== undefined || answer !== undefined) throw new FaultError('a media fault stands alone');
+    if (delayMs !== undefined || answer !== undefined || quota !== undefined)
+      throw new FaultError('a media fault stands alone');
     fault.media = parseMedia(media);
+  }
+  if (quota !== undefined) {
+    if (answer !== undefined || times !== undefined)
+      throw new FaultError('a quota answers for itself, with neither answer nor times');
+    if (!isObject(quota) || !isCount(quota.perHour)) throw new FaultError('quota.perHour is a whole number');
+    fault.quota = { perHour: quota.perHour };
   }
   if (delayMs !== undefined) {
     if (!isCount(delayMs)) throw new FaultError('delayMs is a whole number of milliseconds');
@@ -112,12 +145,14 @@ function parseAnswer(answer: unknown): FaultAnswer {
       return { kind: 'status', status: answer.status };
     case 'not-json':
       return { kind: 'not-json' };
+    case 'drop':
+      return { kind: 'drop' };
     case 'set-field':
       if (typeof answer.path !== 'string' || answer.path === '') throw new FaultError('path names a field');
       if (!('value' in answer)) throw new FaultError('value is required');
       return { kind: 'set-field', path: answer.path, value: answer.value };
     default:
-      throw new FaultError('answer.kind is status, not-json or set-field');
+      throw new FaultError('answer.kind is status, not-json, set-field or drop');
   }
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { catalogueControl, type Fault } from './control-client.ts';
+import { ControlState } from './control-state.ts';
 import { buildLibrary } from './library.ts';
 import { get, withCatalogue } from './testing.ts';
 
@@ -96,6 +97,22 @@ describe('faults', () => {
     expect((await search()).status).toBe(200);
   });
 
+  it('closes the connection without an answer, as an unreachable catalogue does', async () => {
+    await control().setFault({ answer: { kind: 'drop' }, times: 1 });
+    await expect(search()).rejects.toThrow(TypeError);
+    expect((await search()).status).toBe(200);
+  });
+
+  it('answers the first requests of a quota and the rate-limit answer past it, until reset', async () => {
+    await control().setFault({ quota: { perHour: 2 } });
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await search()).status);
+    expect(statuses).toEqual([200, 200, 429, 429]);
+    expect(await (await search()).json()).toEqual({ message: 'API rate limit exceeded' });
+    await control().reset();
+    expect((await search()).status).toBe(200);
+  });
+
   it('leaves the GIF files alone', async () => {
     await control().setFault({ answer: { kind: 'status', status: 500 } });
     const media = await fetch(`${catalogue().url}/media/${buildLibrary()[0]?.id}/original.gif`);
@@ -112,6 +129,9 @@ describe('faults', () => {
     ['an unknown kind', { answer: { kind: 'teapot' } }],
     ['a media fault with an answer', { media: { answer: { kind: 'stops' } }, answer: { kind: 'not-json' } }],
     ['a media status other than 404', { media: { answer: { kind: 'status', status: 500 } } }],
+    ['a quota with an answer', { quota: { perHour: 1 }, answer: { kind: 'not-json' } }],
+    ['a quota with a count', { quota: { perHour: 1 }, times: 1 }],
+    ['a quota without a number', { quota: { perHour: 'many' } }],
   ])('refuses %s', async (_, fault) => {
     await expect(control().setFault(fault as Fault)).rejects.toThrow(/400/);
   });
@@ -172,5 +192,21 @@ describe('request log', () => {
     expect(await control().requests()).toEqual(targets);
     await control().clearRequests();
     expect(await control().requests()).toEqual([]);
+  });
+});
+
+describe('a quota over the hours', () => {
+  it('starts each hour since it was set afresh, and counts every API request of the hour', () => {
+    let now = 1_000_000;
+    const state = new ControlState(() => now);
+    state.setFault({ quota: { perHour: 2 } });
+    const answers = () => state.takeFault()?.answer?.kind ?? 'normal';
+    expect([answers(), answers(), answers()]).toEqual(['normal', 'normal', 'status']);
+    now += 60 * 60 * 1000 - 1;
+    expect(answers()).toBe('status');
+    now += 1;
+    expect([answers(), answers(), answers()]).toEqual(['normal', 'normal', 'status']);
+    now += 3 * 60 * 60 * 1000;
+    expect(answers()).toBe('normal');
   });
 });

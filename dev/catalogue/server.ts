@@ -93,6 +93,10 @@ function createCatalogueServer(library: StoredLibrary, apiKey: string, state: Co
 
     const fault = state.takeFault();
     if (fault?.delayMs && !(await hold(res, fault.delayMs))) return;
+    if (fault?.answer?.kind === 'drop') {
+      req.socket.destroy();
+      return;
+    }
     const base = publicBase(req);
     const answer = fault?.answer?.kind === 'status' ? faultStatus(fault.answer.status) : null;
     send(res, answer ?? answerApi(url.pathname, url.searchParams, { catalogue, apiKey, base }), fault);

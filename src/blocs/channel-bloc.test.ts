@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { appAuth, appComposition, newChannelsService } from '../app.ts';
+import { appAuth, appCatalogueAnswers, appComposition, newChannelsService } from '../app.ts';
 import { documentRef } from '../hosted/paths.ts';
 import type { Channel } from '../models/channel.ts';
 import { withApp } from '../test-support/app-fixture.ts';
@@ -96,6 +96,8 @@ describe('ChannelBloc paging a user channel', () => {
     while (published.length < 3) await settle();
     expect(bloc.channel?.giphyResponse?.gifs).toHaveLength(25);
     await app().control.clearRequests();
+    // Page 1 was asked for before the change; forgotten, so that the request shows which page comes next.
+    appCatalogueAnswers().clear();
     await bloc.loadNextPageOfGifs();
     expect(idsParameter((await catalogueRequests())[0] ?? '').split(',')[0]).toBe(
       (await app().gifIDs(26))[25],

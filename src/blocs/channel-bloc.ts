@@ -1,6 +1,7 @@
 import { newChannelsService, newGiphyService } from '../app.ts';
 import type { DocumentReference } from '../hosted/paths.ts';
 import type { Timestamp } from '../hosted/timestamp.ts';
+import type { PendingWork } from '../lib/pending-work.ts';
 import type { Subscription } from '../lib/stream.ts';
 import type { Channel } from '../models/channel.ts';
 import { TagsChannel } from '../models/tags-channel.ts';
@@ -33,9 +34,11 @@ export class ChannelBloc extends Bloc<Channel | undefined> {
   /** Settles once the first version of the document has been handled, whether it gave a record or not. */
   readonly firstVersionHandled = new Promise<void>((resolve) => (this.settleFirstVersion = resolve));
 
+  /** Building each new record of the channel counts as `work` while it runs. */
   constructor(
     channelDocumentReference: DocumentReference,
     readonly addedAt?: Timestamp,
+    private readonly work?: PendingWork,
   ) {
     super('broadcast');
     void this._fetchChannelDetails(channelDocumentReference);
@@ -48,7 +51,7 @@ export class ChannelBloc extends Bloc<Channel | undefined> {
   async _fetchChannelDetails(channelDocumentReference: DocumentReference): Promise<void> {
     let records;
     try {
-      records = await this.channelsService.channel(channelDocumentReference, this.addedAt);
+      records = await this.channelsService.channel(channelDocumentReference, this.addedAt, this.work);
     } catch {
       this.settleFirstVersion();
       return;

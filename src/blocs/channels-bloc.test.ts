@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appComposition, newChannelsService } from '../app.ts';
+import { appComposition, newChannelsService, newGiphyService } from '../app.ts';
 import { Timestamp } from '../hosted/timestamp.ts';
 import type { Channel } from '../models/channel.ts';
 import { TagsChannel } from '../models/tags-channel.ts';
@@ -115,6 +115,8 @@ describe('ChannelsBloc', () => {
 
   it('publishes only the newest list when an older preparation finishes later', async () => {
     await app().signUp(`racer${++handles}`);
+    // A channel with GIFs to ask for: an empty one is built without a request.
+    await app().addToOwnChannel(await app().gifIDs(1));
     await app().control.setFault({ delayMs: 600, times: 1 });
     const bloc = new ChannelsBloc();
     while ((await app().control.requests()).filter((r) => r.startsWith('/v1/')).length === 0) await settle();
@@ -162,6 +164,7 @@ describe('ChannelsBloc', () => {
 
   it('stops following the channels of a list replaced while it was being read', async () => {
     await app().signUp(`hurried${++handles}`);
+    await app().addToOwnChannel(await app().gifIDs(1));
     await newChannelsService().createChannelWithTags(['space']);
     await app().control.setFault({ delayMs: 400, times: 2 });
     const bloc = new ChannelsBloc();
@@ -173,5 +176,57 @@ describe('ChannelsBloc', () => {
     expect(opened()).toBe(list.length);
     bloc.dispose();
     expect(opened()).toBe(0);
+  });
+});
+
+describe('ChannelsBloc while the catalogue cannot be reached', () => {
+  it('publishes every channel with its record, and fills them in once the catalogue answers', async () => {
+    const handle = `unreached${++handles}`;
+    await app().signUp(handle);
+    await app().addToOwnChannel(await app().gifIDs(2));
+    await newChannelsService().createChannelWithTags(['cats']);
+    await app().control.setFault({ answer: { kind: 'drop' } });
+    const bloc = new ChannelsBloc();
+    const list = await probe(bloc.channelsStream).nextValue();
+    expect(list.map((b) => b.channel?.name)).toEqual([`@${handle}`, '#cats']);
+    expect(list.every((b) => b.channel?.giphyResponse === undefined)).toBe(true);
+    expect(bloc.isCatalogueReachable).toBe(false);
+
+    const filled = list.map((b) => probe(b.channelStream).nextValue());
+    await app().control.reset();
+    await newGiphyService().fetchGIFsByTags(['dogs']);
+    const records = await Promise.all(filled);
+    expect(records.map((channel) => channel?.giphyResponse?.gifs.length)).toEqual([2, 25]);
+    expect(bloc.isCatalogueReachable).toBe(true);
+    expect(bloc.channelBlocs).toBe(list);
+    bloc.dispose();
+  });
+});
+
+describe('ChannelsBloc.isPreparing', () => {
+  it('holds while a list is prepared and while a listed channel builds its new record', async () => {
+    await app().signUp(`preparer${++handles}`);
+    const service = newChannelsService();
+    await service.createChannelWithTags(['cats']);
+    const bloc = new ChannelsBloc();
+    const changes: boolean[] = [];
+    bloc.preparingStream.listen({ next: (preparing) => changes.push(preparing) });
+    const lists = probe(bloc.channelsStream);
+    const list = await lists.nextValue();
+    await settle();
+    expect(changes).toEqual([true, false]);
+    expect(bloc.isPreparing).toBe(false);
+
+    const tagChannel = list.find((b) => b.channel instanceof TagsChannel);
+    if (tagChannel?.channel === undefined) throw new Error('The list holds no tag channel.');
+    const renamed = probe(tagChannel.channelStream);
+    await app().control.setFault({ delayMs: 300, times: 1 });
+    await service.updateChannelWithTags(tagChannel.channel, ['dogs']);
+    while (!bloc.isPreparing) await settle();
+    expect((await renamed.nextValue())?.name).toBe('#dogs');
+    await settle();
+    expect(bloc.isPreparing).toBe(false);
+    expect(changes).toEqual([true, false, true, false]);
+    bloc.dispose();
   });
 });

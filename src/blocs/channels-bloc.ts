@@ -1,6 +1,7 @@
-import { newChannelsService } from '../app.ts';
+import { catalogueReachability, newChannelsService } from '../app.ts';
 import type { DocumentSnapshot } from '../hosted/types.ts';
-import type { Subscription } from '../lib/stream.ts';
+import { PendingWork } from '../lib/pending-work.ts';
+import type { Stream, Subscription } from '../lib/stream.ts';
 import { TagsChannel } from '../models/tags-channel.ts';
 import { UserChannel } from '../models/user-channel.ts';
 import { readChannelReference, type ChannelReference } from '../resources/channel-documents.ts';
@@ -17,6 +18,9 @@ export class ChannelsBloc extends Bloc<ChannelBloc[]> {
   /** The latest published list, in display order; replaced, never edited. */
   channelBlocs?: ChannelBloc[];
   private readonly channelsService = newChannelsService();
+  private readonly catalogue = catalogueReachability();
+  // Preparing a list, and building a new record of a channel in it (after a rename, say).
+  private readonly preparing = new PendingWork();
   private subscription?: Subscription;
   // Only the newest list of references may be published; an older preparation that ends later is dropped.
   private preparations = 0;
@@ -30,6 +34,26 @@ export class ChannelsBloc extends Bloc<ChannelBloc[]> {
 
   get channelsStream() {
     return this.stream;
+  }
+
+  /** Whether a new list, or a new record of a listed channel, is being prepared. */
+  get isPreparing(): boolean {
+    return this.preparing.isPending;
+  }
+
+  /** Every change of `isPreparing`. */
+  get preparingStream(): Stream<boolean> {
+    return this.preparing.changes;
+  }
+
+  /** Whether the catalogue answers; while it does not, channels show without their GIFs. */
+  get isCatalogueReachable(): boolean {
+    return this.catalogue.isReachable;
+  }
+
+  /** Every change of `isCatalogueReachable`. */
+  get catalogueReachableStream(): Stream<boolean> {
+    return this.catalogue.changes;
   }
 
   async _fetchChannels(): Promise<void> {
@@ -55,6 +79,15 @@ export class ChannelsBloc extends Bloc<ChannelBloc[]> {
   }
 
   private async prepare(references: readonly DocumentSnapshot[]): Promise<void> {
+    const ended = this.preparing.begin();
+    try {
+      await this.prepareList(references);
+    } finally {
+      ended();
+    }
+  }
+
+  private async prepareList(references: readonly DocumentSnapshot[]): Promise<void> {
     const preparation = ++this.preparations;
     // An older list still being read will never be published: its channels need not be followed.
     this.releasePreparing?.();
@@ -66,7 +99,7 @@ export class ChannelsBloc extends Bloc<ChannelBloc[]> {
     } catch {
       return;
     }
-    const blocs = sources.map(({ ref, addedAt }) => new ChannelBloc(ref, addedAt));
+    const blocs = sources.map(({ ref, addedAt }) => new ChannelBloc(ref, addedAt, this.preparing));
     const release = holdAll(blocs);
     this.releasePreparing = release;
     // A channel whose first version fails to build has no record; the list goes on without it (it sorts

@@ -1,9 +1,11 @@
-import { newChannelsService } from '../app.ts';
-import { describe, expect, it } from 'vitest';
+import { appComposition, newChannelsService } from '../app.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GiphyGIF } from '../models/giphy-gif.ts';
-import type { UserChannel } from '../models/user-channel.ts';
+import { MAX_GIF_IDS, type UserChannel } from '../models/user-channel.ts';
 import { withApp } from '../test-support/app-fixture.ts';
-import { settle } from '../test-support/deferred.ts';
+import { ChannelsService } from '../resources/channels-service.ts';
+import { deferred, settle } from '../test-support/deferred.ts';
+import { countDocumentListeners } from '../test-support/document-listeners.ts';
 import { UsersChannelBloc } from './users-channel-bloc.ts';
 
 const app = withApp();
@@ -11,7 +13,7 @@ let handles = 0;
 
 async function blocWith(
   count: number,
-): Promise<{ bloc: UsersChannelBloc; published: UserChannel[]; ids: string[] }> {
+): Promise<{ bloc: UsersChannelBloc; published: UserChannel[]; ids: string[]; handle: string }> {
   const handle = `own${++handles}`;
   await app().signUp(handle);
   const ids = await app().gifIDs(count + 1);
@@ -20,15 +22,40 @@ async function blocWith(
   const published: UserChannel[] = [];
   bloc.usersChannelStream.listen({ next: (channel) => published.push(channel) });
   while (bloc.publishedChannel?.gifIDs?.length !== count) await settle();
-  return { bloc, published, ids };
+  return { bloc, published, ids, handle };
 }
 
-const catalogueRequests = async () =>
-  (await app().control.requests()).filter((request) => request.startsWith('/v1/'));
+/** A bloc over an own channel holding `ids`, put in place past the access rules (as 2,000 adds would). */
+async function blocOver(ids: readonly string[]): Promise<{ bloc: UsersChannelBloc; path: string }> {
+  const handle = `own${++handles}`;
+  await app().signUp(handle);
+  const path = `userChannels/${handle}`;
+  await app().storeDirectly(path, { ...(await app().stored(path)), gifIDs: ids });
+  const bloc = new UsersChannelBloc();
+  while (bloc.publishedChannel?.gifIDs?.length !== ids.length) await settle();
+  return { bloc, path };
+}
+
+/** The first `count` identifiers of the sample library, then made-up ones the catalogue does not know. */
+async function manyIDs(count: number): Promise<string[]> {
+  const known = await app().gifIDs(Math.min(count, 25));
+  return [...known, ...Array.from({ length: count - known.length }, (_, i) => `unknown${i}`)];
+}
+
+// The own channel passed to another account, as the database holds it: it refuses this user's writes.
+async function refusingWrites(bloc: UsersChannelBloc, handle: string): Promise<void> {
+  const path = `userChannels/${handle}`;
+  const stored = bloc.storedChannel;
+  await app().storeDirectly(path, { ...(await app().stored(path)), uid: 'another-uid' });
+  await storedCatchesUp(bloc, stored);
+}
 
 const storedCatchesUp = async (bloc: UsersChannelBloc, seen: UserChannel | undefined) => {
   while (bloc.storedChannel === seen) await settle();
 };
+
+const catalogueRequests = async () =>
+  (await app().control.requests()).filter((request) => request.startsWith('/v1/'));
 
 describe('UsersChannelBloc', () => {
   it('shows an added GIF at once and settles it when the stored channel holds it', async () => {
@@ -131,5 +158,82 @@ describe('UsersChannelBloc', () => {
     expect(bloc.publishedChannel?.giphyResponse?.gifs.map((gif) => gif.id)).toEqual(remaining.slice(0, 25));
     await bloc.loadNextPageOfGifs();
     expect(bloc.publishedChannel?.giphyResponse?.gifs.map((gif) => gif.id)).toEqual(remaining.slice(0, 50));
+  });
+});
+
+describe('UsersChannelBloc, changes the stored channel does not take', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    { name: 'an identifier of 64 characters', count: 3, id: 'x'.repeat(64), taken: true },
+    { name: 'an identifier of 65 characters', count: 3, id: 'x'.repeat(65), taken: false },
+    { name: `the GIF past ${MAX_GIF_IDS}`, count: MAX_GIF_IDS, id: 'one-more', taken: false },
+    { name: `a GIF already among the ${MAX_GIF_IDS}`, count: MAX_GIF_IDS, id: 'unknown7', taken: true },
+  ])('checks $name before writing: taken $taken', async ({ count, id, taken }) => {
+    const { bloc, path } = await blocOver(await manyIDs(count));
+    const before = await app().stored(path);
+    expect(bloc.canAddGif(id)).toBe(taken);
+    expect(await bloc.addGifToUsersChannel(new GiphyGIF({ id }))).toBe(taken);
+    if (taken) return;
+    expect(await app().stored(path)).toEqual(before);
+    expect(bloc.publishedChannel?.gifIDs).toHaveLength(count);
+    expect(bloc.pendingAddedGifIDs).toEqual([]);
+  });
+
+  it.each([
+    {
+      change: 'an addition',
+      make: (bloc: UsersChannelBloc, ids: string[]) =>
+        bloc.addGifToUsersChannel(new GiphyGIF({ id: ids[3] })),
+      shownAtOnce: 4,
+    },
+    {
+      change: 'a removal',
+      make: (bloc: UsersChannelBloc, ids: string[]) =>
+        bloc.removeGifFromUsersChannel(new GiphyGIF({ id: ids[1] })),
+      shownAtOnce: 2,
+    },
+  ])(
+    'undoes $change the database refuses, showing the stored channel again',
+    async ({ make, shownAtOnce }) => {
+      const { bloc, ids, handle } = await blocWith(3);
+      await refusingWrites(bloc, handle);
+      const done = make(bloc, ids);
+      expect(bloc.publishedChannel?.gifIDs).toHaveLength(shownAtOnce);
+
+      expect(await done).toBe(false);
+      await expect.poll(() => bloc.publishedChannel?.gifIDs).toEqual(ids.slice(0, 3));
+      expect(bloc.publishedChannel?.giphyResponse?.gifs.map((gif) => gif.id)).toEqual(ids.slice(0, 3));
+      expect([bloc.pendingAddedGifIDs, bloc.pendingRemovedGifIDs]).toEqual([[], []]);
+    },
+  );
+
+  it('follows the stored channel with one listener after undoing two refused changes', async () => {
+    const listeners = countDocumentListeners(appComposition().backend.database);
+    const { bloc, ids, handle } = await blocWith(3);
+    const path = `userChannels/${handle}`;
+    await refusingWrites(bloc, handle);
+    // Both undos ask for the stored channel before either has it.
+    const asked = deferred<undefined>();
+    const fetchUsersChannel = ChannelsService.prototype.fetchUsersChannel;
+    vi.spyOn(ChannelsService.prototype, 'fetchUsersChannel').mockImplementation(async function (
+      this: ChannelsService,
+    ) {
+      await asked.promise;
+      return fetchUsersChannel.call(this);
+    });
+    const refused = await Promise.all([
+      bloc.addGifToUsersChannel(new GiphyGIF({ id: ids[3] })),
+      bloc.removeGifFromUsersChannel(new GiphyGIF({ id: ids[0] })),
+    ]);
+    expect(refused).toEqual([false, false]);
+    asked.resolve(undefined);
+    await expect.poll(() => bloc.publishedChannel?.gifIDs).toEqual(ids.slice(0, 3));
+
+    const stored = bloc.storedChannel;
+    await app().storeDirectly(path, { ...(await app().stored(path)), gifIDs: ids.slice(0, 2) });
+    await storedCatchesUp(bloc, stored);
+    expect(bloc.publishedChannel?.gifIDs).toEqual(ids.slice(0, 2));
+    expect(listeners.openOn(path)).toBe(1);
   });
 });

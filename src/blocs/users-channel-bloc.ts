@@ -1,7 +1,7 @@
 import { newChannelsService, newGiphyService } from '../app.ts';
 import type { Subscription } from '../lib/stream.ts';
 import type { GiphyGIF } from '../models/giphy-gif.ts';
-import type { UserChannel } from '../models/user-channel.ts';
+import { isStorableGifID, MAX_GIF_IDS, type UserChannel } from '../models/user-channel.ts';
 import { Bloc } from './bloc.ts';
 
 /** Identifiers per page, as the catalogue service fetches a record's first page. */
@@ -34,6 +34,8 @@ export class UsersChannelBloc extends Bloc<UserChannel> {
   readonly pendingRemovedGifIDs: string[] = [];
   private readonly channelsService = newChannelsService();
   private subscription?: Subscription;
+  /** How many times the stored channel was asked for; only the latest listens. */
+  private followings = 0;
 
   constructor() {
     super('broadcast');
@@ -45,13 +47,15 @@ export class UsersChannelBloc extends Bloc<UserChannel> {
   }
 
   async _fetchUsersChannel(): Promise<void> {
+    const following = ++this.followings;
     let records;
     try {
       records = await this.channelsService.fetchUsersChannel();
     } catch {
       return;
     }
-    if (this.isDisposed) return;
+    // Disposed meanwhile, or the stored channel is being read again by a later call.
+    if (this.isDisposed || following !== this.followings) return;
     this.subscription = records.listen({
       next: (channel) => {
         this.storedChannel = channel;
@@ -85,14 +89,29 @@ export class UsersChannelBloc extends Bloc<UserChannel> {
     this.publish(channel);
   }
 
-  addGifToUsersChannel(gif: GiphyGIF): void {
-    this.change(gif, this.pendingAddedGifIDs, this.pendingRemovedGifIDs, () =>
+  /**
+   * Whether the stored channel can take this identifier: one the database takes, with room left under its
+   * 2,000 (as far as a record has shown the channel).
+   */
+  canAddGif(id: string): boolean {
+    const ids = this.publishedChannel?.gifIDs;
+    return isStorableGifID(id) && (ids === undefined || ids.includes(id) || ids.length < MAX_GIF_IDS);
+  }
+
+  /**
+   * Shows the GIF added at once. Resolves true once the stored channel took it; false when it cannot take
+   * it (nothing is written then) or the database refused it, and the stored channel is shown again.
+   */
+  addGifToUsersChannel(gif: GiphyGIF): Promise<boolean> {
+    if (gif.id !== undefined && !this.canAddGif(gif.id)) return Promise.resolve(false);
+    return this.change(gif, this.pendingAddedGifIDs, this.pendingRemovedGifIDs, () =>
       this.channelsService.addGifToUsersChannel(gif),
     );
   }
 
-  removeGifFromUsersChannel(gif: GiphyGIF): void {
-    this.change(gif, this.pendingRemovedGifIDs, this.pendingAddedGifIDs, () =>
+  /** The mirror of `addGifToUsersChannel`. */
+  removeGifFromUsersChannel(gif: GiphyGIF): Promise<boolean> {
+    return this.change(gif, this.pendingRemovedGifIDs, this.pendingAddedGifIDs, () =>
       this.channelsService.removeGifFromUsersChannel(gif),
     );
   }
@@ -155,12 +174,35 @@ export class UsersChannelBloc extends Bloc<UserChannel> {
     return asked.every((id, i) => ids[start + i] === id);
   }
 
-  private change(gif: GiphyGIF, pending: string[], opposite: string[], store: () => Promise<void>): void {
-    if (gif.id === undefined) return;
-    pending.push(gif.id);
-    removeFirst(opposite, gif.id);
-    // Not awaited: the published state shows the change until the stored document catches up.
-    store().catch(() => undefined);
+  private change(
+    gif: GiphyGIF,
+    pending: string[],
+    opposite: string[],
+    store: () => Promise<void>,
+  ): Promise<boolean> {
+    const id = gif.id;
+    if (id === undefined) return Promise.resolve(false);
+    pending.push(id);
+    removeFirst(opposite, id);
+    // The published state shows the change until the stored document catches up, or refuses it.
+    const stored = store().then(
+      () => true,
+      () => {
+        this.undo(id, pending);
+        return false;
+      },
+    );
     if (this.storedChannel !== undefined) this._updateUsersChannel(this.storedChannel);
+    return stored;
+  }
+
+  // The overlay has edited the record in place (and a later change may have settled this one on it), so the
+  // stored state is read again: the listener gives the stored document afresh, and the record made of it
+  // shows the other pending changes only.
+  private undo(id: string, pending: string[]): void {
+    removeFirst(pending, id);
+    if (this.isDisposed) return;
+    this.subscription?.cancel();
+    void this._fetchUsersChannel();
   }
 }

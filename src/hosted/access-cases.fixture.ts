@@ -1,7 +1,8 @@
 // The access policy as a table of cases; the local backend and the production rules must both decide each
 // case as written. The stored world before every case is WORLD plus the case's own `stored` document.
+import { MAX_GIF_IDS } from '../models/user-channel.ts';
 import { arrayRemove, arrayUnion } from './array-transform.ts';
-import { MAX_GIF_IDS, MAX_TAG_LENGTH, MAX_TAGS } from './local/document-shapes.ts';
+import { MAX_TAG_LENGTH, MAX_TAGS } from './local/document-shapes.ts';
 import { Timestamp } from './timestamp.ts';
 import type { DocumentData, FieldValue, UpdateData } from './types.ts';
 
@@ -20,14 +21,21 @@ export const NAMES: { readonly [who in keyof typeof UIDS]: string | null } = {
 };
 export type Who = keyof typeof UIDS | 'nobody';
 
-const { alice: ALICE, bob: BOB, carol: CAROL, nameless: NAMELESS } = UIDS;
+const { alice: ALICE, bob: BOB, carol: CAROL } = UIDS;
 const at = new Timestamp(1_700_000_000, 0);
 const later = new Timestamp(1_800_000_000, 0);
 
-/** Alice and Bob own their handles; Carol is named but has no handle yet; the nameless user has no name. */
+/**
+ * Alice and Bob signed up: each owns a handle, its key in lower case and an account document naming it.
+ * Carol is named but has no handle yet; the nameless user has no name.
+ */
 export const WORLD: { readonly [path: string]: DocumentData } = {
   'users/alice': { uid: ALICE },
   'users/bob': { uid: BOB },
+  [`accounts/${ALICE}`]: { handle: 'alice' },
+  [`accounts/${BOB}`]: { handle: 'bob' },
+  'handleKeys/alice': { uid: ALICE },
+  'handleKeys/bob': { uid: BOB },
 };
 
 const aliceTags: DocumentData = { uid: ALICE, tags: ['cats'], createdAt: at, updatedAt: at };
@@ -59,7 +67,8 @@ export type AccessCase = { readonly name: string; readonly who: Who; readonly al
   | { readonly op: 'get' | 'delete'; readonly path: string; readonly stored?: DocumentData }
   /** `path` is a collection. */
   | { readonly op: 'list'; readonly path: string }
-  | { readonly op: 'prefixQuery'; readonly path: string; readonly prefix: string }
+  /** The friend search's query; it asks for 25. */
+  | { readonly op: 'prefixQuery'; readonly path: string; readonly prefix: string; readonly limit?: number }
   | {
       readonly op: 'equalQuery';
       readonly path: string;
@@ -161,6 +170,35 @@ export const ACCESS_CASES: readonly AccessCase[] = [
     prefix: 'al',
     allowed: false,
   },
+  ...[26, 100_000].map((limit): AccessCase => ({
+    name: `a user searches handles ${limit} at a time`,
+    who: 'bob',
+    op: 'prefixQuery',
+    path: 'userChannels',
+    prefix: '',
+    limit,
+    allowed: false,
+  })),
+  { name: 'a user lists every user channel', who: 'bob', op: 'list', path: 'userChannels', allowed: false },
+  {
+    name: 'a user looks up the user channel of a uid',
+    who: 'bob',
+    op: 'equalQuery',
+    path: 'userChannels',
+    field: 'uid',
+    value: ALICE,
+    allowed: false,
+  },
+  {
+    name: 'the owner reads their account',
+    who: 'alice',
+    op: 'get',
+    path: `accounts/${ALICE}`,
+    allowed: false,
+  },
+  { name: 'a user lists accounts', who: 'alice', op: 'list', path: 'accounts', allowed: false },
+  { name: 'a user reads a handle key', who: 'bob', op: 'get', path: 'handleKeys/alice', allowed: false },
+  { name: 'a user lists handle keys', who: 'bob', op: 'list', path: 'handleKeys', allowed: false },
   {
     name: 'the owner lists their channel list',
     who: 'alice',
@@ -192,78 +230,28 @@ export const ACCESS_CASES: readonly AccessCase[] = [
     allowed: false,
   },
 
-  // users/<handle>
-  {
-    name: 'a user takes a free handle',
+  // users/<handle>, accounts/<uid> and handleKeys/<key>: taken together at sign-up (the batches below), never
+  // one alone, and never changed or given up.
+  ...(
+    [
+      ['a handle alone', 'users/carol', { uid: CAROL }],
+      ['an account alone', `accounts/${CAROL}`, { handle: 'carol' }],
+      ['a handle key alone', 'handleKeys/carol', { uid: CAROL }],
+      ["an account for another's uid", 'accounts/dave-uid', { handle: 'carol' }],
+    ] as const
+  ).map(([name, path, fields]): AccessCase => ({
+    name,
     who: 'carol',
     op: 'set',
-    path: 'users/carol',
-    fields: { uid: CAROL },
-    allowed: true,
-  },
-  {
-    name: 'a user takes a handle that is not their name',
-    who: 'carol',
-    op: 'set',
-    path: 'users/dave',
-    fields: { uid: CAROL },
+    path,
+    fields,
     allowed: false,
-  },
-  {
-    name: 'a user takes their name in another case',
-    who: 'carol',
-    op: 'set',
-    path: 'users/Carol',
-    fields: { uid: CAROL },
-    allowed: false,
-  },
-  {
-    name: 'a user without a name takes a handle',
-    who: 'nameless',
-    op: 'set',
-    path: 'users/nameless',
-    fields: { uid: NAMELESS },
-    allowed: false,
-  },
-  {
-    name: 'a handle whose uid is not a text',
-    who: 'carol',
-    op: 'set',
-    path: 'users/carol',
-    fields: { uid: [CAROL] },
-    allowed: false,
-  },
-  {
-    name: "a handle with another's uid",
-    who: 'carol',
-    op: 'set',
-    path: 'users/carol',
-    fields: { uid: BOB },
-    allowed: false,
-  },
-  {
-    name: 'a handle with another field',
-    who: 'carol',
-    op: 'set',
-    path: 'users/carol',
-    fields: { uid: CAROL, admin: true },
-    allowed: false,
-  },
-  { name: 'a handle without uid', who: 'carol', op: 'set', path: 'users/carol', fields: {}, allowed: false },
-  {
-    name: 'nobody takes a handle',
-    who: 'nobody',
-    op: 'set',
-    path: 'users/carol',
-    fields: { uid: '' },
-    allowed: false,
-  },
+  })),
   {
     name: "a user overwrites another's handle",
     who: 'carol',
     op: 'set',
     path: 'users/alice',
-    stored: { uid: ALICE },
     fields: { uid: CAROL },
     allowed: false,
   },
@@ -272,16 +260,38 @@ export const ACCESS_CASES: readonly AccessCase[] = [
     who: 'alice',
     op: 'set',
     path: 'users/alice',
-    stored: { uid: ALICE },
     fields: { uid: ALICE },
     allowed: false,
   },
+  { name: 'the owner deletes their handle', who: 'alice', op: 'delete', path: 'users/alice', allowed: false },
   {
-    name: 'the owner deletes their handle',
+    name: "the owner changes their account's handle",
+    who: 'alice',
+    op: 'update',
+    path: `accounts/${ALICE}`,
+    fields: { handle: 'support' },
+    allowed: false,
+  },
+  {
+    name: 'the owner deletes their account',
     who: 'alice',
     op: 'delete',
-    path: 'users/alice',
-    stored: { uid: ALICE },
+    path: `accounts/${ALICE}`,
+    allowed: false,
+  },
+  {
+    name: 'the owner gives up their handle key',
+    who: 'alice',
+    op: 'delete',
+    path: 'handleKeys/alice',
+    allowed: false,
+  },
+  {
+    name: "a user takes over another's handle key",
+    who: 'carol',
+    op: 'set',
+    path: 'handleKeys/alice',
+    fields: { uid: CAROL },
     allowed: false,
   },
 
@@ -539,74 +549,10 @@ export const ACCESS_CASES: readonly AccessCase[] = [
     allowed: false,
   },
 
-  // userChannels/<handle>
+  // userChannels/<handle>: created at sign-up (the batches below), then only its GIFs change.
   {
-    name: 'the owner creates their user channel',
+    name: 'the owner creates their user channel after signing up',
     who: 'bob',
-    op: 'set',
-    path: 'userChannels/bob',
-    fields: userChannelOf('bob', BOB),
-    allowed: true,
-  },
-  {
-    name: 'a user channel whose handle field names another',
-    who: 'bob',
-    op: 'set',
-    path: 'userChannels/bob',
-    fields: userChannelOf('alice', BOB),
-    allowed: false,
-  },
-  {
-    name: 'a user channel whose handle field is not lower-cased',
-    who: 'bob',
-    op: 'set',
-    path: 'userChannels/bob',
-    fields: userChannelOf('Bob', BOB),
-    allowed: false,
-  },
-  {
-    name: 'a user channel created with GIFs',
-    who: 'bob',
-    op: 'set',
-    path: 'userChannels/bob',
-    fields: { ...userChannelOf('bob', BOB), gifIDs: ['g1'] },
-    allowed: false,
-  },
-  {
-    name: 'a user channel whose gifIDs are a text',
-    who: 'bob',
-    op: 'set',
-    path: 'userChannels/bob',
-    fields: { ...userChannelOf('bob', BOB), gifIDs: 'g1' },
-    allowed: false,
-  },
-  {
-    name: 'a user channel with another field',
-    who: 'bob',
-    op: 'set',
-    path: 'userChannels/bob',
-    fields: { ...userChannelOf('bob', BOB), admin: true },
-    allowed: false,
-  },
-  {
-    name: 'a user channel whose createdAt is a text',
-    who: 'bob',
-    op: 'set',
-    path: 'userChannels/bob',
-    fields: { ...userChannelOf('bob', BOB), createdAt: 'then' },
-    allowed: false,
-  },
-  {
-    name: 'a user channel with addedAt',
-    who: 'bob',
-    op: 'set',
-    path: 'userChannels/bob',
-    fields: { ...userChannelOf('bob', BOB), addedAt: at },
-    allowed: true,
-  },
-  {
-    name: 'nobody creates a user channel',
-    who: 'nobody',
     op: 'set',
     path: 'userChannels/bob',
     fields: userChannelOf('bob', BOB),
@@ -618,14 +564,6 @@ export const ACCESS_CASES: readonly AccessCase[] = [
     op: 'set',
     path: 'userChannels/alice',
     fields: userChannelOf('alice', BOB),
-    allowed: false,
-  },
-  {
-    name: "a user channel with another's uid",
-    who: 'bob',
-    op: 'set',
-    path: 'userChannels/bob',
-    fields: userChannelOf('bob', ALICE),
     allowed: false,
   },
   {
@@ -782,41 +720,183 @@ export interface BatchWrite {
 export interface BatchAccessCase {
   readonly name: string;
   readonly who: Who;
+  /** The display name the credentials carry in place of `who`'s own, as after renaming it. */
+  readonly named?: string;
   readonly stored: { readonly [path: string]: DocumentData };
   readonly writes: readonly BatchWrite[];
   readonly allowed: boolean;
 }
 
-const newAccount = (handle: string, uid: string): BatchWrite[] => [
-  { op: 'set', path: `users/${handle}`, fields: { uid } },
-  { op: 'set', path: `userChannels/${handle}`, fields: userChannelOf(handle, uid) },
-  {
-    op: 'set',
-    path: `users/${handle}/channels/own`,
-    fields: { channelReference: `userChannels/${handle}`, addedAt: at },
-  },
+type SignUpDocument = 'handle' | 'account' | 'key' | 'channel' | 'entry';
+
+/**
+ * The writes of a sign-up as the account service makes them: the handle, the account naming it, the handle's
+ * key in lower case, the own channel and its entry in the account's list; each document's fields can be
+ * replaced, or the document left out (null).
+ */
+function signUp(
+  handle: string,
+  uid: string,
+  changed: { readonly [document in SignUpDocument]?: DocumentData | null } = {},
+): BatchWrite[] {
+  const writes: [SignUpDocument, string, DocumentData][] = [
+    ['handle', `users/${handle}`, { uid }],
+    ['account', `accounts/${uid}`, { handle }],
+    ['key', `handleKeys/${handle.toLowerCase()}`, { uid }],
+    ['channel', `userChannels/${handle}`, userChannelOf(handle.toLowerCase(), uid)],
+    ['entry', `users/${handle}/channels/own`, { channelReference: `userChannels/${handle}`, addedAt: at }],
+  ];
+  return writes.flatMap(([document, path, fields]) => {
+    const replaced = changed[document];
+    return replaced === null ? [] : [{ op: 'set' as const, path, fields: replaced ?? fields }];
+  });
+}
+
+/** Carol signs up with her display name set to `handle`. */
+const carolSignsUp = (
+  name: string,
+  handle: string,
+  allowed: boolean,
+  changed?: Parameters<typeof signUp>[2],
+): BatchAccessCase => ({
+  name,
+  who: 'carol',
+  named: handle,
+  stored: {},
+  writes: signUp(handle, CAROL, changed),
+  allowed,
+});
+
+// Handles that read as another handle, or hide what they hold. Each one Carol cannot take.
+const LOOK_ALIKES: readonly (readonly [string, string])[] = [
+  ['a taken handle in another letter case', 'Alice'],
+  ['a taken handle in capitals', 'ALICE'],
+  ['a zero-width space after it', 'alice\u200b'],
+  ['a zero-width non-joiner after it', 'alice\u200c'],
+  ['a zero-width joiner after it', 'alice\u200d'],
+  ['a word joiner after it', 'alice\u2060'],
+  ['a byte order mark before it', '\ufeffcarol'],
+  ['a right-to-left override in it', 'car\u202eol'],
+  ['a left-to-right embedding before it', '\u202acarol'],
+  ['a line break after it', 'carol\n'],
+  ['a tab in it', 'car\tol'],
+  ['a line separator in it', 'car\u2028ol'],
+  ['a paragraph separator after it', 'carol\u2029'],
+  ['a space before it', ' carol'],
+  ['a space after it', 'carol '],
+  ['a no-break space after it', 'carol\u00a0'],
+  ['an ideographic space before it', '\u3000carol'],
+];
+
+// Handles as people type them: spaces inside, letters beyond ASCII, pictographs.
+const PLAIN_HANDLES: readonly (readonly [string, string])[] = [
+  ['a handle in capitals nobody holds', 'CAROL'],
+  ['a handle with a space inside', 'car ol'],
+  ['a handle with letters beyond ASCII', 'Çarøl_Ü'],
+  ['a handle of pictographs', '\u{1f600}\u{1f431}'],
 ];
 
 export const BATCH_ACCESS_CASES: readonly BatchAccessCase[] = [
+  carolSignsUp('a sign-up takes its handle, own channel and list entry together', 'carol', true),
   {
-    name: 'later writes rely on the handle taken earlier in the batch',
+    name: 'a sign-up whose own channel comes before its handle',
     who: 'carol',
     stored: {},
-    writes: newAccount('carol', CAROL),
+    writes: signUp('carol', CAROL).reverse(),
     allowed: true,
   },
+  carolSignsUp('a sign-up without its list entry', 'carol', true, { entry: null }),
+  carolSignsUp('a sign-up with addedAt in its own channel', 'carol', true, {
+    channel: { ...userChannelOf('carol', CAROL), addedAt: at },
+  }),
+  ...PLAIN_HANDLES.map(([name, handle]) => carolSignsUp(name, handle, true)),
+  ...LOOK_ALIKES.map(([name, handle]) => carolSignsUp(`a handle with ${name}`, handle, false)),
   {
-    name: 'a new account under a handle that is not its name',
+    name: 'a sign-up under a handle that is not its name',
     who: 'carol',
     stored: {},
-    writes: newAccount('dave', CAROL),
+    writes: signUp('dave', CAROL),
     allowed: false,
   },
   {
-    name: 'a taken handle refuses the whole batch',
+    name: 'a sign-up under its name in another letter case',
     who: 'carol',
     stored: {},
-    writes: newAccount('alice', CAROL),
+    writes: signUp('Carol', CAROL),
+    allowed: false,
+  },
+  {
+    name: 'a sign-up without a name',
+    who: 'nameless',
+    stored: {},
+    writes: signUp('x', 'nameless-uid'),
+    allowed: false,
+  },
+  {
+    name: 'a sign-up by nobody',
+    who: 'nobody',
+    stored: {},
+    writes: signUp('carol', 'nobody-uid'),
+    allowed: false,
+  },
+  carolSignsUp('a taken handle refuses the whole batch', 'alice', false),
+  carolSignsUp('a sign-up without its account', 'carol', false, { account: null }),
+  carolSignsUp('a sign-up without its handle key', 'carol', false, { key: null }),
+  carolSignsUp('a sign-up without its own channel', 'carol', true, { channel: null }),
+  carolSignsUp('a sign-up whose account names another handle', 'carol', false, {
+    account: { handle: 'dave' },
+  }),
+  carolSignsUp('a sign-up whose account holds another field', 'carol', false, {
+    account: { handle: 'carol', admin: true },
+  }),
+  carolSignsUp('a sign-up whose handle key holds another uid', 'carol', false, { key: { uid: BOB } }),
+  carolSignsUp('a handle whose uid is not a text', 'carol', false, { handle: { uid: [CAROL] } }),
+  carolSignsUp("a handle with another's uid", 'carol', false, { handle: { uid: BOB } }),
+  carolSignsUp('a handle with another field', 'carol', false, { handle: { uid: CAROL, admin: true } }),
+  carolSignsUp('a handle without uid', 'carol', false, { handle: {} }),
+  ...(
+    [
+      ['whose handle field names another', userChannelOf('alice', CAROL)],
+      ['whose handle field is not lower-cased', userChannelOf('Carol', CAROL)],
+      ['created with GIFs', { ...userChannelOf('carol', CAROL), gifIDs: ['g1'] }],
+      ['whose gifIDs are a text', { ...userChannelOf('carol', CAROL), gifIDs: 'g1' }],
+      ['with another field', { ...userChannelOf('carol', CAROL), admin: true }],
+      ['whose createdAt is a text', { ...userChannelOf('carol', CAROL), createdAt: 'then' }],
+      ["with another's uid", userChannelOf('carol', ALICE)],
+    ] as const
+  ).map(([name, channel]) =>
+    carolSignsUp(`a sign-up with a user channel ${name}`, 'carol', false, { channel }),
+  ),
+  {
+    name: 'a second handle for an account, after renaming it',
+    who: 'alice',
+    named: 'support',
+    stored: {},
+    writes: signUp('support', ALICE),
+    allowed: false,
+  },
+  {
+    name: 'a second handle for an account, without touching its account document',
+    who: 'alice',
+    named: 'support',
+    stored: {},
+    writes: signUp('support', ALICE, { account: null }),
+    allowed: false,
+  },
+  {
+    name: 'a second handle for an account that gives up its account document',
+    who: 'alice',
+    named: 'support',
+    stored: {},
+    writes: [{ op: 'delete', path: `accounts/${ALICE}` }, ...signUp('support', ALICE, { account: null })],
+    allowed: false,
+  },
+  {
+    name: 'a second own channel for an account, after renaming it',
+    who: 'alice',
+    named: 'support',
+    stored: {},
+    writes: signUp('support', ALICE, { handle: null, account: null, key: null }),
     allowed: false,
   },
   {

@@ -15,7 +15,8 @@ import type { DocumentData, HostedDatabase } from './types.ts';
 export interface AccessEnvironment {
   /** Makes these the only documents, past the rules. */
   reset(documents: { readonly [path: string]: DocumentData }): Promise<void>;
-  databaseFor(who: Who): Promise<HostedDatabase>;
+  /** The database as `who` reaches it, its credentials carrying `named` as the display name when given. */
+  databaseFor(who: Who, named?: string): Promise<HostedDatabase>;
   /** A document as stored, past the rules. */
   stored(path: string): Promise<DocumentData | undefined>;
 }
@@ -40,7 +41,7 @@ function attempt(database: HostedDatabase, row: AccessCase): Promise<unknown> {
         orderBy: 'handle',
         startAt: row.prefix,
         endAt: `${row.prefix}\uf8ff`,
-        limit: 25,
+        limit: row.limit ?? 25,
       });
     case 'equalQuery':
       return database.query({
@@ -81,7 +82,7 @@ export function accessCasesSuite(environment: () => AccessEnvironment): void {
 
       expect(await outcome(attempt(database, row))).toBe(expected(row.allowed));
       if (!row.allowed && ['set', 'update', 'delete'].includes(row.op)) {
-        expect(await env.stored(row.path)).toEqual(stored);
+        expect(await env.stored(row.path)).toEqual(stored ?? WORLD[row.path]);
       }
     });
 
@@ -89,7 +90,7 @@ export function accessCasesSuite(environment: () => AccessEnvironment): void {
       const env = environment();
       const before = { ...WORLD, ...row.stored };
       await env.reset(before);
-      const batch = (await env.databaseFor(row.who)).batch();
+      const batch = (await env.databaseFor(row.who, row.named)).batch();
       for (const write of row.writes) {
         if (write.op === 'delete') batch.delete(documentRef(write.path));
         else batch.set(documentRef(write.path), write.fields ?? {});

@@ -144,6 +144,23 @@ export function authContractSuite(
     });
   });
 
+  describe('a user this instance did not give', () => {
+    it('is neither renamed nor deleted by its uid alone, as read from its handle document', async () => {
+      const { auth } = await open();
+      const victim = await auth.createUser(EMAIL, PASSWORD);
+      await auth.updateDisplayName(victim, 'alice');
+      await auth.signOut();
+      const intruder = await auth.createUser('intruder@example.com', PASSWORD);
+      const forged = { uid: victim.uid, displayName: 'alice', email: EMAIL };
+
+      expect(await outcome(auth.updateDisplayName(forged, 'renamed'))).toBe('auth/null-user');
+      expect(await outcome(auth.deleteUser(forged))).toBe('auth/null-user');
+      expect(await auth.currentUser()).toEqual(intruder);
+      await auth.signOut();
+      expect(await auth.signIn(EMAIL, PASSWORD)).toEqual({ ...victim, displayName: 'alice' });
+    });
+  });
+
   describe('password reset', () => {
     it('sends a message to a known address, given in any case', async () => {
       const { auth, resetsSent } = await signedUpAndOut();

@@ -30,4 +30,6 @@ export const DatabaseErrorCode = {
   notFound: 'not-found',
   invalidArgument: 'invalid-argument',
   failedPrecondition: 'failed-precondition',
+  /** The server cannot be reached. */
+  unavailable: 'unavailable',
 } as const;

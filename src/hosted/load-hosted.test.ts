@@ -32,6 +32,6 @@ describe('loadHosted', () => {
     expect(firebase.loaded).toBe(true);
     expect(services).toBe(firebase.services);
     const { createFirebaseServices } = await import('./firebase/index.ts');
-    expect(createFirebaseServices).toHaveBeenCalledWith(firebaseConfig);
+    expect(createFirebaseServices).toHaveBeenCalledWith(firebaseConfig, undefined);
   });
 });

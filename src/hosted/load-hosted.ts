@@ -8,7 +8,7 @@ import type { HostedServices } from './hosted-services.ts';
 export async function loadHosted(config: AppConfig): Promise<HostedServices> {
   if (config.firebase !== undefined) {
     const { createFirebaseServices } = await import('./firebase/index.ts');
-    return createFirebaseServices(config.firebase);
+    return createFirebaseServices(config.firebase, config.firebaseEmulators);
   }
   const { createLocalServices } = await import('./local/index.ts');
   return createLocalServices({ iterations: config.localPasswordIterations });

@@ -42,31 +42,47 @@ export type Query =
       readonly limit: number;
     };
 
-/** Writes collected here take effect together on `commit`, or none does. */
+/** Writes collected here take effect together, or none does. */
 export interface WriteBatch {
   set(ref: DocumentReference, data: DocumentData): WriteBatch;
   update(ref: DocumentReference, fields: UpdateData): WriteBatch;
   delete(ref: DocumentReference): WriteBatch;
+  /** A write like any other: it completes once the database has taken it, and reaches the server later. */
   commit(): Promise<void>;
+  /**
+   * For a decision that needs the truth: completes only once the server has kept every write, and fails,
+   * leaving nothing behind to land later, when the server refuses them or cannot be reached.
+   */
+  commitOnServer(): Promise<void>;
 }
 
+/**
+ * Writes complete once the database has taken them: from then on its listeners show them, and they reach the
+ * server as soon as it can be reached. A write refused at once fails; one that the server refuses later is
+ * undone in the listeners and told on `refusedWrites`.
+ */
 export interface HostedDatabase {
   /** The current snapshot first, then one after every change, until cancelled. One observer per stream. */
   listenDocument(ref: DocumentReference): Stream<DocumentSnapshot>;
   /** All documents of the collection first, then again after every change, until cancelled. */
   listenCollection(ref: CollectionReference): Stream<QuerySnapshot>;
-  /** The database picks the new document's identifier. */
+  /** The new document's identifier is made on the device, so its reference is known at once. */
   add(collection: CollectionReference, data: DocumentData): Promise<DocumentReference>;
   /** Creates the document or replaces all of its fields. */
   set(ref: DocumentReference, data: DocumentData): Promise<void>;
   /** Fails when the document does not exist. */
   update(ref: DocumentReference, fields: UpdateData): Promise<void>;
+  /** The server's answer; fails with `unavailable` when the server cannot be reached within a few seconds. */
   query(query: Query): Promise<QuerySnapshot>;
+  /** What this device holds, without asking the server: its copy of the documents it has seen and written. */
+  queryOnDevice(query: Query): Promise<QuerySnapshot>;
   /**
    * With `as`, a user that `createUser` of the same backend gave, the writes carry that user's credentials
    * even when another tab has signed in meanwhile; they are refused when that cannot be done.
    */
   batch(as?: HostedUser): WriteBatch;
+  /** Each write that the server refused after the database had taken it; no value is kept for late observers. */
+  readonly refusedWrites: Stream<unknown>;
 }
 
 export interface HostedUser {

@@ -1,3 +1,4 @@
+import { isWebAddress } from '../lib/web-address.ts';
 import { checkTexts, readText, type JsonObject } from './giphy-json.ts';
 
 /** The GIF format keeps its sizes in 16 bits. */
@@ -25,7 +26,8 @@ export interface GiphyImageFields {
 /**
  * One rendition. Sizes and counts stay texts as the catalogue sends them; their readers parse them. A size
  * or count that no real GIF has (zero, beyond the format, not a number) is kept as absent, so one record
- * cannot make a tile millions of pixels tall or hide it.
+ * cannot make a tile millions of pixels tall or hide it. So is an address that is not a web address
+ * (`javascript:`, `data:`, plain http to another machine): the app loads only what the web serves it.
  */
 export class GiphyImage {
   readonly url?: string;
@@ -41,7 +43,8 @@ export class GiphyImage {
   }
 
   static fromJson(object: JsonObject, path = '$'): GiphyImage {
-    const url = readText(object, 'url', path);
+    const text = readText(object, 'url', path);
+    const url = text !== undefined && isWebAddress(text) ? text : undefined;
     const width = plausible(readText(object, 'width', path), DECIMAL, MAX_DIMENSION);
     const height = plausible(readText(object, 'height', path), DECIMAL, MAX_DIMENSION);
     checkTexts(object, ['size', 'mp4', 'mp4_size', 'webp', 'webp_size'], path);

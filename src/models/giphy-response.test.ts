@@ -257,6 +257,41 @@ describe('GiphyImage.fromJson', () => {
   });
 });
 
+describe('GiphyImage.fromJson url', () => {
+  it.each([
+    { name: 'an https address', url: 'https://media2.giphy.com/media/x/giphy.gif', kept: true },
+    { name: 'plain http to the loopback address', url: 'http://127.0.0.1:8787/media/x.gif', kept: true },
+    { name: 'plain http to localhost', url: 'http://localhost:8787/media/x.gif', kept: true },
+    { name: 'plain http to the IPv6 loopback', url: 'http://[::1]:8787/media/x.gif', kept: true },
+    { name: 'a script', url: 'javascript:alert(document.cookie)', kept: false },
+    { name: 'a script in capitals', url: 'JavaScript:alert(1)', kept: false },
+    { name: 'a page given as data', url: 'data:text/html,<script>alert(1)</script>', kept: false },
+    { name: 'a picture given as data', url: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=', kept: false },
+    { name: 'plain http to another machine', url: 'http://tracker.example/pixel.gif', kept: false },
+    {
+      name: 'plain http to a host named like loopback',
+      url: 'http://127.0.0.1.tracker.example/x.gif',
+      kept: false,
+    },
+    { name: 'a relative path', url: '/media/x.gif', kept: false },
+    { name: 'a file on the device', url: 'file:///etc/passwd', kept: false },
+    { name: 'a blob', url: 'blob:https://kelmo.app/0c8e-4f', kept: false },
+    { name: 'an empty text', url: '', kept: false },
+  ])('keeps $name: $kept', ({ url, kept }) => {
+    expect(GiphyImage.fromJson({ url, width: '200', height: '100' })).toEqual(
+      new GiphyImage({ url: kept ? url : undefined, width: '200', height: '100' }),
+    );
+  });
+
+  it('leaves a GIF record with a script address without that url, and the rest of its renditions as sent', () => {
+    const sent = edit(answer(), 'data.0.images.downsized.url', 'javascript:alert(1)');
+    const gif = GiphyResponse.fromJson(sent).gifs[0];
+    expect(gif?.images?.downsized?.url).toBeUndefined();
+    expect(gif?.images?.downsized?.width).toBeDefined();
+    expect(gif?.images?.previewGif?.url).toMatch(/^https:/);
+  });
+});
+
 describe('GiphyTagsResponse.fromJsonWithTags', () => {
   it("keeps the tags and the answer's paging block", () => {
     const tags = ['funny', 'cats'];

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { HostedError } from '../hosted/hosted-error.ts';
 import { localFixture } from '../hosted/local/local.fixture.ts';
-import { collectionRef } from '../hosted/paths.ts';
+import { collectionRef, documentRef } from '../hosted/paths.ts';
 import { Timestamp } from '../hosted/timestamp.ts';
 import type { HostedAuth, HostedBackend } from '../hosted/types.ts';
 import { AuthService } from './auth-service.ts';
@@ -95,26 +95,59 @@ export function authServiceSuite(): void {
       ]);
     });
 
-    it('with a taken handle deletes the new user and leaves the owner as they were', async () => {
-      const { appAuth, stored, storedPaths } = service();
-      await appAuth.createAccount('alice', 'alice@example.com', PASSWORD);
-      const owner = await appAuth.currentUser();
-      await appAuth.logout();
-      const before = await storedPaths();
-      const ownChannel = await stored('userChannels/alice');
+    it.each(['alice', 'Alice', 'ALICE'])(
+      'with "%s" after "alice" deletes the new user and leaves the owner as they were',
+      async (handle) => {
+        const { appAuth, stored, storedPaths } = service();
+        await appAuth.createAccount('alice', 'alice@example.com', PASSWORD);
+        const owner = await appAuth.currentUser();
+        await appAuth.logout();
+        const before = await storedPaths();
+        const ownChannel = await stored('userChannels/alice');
 
-      expect(await failure(appAuth.createAccount('alice', 'mallory@example.com', PASSWORD))).toBe(
-        'HANDLE_ALREADY_TAKEN',
-      );
-      expect(await appAuth.isLoggedIn()).toBe(false);
-      expect(await storedPaths()).toEqual(before);
-      expect(await stored('users/alice')).toEqual({ uid: owner?.uid });
-      expect(await stored('userChannels/alice')).toEqual(ownChannel);
-      // The address is free again: no account was left behind.
+        expect(await failure(appAuth.createAccount(handle, 'mallory@example.com', PASSWORD))).toBe(
+          'HANDLE_ALREADY_TAKEN',
+        );
+        expect(await appAuth.isLoggedIn()).toBe(false);
+        expect(await storedPaths()).toEqual(before);
+        expect(await stored('users/alice')).toEqual({ uid: owner?.uid });
+        expect(await stored('userChannels/alice')).toEqual(ownChannel);
+        // The address is free again: no account was left behind.
+        await appAuth.createAccount('mallory', 'mallory@example.com', PASSWORD);
+        await appAuth.logout();
+        await appAuth.login('alice@example.com', PASSWORD);
+        expect(await appAuth.currentUser()).toEqual(owner);
+      },
+    );
+
+    it('gives an account one handle: renamed, it takes no second one, which a sign-up then takes', async () => {
+      const { appAuth, backend, stored, storedPaths } = service();
       await appAuth.createAccount('mallory', 'mallory@example.com', PASSWORD);
+      const mallory = await appAuth.currentUser();
+      if (mallory === null) throw new Error('The sign-up did not sign in.');
+      await backend.auth.updateDisplayName(mallory, 'support');
+      const before = await storedPaths();
+      const { uid } = mallory;
+      const now = Timestamp.now();
+      const secondHandle = backend.database
+        .batch()
+        .set(documentRef('users/support'), { uid })
+        .set(documentRef(`accounts/${uid}`), { handle: 'support' })
+        .set(documentRef('handleKeys/support'), { uid })
+        .set(documentRef('userChannels/support'), {
+          handle: 'support',
+          uid,
+          gifIDs: [],
+          createdAt: now,
+          updatedAt: now,
+        })
+        .commit();
+
+      expect(await failure(secondHandle)).toBe('permission-denied');
+      expect(await storedPaths()).toEqual(before);
       await appAuth.logout();
-      await appAuth.login('alice@example.com', PASSWORD);
-      expect(await appAuth.currentUser()).toEqual(owner);
+      await appAuth.createAccount('support', 'support@example.com', PASSWORD);
+      expect(await stored('users/support')).toEqual({ uid: (await appAuth.currentUser())?.uid });
     });
 
     it('with an address in use fails before the handle is looked at', async () => {
@@ -151,6 +184,10 @@ export function authServiceSuite(): void {
       { name: 'two dots', handle: '..' },
       { name: 'reserved', handle: '__name__' },
       { name: 'over 1,500 bytes', handle: 'é'.repeat(751) },
+      { name: 'followed by a zero-width space', handle: 'alice\u200b' },
+      { name: 'turned around by a right-to-left override', handle: 'ali\u202ece' },
+      { name: 'ended by a line break', handle: 'alice\n' },
+      { name: 'begun by a space', handle: ' alice' },
     ])('with a handle that is $name writes nothing and deletes the new user', async ({ handle }) => {
       const { appAuth, storedPaths } = service();
       expect(await failure(appAuth.createAccount(handle, 'bob@example.com', PASSWORD))).toBe(
@@ -168,14 +205,34 @@ export function authServiceSuite(): void {
       expect(await stored(`users/${handle}`)).toEqual({ uid: (await appAuth.currentUser())?.uid });
     });
 
-    it('passes a failure to set the display name up unchanged and keeps the new user', async () => {
+    it('passes a failure to set the display name up unchanged and deletes the new user', async () => {
       const fixture = service();
       const offline = new HostedError('auth/network-request-failed');
       const appAuth = new AuthService(
         withAuth(fixture.backend, { updateDisplayName: () => Promise.reject(offline) }),
       );
       await expect(appAuth.createAccount('bob', 'bob@example.com', PASSWORD)).rejects.toBe(offline);
-      expect(await appAuth.currentUser()).toMatchObject({ email: 'bob@example.com', displayName: null });
+      expect(await appAuth.isLoggedIn()).toBe(false);
+      expect(await fixture.accounts()).toEqual([]);
+      expect(await fixture.storedPaths()).toEqual([]);
+      await fixture.appAuth.createAccount('bob', 'bob@example.com', PASSWORD);
+    });
+
+    it('takes the handle only once the server has it: unreachable, the handle is reported taken', async () => {
+      const fixture = service();
+      const { database } = fixture.backend;
+      const unreachable = new HostedError('unavailable');
+      // Committed on the device, the batch would stand; only a commit on the server may decide the handle.
+      const batch = (...as: Parameters<typeof database.batch>) =>
+        Object.assign(database.batch(...as), { commitOnServer: () => Promise.reject(unreachable) });
+      const appAuth = new AuthService({
+        auth: fixture.backend.auth,
+        database: Object.assign(Object.create(database) as typeof database, { batch }),
+      });
+      expect(await failure(appAuth.createAccount('bob', 'bob@example.com', PASSWORD))).toBe(
+        'HANDLE_ALREADY_TAKEN',
+      );
+      expect(await fixture.accounts()).toEqual([]);
       expect(await fixture.storedPaths()).toEqual([]);
     });
 

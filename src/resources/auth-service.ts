@@ -2,7 +2,7 @@ import { HostedError } from '../hosted/hosted-error.ts';
 import { autoId, documentIn } from '../hosted/paths.ts';
 import { Timestamp } from '../hosted/timestamp.ts';
 import type { HostedBackend, HostedUser } from '../hosted/types.ts';
-import { channelList, userChannel, userDocument } from './document-paths.ts';
+import { accountDocument, channelList, handleKey, userChannel, userDocument } from './document-paths.ts';
 
 // The screens tell the service's refusals apart by these codes, so they take them from here.
 export { AuthErrorCode } from '../hosted/hosted-error.ts';
@@ -34,14 +34,23 @@ export class AuthService {
 
   /**
    * Creates the user, names it `handle`, then takes the handle in one batch: `users/<handle>`, the account's
-   * own user channel and its entry in the account's channel list, all or none. When the batch fails (the
-   * handle is taken or cannot be an identifier) the new user is deleted again and the handle reported taken.
+   * document naming its one handle, the handle's key in lower case (so no other letter case of it can be
+   * taken), the account's own user channel and its entry in the account's channel list, all or none. The
+   * batch must reach the server, so an unreachable one fails at once rather than queueing a write that could
+   * land later. When it fails (the handle is taken in some letter case, cannot be an identifier, hides
+   * characters, or the server cannot be reached) the new user is deleted again and the handle reported taken;
+   * so is a user whose name could not be set, so that no address stays bound to an account without handle.
    * Every step acts on the user created here: another tab may sign in or sign up meanwhile.
    */
   async createAccount(handle: string, email: string, password: string): Promise<void> {
     const { auth, database } = this.hosted;
     const user = await auth.createUser(email, password);
-    await auth.updateDisplayName(user, handle);
+    try {
+      await auth.updateDisplayName(user, handle);
+    } catch (error) {
+      await auth.deleteUser(user);
+      throw error;
+    }
     try {
       const handleDocument = userDocument(handle);
       const ownChannel = userChannel(handle);
@@ -49,6 +58,8 @@ export class AuthService {
       await database
         .batch(user)
         .set(handleDocument, { uid: user.uid })
+        .set(accountDocument(user.uid), { handle })
+        .set(handleKey(handle), { uid: user.uid })
         .set(ownChannel, {
           handle: handle.toLowerCase(),
           uid: user.uid,
@@ -57,7 +68,7 @@ export class AuthService {
           updatedAt: Timestamp.now(),
         })
         .set(listEntry, { channelReference: ownChannel.path, addedAt: Timestamp.now() })
-        .commit();
+        .commitOnServer();
     } catch {
       await auth.deleteUser(user);
       throw new HostedError(HANDLE_ALREADY_TAKEN);

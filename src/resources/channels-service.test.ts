@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appComposition, newChannelsService } from '../app.ts';
+import { appComposition, catalogueReachability, newChannelsService, newGiphyService } from '../app.ts';
 import { collectionRef, documentRef } from '../hosted/paths.ts';
 import { Timestamp } from '../hosted/timestamp.ts';
 import { GiphyGIF } from '../models/giphy-gif.ts';
@@ -75,6 +75,8 @@ describe('channel', () => {
     const handle = newHandle('failing');
     await app().signUp(handle);
     const path = kind === 'tag' ? await tagChannelPath(handle, ['dogs']) : `userChannels/${handle}`;
+    // An empty user channel is built without asking the catalogue.
+    if (kind === 'user') await app().addToOwnChannel(await app().gifIDs(1));
     await app().control.setFault({ answer: { kind: 'status', status: 500 } });
     const { first, records } = await firstRecord(path);
     records.cancel();
@@ -300,5 +302,56 @@ describe('showDeleteChannelConfirmation', () => {
     await pressed;
     expect(screen.calls).toHaveLength(1);
     expect(events()).toHaveLength(before);
+  });
+});
+
+describe('channel while the catalogue cannot be reached', () => {
+  it.each([
+    ['a tag channel', 'tag'],
+    ['a user channel', 'user'],
+  ] as const)('builds %s without GIFs, then again with them once the catalogue answers', async (_, kind) => {
+    const handle = newHandle('unreached');
+    await app().signUp(handle);
+    const path = kind === 'tag' ? await tagChannelPath(handle, ['cats']) : `userChannels/${handle}`;
+    if (kind === 'user') await app().addToOwnChannel(await app().gifIDs(3));
+    await app().control.setFault({ answer: { kind: 'drop' } });
+    const { first, records } = await firstRecord(path);
+    expect(first?.name).toBe(kind === 'tag' ? '#cats' : `@${handle}`);
+    expect(first?.doesUserOwnChannel).toBe(true);
+    expect(first?.giphyResponse).toBeUndefined();
+    expect(catalogueReachability().isReachable).toBe(false);
+
+    await app().control.reset();
+    // Any answer tells that the catalogue is back, as a search on another screen would.
+    await newGiphyService().fetchGIFsByTags(['dogs']);
+    const filled = await records.nextValue();
+    records.cancel();
+    expect(filled?.giphyResponse?.gifs.length).toBeGreaterThan(0);
+    expect(filled?.previewImageURL).toBeDefined();
+    expect(catalogueReachability().isReachable).toBe(true);
+  });
+
+  it('builds the own channel again for its editor too', async () => {
+    const handle = newHandle('ownunreached');
+    await app().signUp(handle);
+    await app().addToOwnChannel(await app().gifIDs(2));
+    await app().control.setFault({ answer: { kind: 'drop' } });
+    const records = probe(await service().fetchUsersChannel());
+    expect((await records.nextValue()).giphyResponse).toBeUndefined();
+    await app().control.reset();
+    await newGiphyService().fetchGIFsByTags(['dogs']);
+    expect((await records.nextValue()).giphyResponse?.gifs).toHaveLength(2);
+    records.cancel();
+  });
+
+  it('builds a user channel without identifiers without asking, even while the catalogue is down', async () => {
+    const handle = newHandle('empty');
+    await app().signUp(handle);
+    await app().control.setFault({ answer: { kind: 'drop' } });
+    const { first, records } = await firstRecord(`userChannels/${handle}`);
+    records.cancel();
+    expect(first?.giphyResponse?.paginationObject?.totalCount).toBe(0);
+    expect((first as UserChannel).gifIDs).toEqual([]);
+    expect(await app().control.requests()).toEqual([]);
   });
 });

@@ -1,10 +1,18 @@
 import type { LogEvent } from '../analytics-events.ts';
 import { arrayRemove, arrayUnion, type ArrayTransform } from '../hosted/array-transform.ts';
-import { HostedError, AuthErrorCode } from '../hosted/hosted-error.ts';
-import { autoId, documentIn, documentRef, type DocumentReference } from '../hosted/paths.ts';
+import { HostedError, AuthErrorCode, DatabaseErrorCode } from '../hosted/hosted-error.ts';
+import {
+  autoId,
+  documentIn,
+  documentRef,
+  type CollectionReference,
+  type DocumentReference,
+} from '../hosted/paths.ts';
 import { Timestamp } from '../hosted/timestamp.ts';
-import type { DocumentSnapshot, HostedBackend, HostedUser } from '../hosted/types.ts';
+import type { DocumentSnapshot, HostedBackend, HostedUser, Query } from '../hosted/types.ts';
 import { mapInOrder } from '../lib/map-in-order.ts';
+import { mapInOrderRetrying, type Converted } from '../lib/map-in-order-retrying.ts';
+import type { PendingWork } from '../lib/pending-work.ts';
 import type { Stream } from '../lib/stream.ts';
 import type { Channel } from '../models/channel.ts';
 import type { GiphyGIF } from '../models/giphy-gif.ts';
@@ -20,7 +28,9 @@ import {
   userChannel,
   userChannels,
 } from './document-paths.ts';
+import type { CatalogueReachability } from './catalogue-reachability.ts';
 import type { GiphyService } from './giphy-service.ts';
+import { TransportError } from './http.ts';
 
 const HANDLE_SEARCH_LIMIT = 25;
 // Sorts after every character a handle holds, so [prefix, prefix + it] spans all handles with that prefix.
@@ -42,15 +52,31 @@ function previewOf(response: GiphyResponse | undefined): string | undefined {
 }
 
 /**
+ * A channel's first page. A catalogue that cannot be reached gives no response, as an answer other than 200
+ * does, so the channel still has its record; `again` says that it is to be built anew once the catalogue
+ * is back.
+ */
+async function firstPage<R>(fetch: () => Promise<R | undefined>): Promise<{ response?: R; again: boolean }> {
+  try {
+    return { response: await fetch(), again: false };
+  } catch (error) {
+    if (error instanceof TransportError) return { again: true };
+    throw error;
+  }
+}
+
+/**
  * Every read and write of channel data. It holds no state: each operation asks for the signed-in user
  * afresh and takes the per-user paths from the user's handle. Each first page of GIFs is asked of a new
- * catalogue client from `catalogue`.
+ * catalogue client from `catalogue`; a record built while the catalogue could not be reached is built
+ * again from the same version of its document once `reachability` says the catalogue may be back.
  */
 export class ChannelsService {
   constructor(
     private readonly hosted: HostedBackend,
     private readonly catalogue: () => GiphyService,
     private readonly logEvent: LogEvent,
+    private readonly reachability: Pick<CatalogueReachability, 'whenBack'>,
   ) {}
 
   /**
@@ -82,13 +108,18 @@ export class ChannelsService {
     });
   }
 
-  /** One channel record per version of the document, built in arrival order; absent when it is gone. */
+  /**
+   * One channel record per version of the document, built in arrival order; absent when it is gone. The
+   * building of each version counts as `work` while it runs.
+   */
   async channel(
     channelDocumentReference: DocumentReference,
     addedAt?: Timestamp,
+    work?: PendingWork,
   ): Promise<Stream<Channel | undefined>> {
-    return mapInOrder(this.hosted.database.listenDocument(channelDocumentReference), async (snapshot) => {
-      if (!snapshot.exists) return undefined;
+    const versions = this.hosted.database.listenDocument(channelDocumentReference);
+    return this.builtInOrder(versions, work, async (snapshot): Promise<Converted<Channel | undefined>> => {
+      if (!snapshot.exists) return { value: undefined, again: false };
       const user = await this.signedInUser();
       const doesUserOwnChannel = snapshot.data?.uid === user.uid;
       switch (snapshot.ref.parent.path) {
@@ -97,7 +128,7 @@ export class ChannelsService {
         case USER_CHANNELS:
           return this._userChannelFromChannelDocumentSnapshot(snapshot, doesUserOwnChannel, addedAt);
         default:
-          return undefined;
+          return { value: undefined, again: false };
       }
     });
   }
@@ -131,13 +162,7 @@ export class ChannelsService {
   /** Adds the channel to the user's list unless the list already refers to it. */
   async addUserChannel(channel: Channel): Promise<void> {
     const list = channelList(handleOf(await this.signedInUser()));
-    const existing = await this.hosted.database.query({
-      kind: 'equal',
-      collection: list,
-      field: 'channelReference',
-      value: channel.firestorePath,
-    });
-    if (existing.docs.length > 0) return;
+    if ((await this.referencesTo(list, channel)).length > 0) return;
     await this.hosted.database.add(list, {
       channelReference: channel.firestorePath,
       addedAt: Timestamp.now(),
@@ -148,22 +173,22 @@ export class ChannelsService {
   async deleteChannel(channel: Channel): Promise<void> {
     const handle = handleOf(await this.signedInUser());
     const batch = this.hosted.database.batch();
-    const references = await this.hosted.database.query({
-      kind: 'equal',
-      collection: channelList(handle),
-      field: 'channelReference',
-      value: channel.firestorePath,
-    });
-    for (const reference of references.docs) batch.delete(reference.ref);
+    for (const reference of await this.referencesTo(channelList(handle), channel))
+      batch.delete(reference.ref);
     if (channel.doesUserOwnChannel === true) batch.delete(documentRef(channel.firestorePath));
     await batch.commit();
+  }
+
+  /** Each write that the database took and the server refused later; the lists have undone it already. */
+  refusedWrites(): Stream<unknown> {
+    return this.hosted.database.refusedWrites;
   }
 
   /** The user's own channel, one record per version of its document; it is always owned. */
   async fetchUsersChannel(): Promise<Stream<UserChannel>> {
     const handle = handleOf(await this.signedInUser());
     const own = userChannel(handle);
-    return mapInOrder(this.hosted.database.listenDocument(own), (snapshot) => {
+    return this.builtInOrder(this.hosted.database.listenDocument(own), undefined, (snapshot) => {
       if (!snapshot.exists) throw new ChannelDocumentError(`The channel of @${handle} does not exist.`);
       return this._userChannelFromChannelDocumentSnapshot(
         snapshot,
@@ -199,35 +224,49 @@ export class ChannelsService {
     snapshot: DocumentSnapshot,
     doesUserOwnChannel: boolean,
     addedAt: Timestamp | undefined,
-  ): Promise<UserChannel> {
+  ): Promise<Converted<UserChannel>> {
     const gifIDs = readTexts(snapshot.data, 'gifIDs');
-    const giphyResponse = await this.catalogue().fetchGIFsByID(gifIDs);
+    const { response: giphyResponse, again } = await firstPage(() => this.catalogue().fetchGIFsByID(gifIDs));
     const name = `@${snapshot.id}`;
     if (giphyResponse === undefined) {
-      return new UserChannel(name, snapshot.ref.path, { doesUserOwnChannel, addedAt });
+      return { value: new UserChannel(name, snapshot.ref.path, { doesUserOwnChannel, addedAt }), again };
     }
-    return new UserChannel(name, snapshot.ref.path, {
+    const channel = new UserChannel(name, snapshot.ref.path, {
       previewImageURL: previewOf(giphyResponse),
       giphyResponse,
       gifIDs,
       doesUserOwnChannel,
       addedAt,
     });
+    return { value: channel, again };
   }
 
   private async tagsChannelFrom(
     snapshot: DocumentSnapshot,
     doesUserOwnChannel: boolean,
     addedAt: Timestamp | undefined,
-  ): Promise<TagsChannel> {
+  ): Promise<Converted<TagsChannel>> {
     const tags = readTexts(snapshot.data, 'tags');
-    const giphyResponse = await this.catalogue().fetchGIFsByTags(tags);
-    return new TagsChannel(TagsChannel.nameForTags(tags), snapshot.ref.path, {
+    const { response: giphyResponse, again } = await firstPage(() => this.catalogue().fetchGIFsByTags(tags));
+    const channel = new TagsChannel(TagsChannel.nameForTags(tags), snapshot.ref.path, {
       previewImageURL: previewOf(giphyResponse),
       giphyResponse,
       tags,
       doesUserOwnChannel,
       addedAt,
+    });
+    return { value: channel, again };
+  }
+
+  /** Records in the order of the document's versions, each built again once the catalogue is back if needed. */
+  private builtInOrder<T>(
+    versions: Stream<DocumentSnapshot>,
+    work: PendingWork | undefined,
+    build: (snapshot: DocumentSnapshot) => Promise<Converted<T>>,
+  ): Stream<T> {
+    return mapInOrderRetrying(versions, build, {
+      whenBack: (retry) => this.reachability.whenBack(retry),
+      work,
     });
   }
 
@@ -237,6 +276,30 @@ export class ChannelsService {
       ...change,
       updatedAt: Timestamp.now(),
     });
+  }
+
+  /**
+   * The entries of `list` that refer to the channel, as the server has them. When it cannot be reached, the
+   * device's copy answers only when it holds some: an entry found there exists, one not found may still.
+   */
+  private async referencesTo(
+    list: CollectionReference,
+    channel: Channel,
+  ): Promise<readonly DocumentSnapshot[]> {
+    const query: Query = {
+      kind: 'equal',
+      collection: list,
+      field: 'channelReference',
+      value: channel.firestorePath,
+    };
+    try {
+      return (await this.hosted.database.query(query)).docs;
+    } catch (error) {
+      if (!(error instanceof HostedError && error.code === DatabaseErrorCode.unavailable)) throw error;
+      const held = (await this.hosted.database.queryOnDevice(query)).docs;
+      if (held.length === 0) throw error;
+      return held;
+    }
   }
 
   private idOf(gif: GiphyGIF): string {

@@ -14,6 +14,16 @@ export function userDocument(handle: string): DocumentReference {
   return documentIn(collectionRef('users'), handle);
 }
 
+/** `accounts/<uid>`: the one handle the account took, written once at sign-up. */
+export function accountDocument(uid: string): DocumentReference {
+  return documentIn(collectionRef('accounts'), uid);
+}
+
+/** `handleKeys/<handle in lower case>`: holds the handle, whatever its letter case, for the account that took it. */
+export function handleKey(handle: string): DocumentReference {
+  return documentIn(collectionRef('handleKeys'), handle.toLowerCase());
+}
+
 /** `users/<handle>/channels`: the user's list of references to the channels on home. */
 export function channelList(handle: string): CollectionReference {
   return collectionRef(`${userDocument(handle).path}/channels`);

@@ -7,6 +7,8 @@ import { startCatalogue, type RunningCatalogue } from '../../dev/catalogue/serve
 import { GiphyIDsResponse } from '../models/giphy-ids-response.ts';
 import type { GiphyResponse } from '../models/giphy-response.ts';
 import { GiphyTagsResponse } from '../models/giphy-tags-response.ts';
+import { AnswerMemory } from './answer-memory.ts';
+import { CatalogueReachability } from './catalogue-reachability.ts';
 import { GiphyService, NotSignedInError, type CurrentUserSource } from './giphy-service.ts';
 import { TransportError } from './http.ts';
 
@@ -199,6 +201,111 @@ describe('GiphyService over HTTP', () => {
     it('sends nothing for an absent text', async () => {
       await expect(GiphyService.searchForGifsWithSearchTerm(null, newService)).resolves.toBeUndefined();
       expect(await received()).toEqual([]);
+    });
+  });
+
+  describe('nothing to ask, nothing sent', () => {
+    it('answers an empty list of identifiers at once, as the catalogue would: no GIFs, a total of 0', async () => {
+      const list: string[] = [];
+      const response = await service.fetchGIFsByID(list);
+      expect(response?.gifs).toEqual([]);
+      expect(response?.giphyIDs).toBe(list);
+      expect(response?.paginationObject?.totalCount).toBe(0);
+      expect(await received()).toEqual([]);
+    });
+
+    it.each([
+      { name: '51 characters', tags: ['c'.repeat(25), 'd'.repeat(25)], sent: false },
+      { name: '50 characters', tags: ['c'.repeat(24), 'd'.repeat(25)], sent: true },
+    ])('sends a search of $name only when the catalogue would take it', async ({ tags, sent }) => {
+      expect(GiphyService.isSearchTooLong(tags)).toBe(!sent);
+      const response = await service.fetchGIFsByTags(tags);
+      expect(response === undefined).toBe(!sent);
+      expect(await received()).toHaveLength(sent ? 1 : 0);
+    });
+  });
+
+  describe('with a memory of answers', () => {
+    let answers: AnswerMemory;
+    let remembering: GiphyService;
+    beforeEach(() => {
+      answers = new AnswerMemory({ spanMs: 60_000, maxEntries: 50, maxBytes: 4 * 1024 * 1024 });
+      remembering = new GiphyService({ apiHost: catalogue.url, apiKey: key }, users, { answers });
+    });
+
+    it('sends each first, later and by-id page once, and answers the same records again', async () => {
+      const first = (await remembering.fetchGIFsByTags(['cats', 'dogs'])) as GiphyTagsResponse;
+      const next = await remembering.loadNextPageOfGifsForTagsResponse(first);
+      const byIds = (await remembering.fetchGIFsByID(known.slice(0, 30))) as GiphyIDsResponse;
+      await remembering.loadNextPageOfGifsForIDsResponse(byIds, 1);
+      const sent = await received();
+      expect(sent).toHaveLength(4);
+
+      const again = await remembering.fetchGIFsByTags(['cats', 'dogs']);
+      const nextAgain = await remembering.loadNextPageOfGifsForTagsResponse(first);
+      const byIdsAgain = (await remembering.fetchGIFsByID(known.slice(0, 30))) as GiphyIDsResponse;
+      await remembering.loadNextPageOfGifsForIDsResponse(byIdsAgain, 1);
+      expect(await received()).toEqual(sent);
+      expect(again).not.toBe(first);
+      expect(ids(again)).toEqual(ids(first));
+      expect(ids(nextAgain)).toEqual(ids(next));
+      expect(ids(byIdsAgain)).toEqual(ids(byIds));
+      expect(byIdsAgain.gifs).toHaveLength(30);
+      expect(inspect(remembering, { depth: 10 })).not.toContain(key);
+      expect(inspect(answers, { depth: 10 })).not.toContain(key);
+    });
+
+    it('asks anew for another user, and for a channel whose identifiers changed', async () => {
+      await remembering.fetchGIFsByTags(['cats']);
+      uid = 'uid-B';
+      await remembering.fetchGIFsByTags(['cats']);
+      await remembering.fetchGIFsByID(known.slice(0, 3));
+      await remembering.fetchGIFsByID(known.slice(0, 4));
+      expect(await received()).toHaveLength(4);
+    });
+
+    it.each<{ name: string; fault: Fault; fails: boolean }>([
+      { name: 'a 429', fault: { answer: { kind: 'status', status: 429 } }, fails: false },
+      { name: 'a body that is not JSON', fault: { answer: { kind: 'not-json' } }, fails: true },
+      {
+        name: 'a page that does not decode',
+        fault: { answer: { kind: 'set-field', path: 'data.0.id', value: 1 } },
+        fails: true,
+      },
+      { name: 'a dropped connection', fault: { answer: { kind: 'drop' } }, fails: true },
+    ])('keeps nothing of $name, so the page is asked again', async ({ fault: once, fails }) => {
+      await fault(once);
+      const failed = remembering.fetchGIFsByTags(['cats']);
+      if (fails) await expect(failed).rejects.toThrow();
+      else await expect(failed).resolves.toBeUndefined();
+      expect(ids(await remembering.fetchGIFsByTags(['cats']))).toHaveLength(25);
+      expect(await received()).toHaveLength(2);
+    });
+
+    it('sends one request for the same page asked twice at once', async () => {
+      await fault({ delayMs: 100 });
+      const [a, b] = await Promise.all([
+        remembering.fetchGIFsByTags(['dance']),
+        remembering.fetchGIFsByTags(['dance']),
+      ]);
+      expect(ids(a)).toEqual(ids(b));
+      expect(await received()).toHaveLength(1);
+    });
+  });
+
+  describe('telling whether the catalogue can be reached', () => {
+    it('is unreachable after a dropped connection, and reachable again at any answer', async () => {
+      const reachability = new CatalogueReachability({ firstRetryMs: 60_000, longestRetryMs: 60_000 });
+      const telling = new GiphyService({ apiHost: catalogue.url, apiKey: key }, users, { reachability });
+      const seen: boolean[] = [];
+      reachability.changes.listen({ next: (value) => seen.push(value) });
+      await control.setFault({ answer: { kind: 'drop' }, times: 1 });
+      await expect(telling.fetchGIFsByTags(['cats'])).rejects.toBeInstanceOf(TransportError);
+      expect(reachability.isReachable).toBe(false);
+      await control.setFault({ answer: { kind: 'status', status: 500 }, times: 1 });
+      await expect(telling.fetchGIFsByTags(['cats'])).resolves.toBeUndefined();
+      expect(reachability.isReachable).toBe(true);
+      await expect.poll(() => seen).toEqual([false, true]);
     });
   });
 

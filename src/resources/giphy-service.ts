@@ -1,10 +1,15 @@
 // The app's only client of the GIF catalogue. Every request names the signed-in user as `random_id`; a status
 // other than 200 is "no response", not a failure. The API key travels in every query, so it is kept in a
-// private field and never put into an error.
+// private field and never put into an error. Requests are a cost (one key serves every user), so nothing is
+// sent that has no question in it or that the catalogue is known to refuse, and with a memory of answers a
+// request made a short while ago is not sent again.
 import { GiphyIDsResponse } from '../models/giphy-ids-response.ts';
 import { GiphyDecodeError, isJsonObject, type JsonObject } from '../models/giphy-json.ts';
+import { GiphyPagination } from '../models/giphy-pagination.ts';
 import { GiphyTagsResponse } from '../models/giphy-tags-response.ts';
-import { getJson, queryString, type QueryParameter } from './http.ts';
+import type { AnswerMemory } from './answer-memory.ts';
+import type { CatalogueReachability } from './catalogue-reachability.ts';
+import { getJson, queryString, TransportError, type QueryParameter } from './http.ts';
 
 export interface GiphyServiceSettings {
   /** Scheme, host and port of the catalogue, e.g. https://api.giphy.com. */
@@ -25,6 +30,16 @@ export class NotSignedInError extends Error {
 
 const SEARCH = '/v1/gifs/search';
 const BY_IDS = '/v1/gifs';
+/** The catalogue answers 414 to a search text (`q`) longer than this. */
+const MAX_SEARCH_LENGTH = 50;
+
+export interface GiphyServiceOptions {
+  timeoutMs?: number;
+  /** Answers remembered across the app's catalogue clients. */
+  answers?: AnswerMemory;
+  /** Told of every answer and of every request that could not complete. */
+  reachability?: CatalogueReachability;
+}
 
 export class GiphyService {
   /** Identifiers per by-id request. */
@@ -32,21 +47,29 @@ export class GiphyService {
   readonly #settings: GiphyServiceSettings;
   readonly #users: CurrentUserSource;
   readonly #timeoutMs: number;
+  readonly #answers?: AnswerMemory;
+  readonly #reachability?: CatalogueReachability;
 
-  constructor(
-    settings: GiphyServiceSettings,
-    users: CurrentUserSource,
-    options: { timeoutMs?: number } = {},
-  ) {
+  constructor(settings: GiphyServiceSettings, users: CurrentUserSource, options: GiphyServiceOptions = {}) {
     this.#settings = settings;
     this.#users = users;
     this.#timeoutMs = options.timeoutMs ?? 20_000;
+    this.#answers = options.answers;
+    this.#reachability = options.reachability;
   }
 
+  /** Whether the catalogue would refuse the search for `tags` as too long (it answers 414), so none is sent. */
+  static isSearchTooLong(tags: readonly string[]): boolean {
+    return tags.join('+').length > MAX_SEARCH_LENGTH;
+  }
+
+  /** The first page of the search; no response, and no request, for tags the catalogue would refuse. */
   async fetchGIFsByTags(tags: readonly string[]): Promise<GiphyTagsResponse | undefined> {
     const randomId = await this.#randomId();
-    const json = await this.#get(SEARCH, ['q', tags.join('+')], randomId);
-    return json && GiphyTagsResponse.fromJsonWithTags(json, tags);
+    if (GiphyService.isSearchTooLong(tags)) return undefined;
+    return this.#get(SEARCH, ['q', tags.join('+')], randomId, [], (json) =>
+      GiphyTagsResponse.fromJsonWithTags(json, tags),
+    );
   }
 
   /** A new response with the GIFs of `response` followed by the next page; `response` is left as it was. */
@@ -54,11 +77,14 @@ export class GiphyService {
     response: GiphyTagsResponse,
   ): Promise<GiphyTagsResponse | undefined> {
     const randomId = await this.#randomId();
-    const json = await this.#get(SEARCH, ['q', response.tags.join('+')], randomId, [
-      ['offset', String(response.gifs.length)],
-    ]);
-    if (json === undefined) return undefined;
-    const page = GiphyTagsResponse.fromJsonWithTags(json, response.tags);
+    const page = await this.#get(
+      SEARCH,
+      ['q', response.tags.join('+')],
+      randomId,
+      [['offset', String(response.gifs.length)]],
+      (json) => GiphyTagsResponse.fromJsonWithTags(json, response.tags),
+    );
+    if (page === undefined) return undefined;
     return new GiphyTagsResponse({
       paginationObject: page.paginationObject,
       gifs: [...response.gifs, ...page.gifs],
@@ -66,11 +92,19 @@ export class GiphyService {
     });
   }
 
-  /** The first page of `gifIDs`; the response pages through the whole list, which it keeps. */
+  /**
+   * The first page of `gifIDs`; the response pages through the whole list, which it keeps. An empty list
+   * is answered at once, without a request, as the catalogue would answer it: no GIFs, a total of 0.
+   */
   async fetchGIFsByID(gifIDs: string[]): Promise<GiphyIDsResponse | undefined> {
     const randomId = await this.#randomId();
-    const json = await this.#get(BY_IDS, ['ids', gifIDs.slice(0, this.pageSize).join(',')], randomId);
-    return json && GiphyIDsResponse.fromJsonWithIDs(json, gifIDs);
+    if (gifIDs.length === 0) {
+      const paginationObject = new GiphyPagination({ totalCount: 0 });
+      return new GiphyIDsResponse({ paginationObject, gifs: [], giphyIDs: gifIDs });
+    }
+    return this.#get(BY_IDS, ['ids', gifIDs.slice(0, this.pageSize).join(',')], randomId, [], (json) =>
+      GiphyIDsResponse.fromJsonWithIDs(json, gifIDs),
+    );
   }
 
   /**
@@ -86,9 +120,10 @@ export class GiphyService {
     const start = pageNumber * this.pageSize;
     const end = Math.min(start + this.pageSize, ids.length);
     if (start > end) return undefined;
-    const json = await this.#get(BY_IDS, ['ids', ids.slice(start, end).join(',')], randomId);
-    if (json === undefined) return undefined;
-    const page = GiphyIDsResponse.fromJsonWithIDs(json, ids);
+    const page = await this.#get(BY_IDS, ['ids', ids.slice(start, end).join(',')], randomId, [], (json) =>
+      GiphyIDsResponse.fromJsonWithIDs(json, ids),
+    );
+    if (page === undefined) return undefined;
     giphyResponse.gifs.push(...page.gifs);
     return giphyResponse;
   }
@@ -121,18 +156,46 @@ export class GiphyService {
     return user.uid;
   }
 
-  async #get(
+  /** The answer to the request, decoded; it is remembered only once it has decoded. */
+  async #get<T>(
     path: string,
     first: QueryParameter,
     randomId: string,
-    rest: readonly QueryParameter[] = [],
-  ): Promise<JsonObject | undefined> {
+    rest: readonly QueryParameter[],
+    decode: (json: JsonObject) => T,
+  ): Promise<T | undefined> {
     // Built from the path and the host alone, so a bad host fails without the key in the error.
     const url = new URL(path, this.#settings.apiHost);
     url.search = queryString([first, ['api_key', this.#settings.apiKey], ['random_id', randomId], ...rest]);
-    const answer = await getJson(url, this.#timeoutMs);
+    const send = () => this.#send(url);
+    const answers = this.#answers;
+    if (answers === undefined) {
+      const sent = await send();
+      return sent && decodeObject(sent.json, decode);
+    }
+    // The whole request, key and user included, is what an answer is remembered by.
+    const answer = await answers.answer(url.href, send);
     if (answer === undefined) return undefined;
-    if (!isJsonObject(answer.json)) throw new GiphyDecodeError('$', 'an object', answer.json);
-    return answer.json;
+    const decoded = decodeObject(answer.json, decode);
+    answers.keep(url.href, answer);
+    return decoded;
   }
+
+  async #send(url: URL) {
+    try {
+      const answer = await getJson(url, this.#timeoutMs);
+      this.#reachability?.answered();
+      return answer;
+    } catch (error) {
+      // A body that is no JSON still came from the catalogue.
+      if (error instanceof TransportError) this.#reachability?.failed();
+      else this.#reachability?.answered();
+      throw error;
+    }
+  }
+}
+
+function decodeObject<T>(json: unknown, decode: (json: JsonObject) => T): T {
+  if (!isJsonObject(json)) throw new GiphyDecodeError('$', 'an object', json);
+  return decode(json);
 }

@@ -33,10 +33,13 @@ export class TransportError extends Error {
   override name = 'TransportError';
 }
 
-/** The body as text, or undefined once it grows past `limit` bytes (the rest is then not read). */
-async function limitedText(response: Response, limit: number): Promise<string | undefined> {
+/** The body as text with its size in bytes, or undefined once it grows past `limit` bytes (the rest is then not read). */
+async function limitedText(
+  response: Response,
+  limit: number,
+): Promise<{ text: string; bytes: number } | undefined> {
   const reader = response.body?.getReader();
-  if (reader === undefined) return '';
+  if (reader === undefined) return { text: '', bytes: 0 };
   const chunks: Uint8Array[] = [];
   let size = 0;
   for (;;) {
@@ -55,7 +58,13 @@ async function limitedText(response: Response, limit: number): Promise<string | 
     bytes.set(chunk, offset);
     offset += chunk.byteLength;
   }
-  return new TextDecoder().decode(bytes);
+  return { text: new TextDecoder().decode(bytes), bytes: size };
+}
+
+/** A body parsed as JSON, and how many bytes it came in. */
+export interface JsonAnswer {
+  readonly json: unknown;
+  readonly bytes: number;
 }
 
 /**
@@ -63,11 +72,11 @@ async function limitedText(response: Response, limit: number): Promise<string | 
  * and the body is cancelled unread, which frees the connection; so does a body past `MAX_BODY_BYTES`. The
  * time-out covers the body as well. A body that is not JSON fails with the parser's SyntaxError.
  */
-export async function getJson(url: URL, timeoutMs: number): Promise<{ json: unknown } | undefined> {
+export async function getJson(url: URL, timeoutMs: number): Promise<JsonAnswer | undefined> {
   // A timer of our own rather than AbortSignal.timeout, which older iOS web views lack.
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
-  let body: string | undefined;
+  let body: { text: string; bytes: number } | undefined;
   try {
     const response = await fetch(url, { signal: controller.signal });
     if (response.status !== 200) {
@@ -81,5 +90,5 @@ export async function getJson(url: URL, timeoutMs: number): Promise<{ json: unkn
   } finally {
     clearTimeout(timer);
   }
-  return body === undefined ? undefined : { json: JSON.parse(body) };
+  return body === undefined ? undefined : { json: JSON.parse(body.text), bytes: body.bytes };
 }

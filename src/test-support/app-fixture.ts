@@ -1,11 +1,14 @@
 // The application composed as start-up composes it, over a local backend of its own and the sample
-// catalogue, once per test file (the application-wide objects are made once per run).
+// catalogue, once per test file (the application-wide objects are made once per run). Each test starts with
+// no catalogue answers remembered, so the requests it causes are its own.
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { appAuth, composeApp, newChannelsService } from '../app.ts';
+import { appAuth, appCatalogueAnswers, composeApp, newChannelsService } from '../app.ts';
 import type { AppConfig } from '../config.ts';
 import { createLocalServices } from '../hosted/local/index.ts';
 import { TEST_ITERATIONS } from '../hosted/local/local.fixture.ts';
 import { LocalStore } from '../hosted/local/local-store.ts';
+import { decodeData, encodeData } from '../hosted/local/stored-values.ts';
+import type { DocumentData } from '../hosted/types.ts';
 import type { Recording } from '../hosted/recorder.ts';
 import { GiphyGIF } from '../models/giphy-gif.ts';
 import { startCatalogue, type RunningCatalogue } from '../../dev/catalogue/server.ts';
@@ -22,6 +25,10 @@ export interface AppFixture {
   gifIDs(count: number): Promise<string[]>;
   /** Every stored document's path, past the access rules. */
   storedPaths(): Promise<string[]>;
+  /** A document as stored, past the access rules. */
+  stored(path: string): Promise<DocumentData | undefined>;
+  /** Puts a document in place past the access rules, as another device or a mistake could have left it. */
+  storeDirectly(path: string, data: DocumentData): Promise<void>;
   /** Appends GIFs to the signed-in user's own channel, one write each, as the app adds them. */
   addToOwnChannel(ids: readonly string[]): Promise<void>;
 }
@@ -65,12 +72,23 @@ export function withApp(): () => AppFixture {
         await appAuth().login(`${handle}@example.com`, PASSWORD);
       },
       storedPaths: () => new LocalStore(databaseName).documents.toCollection().primaryKeys(),
+      stored: async (path) => {
+        const row = await new LocalStore(databaseName).documents.get(path);
+        return row === undefined ? undefined : decodeData(row.data);
+      },
+      storeDirectly: async (path, data) => {
+        const parent = path.slice(0, path.lastIndexOf('/'));
+        await new LocalStore(databaseName).documents.put({ path, parent, data: encodeData(data) });
+      },
       addToOwnChannel: async (ids) => {
         for (const id of ids) await newChannelsService().addGifToUsersChannel(new GiphyGIF({ id }));
       },
     };
   }, 120_000);
-  afterEach(() => fixture?.control.reset());
+  afterEach(() => {
+    appCatalogueAnswers().clear();
+    return fixture?.control.reset();
+  });
   afterAll(() => fixture?.catalogue.close());
   return () => {
     if (!fixture) throw new Error('The app fixture has not started.');

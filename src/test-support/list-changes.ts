@@ -47,15 +47,16 @@ export async function editAfterListChanges(options: {
   );
   const renewed = probe(own.channelStream);
   // Each listener of the edited document asks for the first page of its new version: the listed channel's
-  // and any other left behind. The edit has cost what it costs once as many have asked.
-  const asking = options.listeners.openOn(own.channel?.firestorePath ?? '');
+  // and any other left behind. The edit has cost what it costs once as many as still listen have asked; one
+  // left behind may let go before it asks.
+  const asking = () => options.listeners.openOn(own.channel?.firestorePath ?? '');
   await options.control.clearRequests();
   await service.addGifToUsersChannel({ id: options.gifID, images: undefined });
   await renewed.nextValue();
   const catalogueRequests = async () =>
     (await options.control.requests()).filter((request) => request.startsWith('/v1/'));
   let requests = await catalogueRequests();
-  while (requests.length < asking) {
+  while (requests.length < asking()) {
     await settle();
     requests = await catalogueRequests();
   }

@@ -9,9 +9,11 @@ const platform = vi.hoisted(() => ({ native: false }));
 
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => platform.native } }));
 vi.mock('firebase/auth', () => ({
-  getAuth: vi.fn(() => 'web auth'),
-  initializeAuth: vi.fn(() => 'shell auth'),
+  getAuth: vi.fn(),
+  initializeAuth: vi.fn(() => 'auth'),
   indexedDBLocalPersistence: 'indexedDB persistence',
+  browserLocalPersistence: 'local storage persistence',
+  browserSessionPersistence: 'session storage persistence',
   signInWithEmailAndPassword: vi.fn(),
   createUserWithEmailAndPassword: vi.fn(),
   updateProfile: vi.fn(),
@@ -39,15 +41,16 @@ beforeEach(() => {
 describe('authFor', () => {
   it('keeps the sign-in in IndexedDB inside the phone shell', () => {
     platform.native = true;
-    expect(authFor(app)).toBe('shell auth');
+    expect(authFor(app)).toBe('auth');
     expect(sdk.initializeAuth).toHaveBeenCalledWith(app, { persistence: 'indexedDB persistence' });
-    expect(sdk.getAuth).not.toHaveBeenCalled();
   });
 
-  it('takes the web default elsewhere', () => {
-    expect(authFor(app)).toBe('web auth');
-    expect(sdk.getAuth).toHaveBeenCalledWith(app);
-    expect(sdk.initializeAuth).not.toHaveBeenCalled();
+  it("takes the web default's persistences elsewhere, without its popup and redirect sign-in", () => {
+    expect(authFor(app)).toBe('auth');
+    expect(sdk.initializeAuth).toHaveBeenCalledWith(app, {
+      persistence: ['indexedDB persistence', 'local storage persistence', 'session storage persistence'],
+    });
+    expect(sdk.getAuth).not.toHaveBeenCalled();
   });
 });
 

@@ -1,9 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import type { FirebaseApp } from 'firebase/app';
 import {
+  browserLocalPersistence,
+  browserSessionPersistence,
   createUserWithEmailAndPassword,
   deleteUser,
-  getAuth,
   indexedDBLocalPersistence,
   initializeAuth,
   sendPasswordResetEmail,
@@ -21,12 +22,17 @@ import { hostedFailure } from './sdk-errors.ts';
 
 /**
  * Inside the phone shell the web default can hang, and without a persistence the sign-in would last only
- * until the app stops; IndexedDB keeps it across restarts there as the default does on the web.
+ * until the app stops; IndexedDB keeps it across restarts there as the default does on the web. On the web,
+ * the default's persistences without its popup and redirect sign-in, which the app does not offer: in
+ * phones' browsers that would load a frame of the project's auth domain and Google's script loader up
+ * front, which the page's Content-Security-Policy does not let in.
  */
 export function authFor(app: FirebaseApp): Auth {
-  return Capacitor.isNativePlatform()
-    ? initializeAuth(app, { persistence: indexedDBLocalPersistence })
-    : getAuth(app);
+  return initializeAuth(app, {
+    persistence: Capacitor.isNativePlatform()
+      ? indexedDBLocalPersistence
+      : [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
+  });
 }
 
 // The SDK's user behind each record handed out, so that a sign-up acts on the user it created even after
@@ -55,7 +61,11 @@ async function call<T>(work: () => Promise<T>, mapCode = systemAuthCode): Promis
 }
 
 export class FirebaseAuth implements HostedAuth {
-  constructor(private readonly auth: Auth) {}
+  /** `signedOut` runs after each sign-out, before it completes: what the device keeps of the user goes. */
+  constructor(
+    private readonly auth: Auth,
+    private readonly signedOut: () => Promise<void> = async () => undefined,
+  ) {}
 
   /** Waits for the persisted sign-in to be restored, so a signed-in user is never reported as absent. */
   currentUser(): Promise<HostedUser | null> {
@@ -104,7 +114,8 @@ export class FirebaseAuth implements HostedAuth {
     return call(() => sendPasswordResetEmail(this.auth, email));
   }
 
-  signOut(): Promise<void> {
-    return call(() => signOut(this.auth));
+  async signOut(): Promise<void> {
+    await call(() => signOut(this.auth));
+    await this.signedOut();
   }
 }

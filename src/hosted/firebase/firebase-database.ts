@@ -1,26 +1,31 @@
 import {
-  addDoc,
+  clearIndexedDbPersistence,
   collection,
   doc,
   endAt,
-  getDocs,
+  getDocsFromCache,
+  getDocsFromServer,
   limit,
   onSnapshot,
   orderBy,
   query,
+  runTransaction,
   setDoc,
   startAt,
+  terminate,
   updateDoc,
   where,
   writeBatch,
   type DocumentSnapshot as SdkDocumentSnapshot,
   type Firestore,
+  type DocumentData as SdkData,
+  type DocumentReference as SdkDocumentReference,
   type QuerySnapshot as SdkQuerySnapshot,
 } from 'firebase/firestore';
 import type { Auth } from 'firebase/auth';
-import type { Stream } from '../../lib/stream.ts';
+import { StreamController, type Stream } from '../../lib/stream.ts';
 import { DatabaseErrorCode, HostedError } from '../hosted-error.ts';
-import { listenerStream } from '../listener-stream.ts';
+import { listenerStream, type ListenerSink } from '../listener-stream.ts';
 import { documentRef, type CollectionReference, type DocumentReference } from '../paths.ts';
 import type {
   DocumentData,
@@ -35,6 +40,9 @@ import type {
 import { fromSdkData, toSdkData, toSdkValue } from './firebase-values.ts';
 import { hostedFailure } from './sdk-errors.ts';
 
+/** How long a read waits for the server before it counts as unreachable. */
+export const SERVER_READ_WITHIN_MS = 10_000;
+
 function snapshotOf(snapshot: SdkDocumentSnapshot): DocumentSnapshot {
   const data = snapshot.data();
   return {
@@ -48,6 +56,9 @@ function snapshotOf(snapshot: SdkDocumentSnapshot): DocumentSnapshot {
 function querySnapshotOf(snapshot: SdkQuerySnapshot): QuerySnapshot {
   return { docs: snapshot.docs.map(snapshotOf) };
 }
+
+const unreachable = () =>
+  new HostedError(DatabaseErrorCode.unavailable, 'The database cannot be reached. Please try again online.');
 
 /** Runs an SDK call, synchronous failures included, and gives its failure our code-carrying type. */
 async function call<T>(work: () => Promise<T>): Promise<T> {
@@ -66,15 +77,46 @@ function callNow<T>(work: () => T): T {
   }
 }
 
-/** The operations over Cloud Firestore. References are formed from our checked paths, never from raw input. */
+/** The server's answer, or `unavailable` once it is plainly not coming: a read left behind changes nothing. */
+async function fromServer<T>(work: () => Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(unreachable()), SERVER_READ_WITHIN_MS);
+  });
+  try {
+    return await Promise.race([call(work), late]);
+  } catch (error) {
+    throw error instanceof HostedError && error.code === DatabaseErrorCode.unavailable
+      ? unreachable()
+      : error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+type Write =
+  | { readonly kind: 'set'; readonly ref: DocumentReference; readonly data: DocumentData }
+  | { readonly kind: 'update'; readonly ref: DocumentReference; readonly fields: UpdateData }
+  | { readonly kind: 'delete'; readonly ref: DocumentReference };
+
+/**
+ * The operations over Cloud Firestore. References are formed from our checked paths, never from raw input.
+ * `open` makes the Firestore instance, again after the device's copy has been cleared.
+ */
 export class FirebaseDatabase implements HostedDatabase {
+  private readonly refusals = new StreamController<unknown>('broadcast');
+  readonly refusedWrites: Stream<unknown> = this.refusals.stream;
+  private firestore: Firestore;
+
   constructor(
-    private readonly firestore: Firestore,
+    private readonly open: () => Firestore,
     private readonly auth: Pick<Auth, 'currentUser'>,
-  ) {}
+  ) {
+    this.firestore = open();
+  }
 
   listenDocument(ref: DocumentReference): Stream<DocumentSnapshot> {
-    return listenerStream((sink) =>
+    return this.listen((sink) =>
       onSnapshot(
         doc(this.firestore, ref.path),
         (snapshot) => sink.next(snapshotOf(snapshot)),
@@ -84,7 +126,7 @@ export class FirebaseDatabase implements HostedDatabase {
   }
 
   listenCollection(ref: CollectionReference): Stream<QuerySnapshot> {
-    return listenerStream((sink) =>
+    return this.listen((sink) =>
       onSnapshot(
         collection(this.firestore, ref.path),
         (snapshot) => sink.next(querySnapshotOf(snapshot)),
@@ -93,50 +135,119 @@ export class FirebaseDatabase implements HostedDatabase {
     );
   }
 
+  // The identifier is made here, as the SDK's own add makes it, so the reference needs no answer.
   async add(target: CollectionReference, data: DocumentData): Promise<DocumentReference> {
-    const added = await call(() => addDoc(collection(this.firestore, target.path), toSdkData(data)));
+    const added = callNow(() => doc(collection(this.firestore, target.path)));
+    await this.taken(() => setDoc(added, toSdkData(data)));
     return documentRef(added.path);
   }
 
   set(ref: DocumentReference, data: DocumentData): Promise<void> {
-    return call(() => setDoc(doc(this.firestore, ref.path), toSdkData(data)));
+    return this.taken(() => setDoc(doc(this.firestore, ref.path), toSdkData(data)));
   }
 
   update(ref: DocumentReference, fields: UpdateData): Promise<void> {
-    return call(() => updateDoc(doc(this.firestore, ref.path), toSdkData(fields)));
+    return this.taken(() => updateDoc(doc(this.firestore, ref.path), toSdkData(fields)));
   }
 
   async query(request: Query): Promise<QuerySnapshot> {
-    return querySnapshotOf(await call(() => getDocs(this.sdkQuery(request))));
+    return querySnapshotOf(await fromServer(() => getDocsFromServer(this.sdkQuery(request))));
+  }
+
+  async queryOnDevice(request: Query): Promise<QuerySnapshot> {
+    return querySnapshotOf(await call(() => getDocsFromCache(this.sdkQuery(request))));
   }
 
   // Firestore writes with the tab's current sign-in, which follows another tab's sign-in; a batch meant for
   // another user is refused here rather than sent with the wrong credentials.
   batch(as?: HostedUser): WriteBatch {
-    const sdkBatch = callNow(() => writeBatch(this.firestore));
+    const firestore = this.firestore;
+    const writes: Write[] = [];
+    let committed = false;
+    // Built as the writes come, so that a write the SDK refuses fails where it is added.
+    const sdkBatch = callNow(() => writeBatch(firestore));
+    const collect = (write: Write): WriteBatch => {
+      if (committed) {
+        throw new HostedError(
+          DatabaseErrorCode.failedPrecondition,
+          'A batch cannot change after its commit.',
+        );
+      }
+      callNow(() => applyTo(firestore, sdkBatch, write));
+      writes.push(write);
+      return batch;
+    };
+    const closing = (): Promise<void> | undefined => {
+      committed = true;
+      if (as !== undefined && this.auth.currentUser?.uid !== as.uid) {
+        return Promise.reject(
+          new HostedError(DatabaseErrorCode.permissionDenied, 'Another user is signed in now.'),
+        );
+      }
+      return undefined;
+    };
     const batch: WriteBatch = {
-      set: (ref, data) => {
-        callNow(() => sdkBatch.set(doc(this.firestore, ref.path), toSdkData(data)));
-        return batch;
-      },
-      update: (ref, fields) => {
-        callNow(() => sdkBatch.update(doc(this.firestore, ref.path), toSdkData(fields)));
-        return batch;
-      },
-      delete: (ref) => {
-        callNow(() => sdkBatch.delete(doc(this.firestore, ref.path)));
-        return batch;
-      },
-      commit: () => {
-        if (as !== undefined && this.auth.currentUser?.uid !== as.uid) {
-          return Promise.reject(
-            new HostedError(DatabaseErrorCode.permissionDenied, 'Another user is signed in now.'),
-          );
-        }
-        return call(() => sdkBatch.commit());
-      },
+      set: (ref, data) => collect({ kind: 'set', ref, data }),
+      update: (ref, fields) => collect({ kind: 'update', ref, fields }),
+      delete: (ref) => collect({ kind: 'delete', ref }),
+      commit: () => closing() ?? this.taken(() => sdkBatch.commit()),
+      // A transaction goes to the server alone and is never kept on the device; one attempt, so that an
+      // unreachable server answers at once.
+      commitOnServer: () =>
+        closing() ??
+        call(() =>
+          runTransaction(
+            firestore,
+            async (transaction) => {
+              for (const write of writes) applyTo(firestore, transaction, write);
+            },
+            { maxAttempts: 1 },
+          ),
+        ),
     };
     return batch;
+  }
+
+  /**
+   * Ends this instance and deletes what it kept on the device, pending writes included, then starts afresh.
+   * Another tab that still holds the device's copy keeps it: the clearing is then left undone.
+   */
+  async clearDeviceCache(): Promise<void> {
+    const old = this.firestore;
+    try {
+      await terminate(old);
+      await clearIndexedDbPersistence(old);
+    } catch {
+      // The copy stays on the device; the fresh instance below works all the same.
+    }
+    this.firestore = this.open();
+  }
+
+  /**
+   * Starts the write and completes once the SDK has taken it; it reaches the server later, and a refusal
+   * then is told on `refusedWrites`.
+   */
+  private taken(write: () => Promise<void>): Promise<void> {
+    let stored: Promise<void>;
+    try {
+      stored = write();
+    } catch (error) {
+      return Promise.reject(hostedFailure(error));
+    }
+    stored.catch((error: unknown) => this.refusals.add(hostedFailure(error)));
+    return Promise.resolve();
+  }
+
+  /** A listener whose start the SDK refuses at once fails its stream, as a later failure would. */
+  private listen<T>(start: (sink: ListenerSink<T>) => () => void): Stream<T> {
+    return listenerStream((sink) => {
+      try {
+        return start(sink);
+      } catch (error) {
+        sink.fail(hostedFailure(error));
+        return () => undefined;
+      }
+    });
   }
 
   private sdkQuery(request: Query) {
@@ -150,4 +261,18 @@ export class FirebaseDatabase implements HostedDatabase {
       limit(request.limit),
     );
   }
+}
+
+/** What a batch and a transaction both take. */
+interface SdkWrites {
+  set(ref: SdkDocumentReference, data: SdkData): unknown;
+  update(ref: SdkDocumentReference, data: SdkData): unknown;
+  delete(ref: SdkDocumentReference): unknown;
+}
+
+function applyTo(firestore: Firestore, target: SdkWrites, write: Write): void {
+  const ref = doc(firestore, write.ref.path);
+  if (write.kind === 'set') target.set(ref, toSdkData(write.data));
+  else if (write.kind === 'update') target.update(ref, toSdkData(write.fields));
+  else target.delete(ref);
 }

@@ -5,15 +5,22 @@ import {
   isGifIDsChange,
   isNewUserChannel,
   isTagChannel,
+  isText,
   isTimestamp,
+  isVisibleHandle,
 } from './document-shapes.ts';
 import type { StoredData } from './stored-values.ts';
+
+/** The friend search's page: a listing of the user channels asks for at most this many. */
+export const MAX_USER_CHANNELS_LISTED = 25;
 
 type Route =
   | { readonly kind: 'user'; readonly handle: string }
   | { readonly kind: 'channelReference'; readonly handle: string }
   | { readonly kind: 'tagChannel' }
-  | { readonly kind: 'userChannel'; readonly handle: string };
+  | { readonly kind: 'userChannel'; readonly handle: string }
+  | { readonly kind: 'account'; readonly uid: string }
+  | { readonly kind: 'handleKey'; readonly key: string };
 
 /** Where a document sits in the layout; anything outside it has no route and is refused. */
 function routeOf(segments: readonly string[]): Route | undefined {
@@ -23,6 +30,8 @@ function routeOf(segments: readonly string[]): Route | undefined {
     if (collection === 'users') return { kind: 'user', handle: id };
     if (collection === 'tagChannels') return { kind: 'tagChannel' };
     if (collection === 'userChannels') return { kind: 'userChannel', handle: id };
+    if (collection === 'accounts') return { kind: 'account', uid: id };
+    if (collection === 'handleKeys') return { kind: 'handleKey', key: id };
   }
   if (segments.length === 4 && collection === 'users' && subcollection === 'channels') {
     return { kind: 'channelReference', handle: id };
@@ -35,57 +44,110 @@ export interface Requester {
   readonly uid: string | null;
   /** That user's display name, which holds the handle. */
   readonly name: string | null;
-  /** The `uid` of `users/<handle>`, as the database holds it at this point of the request. */
-  ownerOf(handle: string): Promise<string | undefined>;
+  /** A document as stored before the request, as the rules' `get` reads it. */
+  stored(path: string): Promise<StoredData | undefined>;
+  /** The document as the whole request leaves it if it succeeds, as the rules' `getAfter` reads it. */
+  storedAfter(path: string): Promise<StoredData | undefined>;
 }
 
 export type Write =
   | { readonly kind: 'create'; readonly after: StoredData }
-  | { readonly kind: 'update'; readonly before: StoredData | undefined; readonly after: StoredData }
+  | { readonly kind: 'update'; readonly before: StoredData; readonly after: StoredData }
   | { readonly kind: 'delete'; readonly before: StoredData | undefined };
 
-/** Reading one document by its path, or a listing: a collection read or a query over it. */
-export type Read = 'get' | 'list';
+/** Reading one document by its path, or a listing: a collection read, or a query with its limit. */
+export type Read = { readonly kind: 'get' } | { readonly kind: 'list'; readonly limit?: number };
+
+/** The document a handle in any letter case is keyed by, as the rules' `lower()` keys it. */
+export const handleKeyPath = (handle: string) => `handleKeys/${handle.toLowerCase()}`;
+const accountPath = (uid: string) => `accounts/${uid}`;
 
 function changesOnly(before: StoredData, after: StoredData, allowed: readonly string[]): boolean {
   return affectedFields(before, after).every((field) => allowed.includes(field));
 }
 
+/** Whether the document will belong to the requester (its `uid`) once the request succeeds. */
+async function ownedAfter(path: string, { uid, storedAfter }: Requester): Promise<boolean> {
+  return (await storedAfter(path))?.uid === uid;
+}
+
+/**
+ * This request takes the account's one handle: the account had no account document before it, and has one
+ * naming `handle` after it. An account document is never changed, so a second handle is never taken.
+ */
+async function takesItsHandle(handle: string, { uid, stored, storedAfter }: Requester): Promise<boolean> {
+  if (uid === null) return false;
+  return (
+    (await stored(accountPath(uid))) === undefined && (await storedAfter(accountPath(uid)))?.handle === handle
+  );
+}
+
 /**
  * One document by path wherever a feature names it; listings only of one's own channel list and of the
- * user channels, whose handles the friend search looks through. Handles and tag channels are not listed.
+ * user channels, a page at a time, which the friend search looks through. Handles, tag channels, accounts
+ * and handle keys are not listed.
  */
-export async function canRead(path: string, read: Read, { uid, ownerOf }: Requester): Promise<boolean> {
+export async function canRead(path: string, read: Read, requester: Requester): Promise<boolean> {
   const segments = path.split('/');
-  const route = routeOf(read === 'get' ? segments : [...segments, '*']);
+  const route = routeOf(read.kind === 'get' ? segments : [...segments, '*']);
+  const { uid } = requester;
   if (uid === null || route === undefined) return false;
   switch (route.kind) {
     case 'channelReference':
-      return (await ownerOf(route.handle)) === uid;
+      return (await requester.stored(`users/${route.handle}`))?.uid === uid;
     case 'userChannel':
-      return true;
+      return read.kind === 'get' || (read.limit !== undefined && read.limit <= MAX_USER_CHANNELS_LISTED);
     case 'user':
     case 'tagChannel':
-      return read === 'get';
+      return read.kind === 'get';
+    case 'account':
+    case 'handleKey':
+      return false;
   }
 }
 
 export async function canWrite(path: string, write: Write, requester: Requester): Promise<boolean> {
-  const { uid, name, ownerOf } = requester;
+  const { uid, name } = requester;
   const route = routeOf(path.split('/'));
   if (uid === null || route === undefined) return false;
   switch (route.kind) {
     case 'user':
-      // Taken once, by the account whose display name it is; never changed or given up after that.
+      // Taken once, at sign-up, by the account whose display name it is, whatever its letter case; never
+      // changed or given up after that.
       return (
         write.kind === 'create' &&
         route.handle === name &&
+        isVisibleHandle(route.handle) &&
         Object.keys(write.after).join() === 'uid' &&
-        write.after.uid === uid
+        write.after.uid === uid &&
+        (await takesItsHandle(route.handle, requester)) &&
+        (await ownedAfter(handleKeyPath(route.handle), requester))
       );
+    case 'account': {
+      if (write.kind !== 'create' || route.uid !== uid) return false;
+      const { handle } = write.after;
+      return (
+        Object.keys(write.after).join() === 'handle' &&
+        isText(handle) &&
+        (await requester.stored(`users/${handle}`)) === undefined &&
+        (await ownedAfter(`users/${handle}`, requester))
+      );
+    }
+    case 'handleKey': {
+      if (write.kind !== 'create') return false;
+      const account = await requester.storedAfter(accountPath(uid));
+      return (
+        Object.keys(write.after).join() === 'uid' &&
+        write.after.uid === uid &&
+        (await requester.stored(accountPath(uid))) === undefined &&
+        isText(account?.handle) &&
+        account.handle.toLowerCase() === route.key
+      );
+    }
     case 'channelReference':
       return (
-        (await ownerOf(route.handle)) === uid && (write.kind === 'delete' || isChannelReference(write.after))
+        (await ownedAfter(`users/${route.handle}`, requester)) &&
+        (write.kind === 'delete' || isChannelReference(write.after))
       );
     case 'tagChannel':
       if (write.kind === 'create') return isTagChannel(write.after) && write.after.uid === uid;
@@ -98,13 +160,14 @@ export async function canWrite(path: string, write: Write, requester: Requester)
       if (write.kind === 'create') {
         return (
           route.handle === name &&
-          (await ownerOf(route.handle)) === uid &&
+          (await ownedAfter(`users/${route.handle}`, requester)) &&
+          (await takesItsHandle(route.handle, requester)) &&
           isNewUserChannel(write.after) &&
           write.after.handle === route.handle.toLowerCase() &&
           write.after.uid === uid
         );
       }
-      if (write.kind === 'delete' || write.before?.uid !== uid) return false;
+      if (write.kind === 'delete' || write.before.uid !== uid) return false;
       return (
         changesOnly(write.before, write.after, ['gifIDs', 'updatedAt']) &&
         isGifIDsChange(write.before.gifIDs, write.after.gifIDs) &&

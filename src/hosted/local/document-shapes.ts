@@ -1,14 +1,19 @@
 // The layout of every stored document, as firestore.rules checks it: the listed fields and no others, each
 // of its type and within its bounds.
+import { isStorableGifID, MAX_GIF_IDS } from '../../models/user-channel.ts';
 import type { StoredData, StoredTimestamp, StoredValue } from './stored-values.ts';
 
 export const MAX_TAGS = 20;
 export const MAX_TAG_LENGTH = 100;
-/** Thousands of GIFs in one's own channel, and still a few hundred kilobytes at most. */
-export const MAX_GIF_IDS = 2000;
-export const MAX_GIF_ID_LENGTH = 64;
 
 const CHANNEL_PATH = /^(?:tagChannels|userChannels)\/[^/]+$/;
+
+// The expression of firestore.rules: no control or format character (zero-width characters, direction
+// overrides, U+2060, U+FEFF), no line or paragraph separator, and no space at either end.
+const VISIBLE_HANDLE = /^[^\p{Cc}\p{Cf}\p{Z}](?:[^\p{Cc}\p{Cf}\p{Zl}\p{Zp}]*[^\p{Cc}\p{Cf}\p{Z}])?$/u;
+
+/** A handle that reads as what it is: nothing in it is invisible or moves the text around it. */
+export const isVisibleHandle = (handle: string): boolean => VISIBLE_HANDLE.test(handle);
 
 /** Characters as the rules count them: code points. */
 const lengthOf = (text: string) => [...text].length;
@@ -85,6 +90,6 @@ export function isGifIDsChange(before: StoredValue | undefined, after: StoredVal
     after.length === before.length + 1 &&
     before.every((id, index) => after[index] === id) &&
     isText(added) &&
-    lengthOf(added) <= MAX_GIF_ID_LENGTH
+    isStorableGifID(added)
   );
 }

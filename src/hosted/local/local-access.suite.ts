@@ -15,9 +15,9 @@ export function localAccessSuite(): void {
         fixture = localFixture();
         await fixture.seed(documents);
       },
-      databaseFor: async (who) => {
+      databaseFor: async (who, named) => {
         if (who === 'nobody') await current().signInAs(null);
-        else await current().signInAs(UIDS[who], NAMES[who]);
+        else await current().signInAs(UIDS[who], named ?? NAMES[who]);
         return current().backend.database;
       },
       stored: (path) => current().stored(path),

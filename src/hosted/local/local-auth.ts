@@ -102,18 +102,24 @@ export class LocalAuth implements HostedAuth {
     return user;
   }
 
-  // By uid: the sign-in is shared by every tab, so the current user may be another one by now.
+  // The user a sign-up here created, even once another tab has signed another one in (the sign-in is shared
+  // by every tab), or the one signed in now; never a user whose uid was merely read somewhere.
   async updateDisplayName(user: HostedUser, displayName: string): Promise<void> {
-    // As the hosted service does, an empty name removes the display name.
-    const changed = await this.store.accounts.update(user.uid, {
-      displayName: displayName === '' ? null : displayName,
+    const { session, accounts } = this.store;
+    await this.store.transaction('rw', session, accounts, async () => {
+      await this.checkActsOn(user);
+      // As the hosted service does, an empty name removes the display name.
+      const changed = await accounts.update(user.uid, {
+        displayName: displayName === '' ? null : displayName,
+      });
+      if (changed === 0) throw noSuchUser();
     });
-    if (changed === 0) throw noSuchUser();
   }
 
   deleteUser(user: HostedUser): Promise<void> {
     const { session, accounts } = this.store;
     return this.store.transaction('rw', session, accounts, async () => {
+      await this.checkActsOn(user);
       if ((await accounts.get(user.uid)) === undefined) throw noSuchUser();
       await accounts.delete(user.uid);
       if ((await session.get('current'))?.uid === user.uid) await session.delete('current');
@@ -137,6 +143,12 @@ export class LocalAuth implements HostedAuth {
 
   async signOut(): Promise<void> {
     await this.store.session.delete('current');
+  }
+
+  /** Refuses, as the hosted service's client does, a user this backend did not give and nobody signed in as. */
+  private async checkActsOn(user: HostedUser): Promise<void> {
+    if (this.created.has(user) || (await this.store.session.get('current'))?.uid === user.uid) return;
+    throw new HostedError(AuthErrorCode.nullUser, 'This user is not signed in here.');
   }
 
   private async signedInAccount(): Promise<AccountRow | undefined> {

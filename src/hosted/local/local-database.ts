@@ -1,5 +1,5 @@
 import { liveQuery } from 'dexie';
-import type { Stream } from '../../lib/stream.ts';
+import { StreamController, type Stream } from '../../lib/stream.ts';
 import { HostedError, DatabaseErrorCode } from '../hosted-error.ts';
 import { listenerStream } from '../listener-stream.ts';
 import {
@@ -95,8 +95,13 @@ function liveStream<R, T>(
   });
 }
 
-/** The hosted database's operations over the local IndexedDB, under the access policy of firestore.rules. */
+/**
+ * The hosted database's operations over the local IndexedDB, under the access policy of firestore.rules. The
+ * device is the server here: a write is kept or refused at once, and every answer is the truth.
+ */
 export class LocalDatabase implements HostedDatabase {
+  readonly refusedWrites: Stream<unknown> = new StreamController<unknown>('broadcast').stream;
+
   constructor(
     private readonly store: LocalStore,
     /** The users the auth of this backend created, whose credentials a batch may carry. */
@@ -106,14 +111,14 @@ export class LocalDatabase implements HostedDatabase {
   listenDocument(ref: DocumentReference): Stream<DocumentSnapshot> {
     const read = () =>
       this.reading(async (requester) => {
-        if (!(await canRead(ref.path, 'get', requester))) throw denied();
+        if (!(await canRead(ref.path, { kind: 'get' }, requester))) throw denied();
         return (await this.store.documents.get(ref.path))?.data;
       });
     return liveStream(read, sameData, (data) => snapshotOf(ref, data));
   }
 
   listenCollection(ref: CollectionReference): Stream<QuerySnapshot> {
-    return liveStream(() => this.collectionRows(ref), sameRows, querySnapshotOf);
+    return liveStream(() => this.collectionRows(ref, undefined), sameRows, querySnapshotOf);
   }
 
   async add(collection: CollectionReference, data: DocumentData): Promise<DocumentReference> {
@@ -122,12 +127,12 @@ export class LocalDatabase implements HostedDatabase {
     return ref;
   }
 
-  set(ref: DocumentReference, data: DocumentData): Promise<void> {
-    return this.commit([{ kind: 'set', ref, data: encodeData(data) }]);
+  async set(ref: DocumentReference, data: DocumentData): Promise<void> {
+    await this.commit([{ kind: 'set', ref, data: encodeData(data) }]);
   }
 
-  update(ref: DocumentReference, fields: UpdateData): Promise<void> {
-    return this.commit([{ kind: 'update', ref, update: encodeUpdate(fields) }]);
+  async update(ref: DocumentReference, fields: UpdateData): Promise<void> {
+    await this.commit([{ kind: 'update', ref, update: encodeUpdate(fields) }]);
   }
 
   async query(query: Query): Promise<QuerySnapshot> {
@@ -137,7 +142,10 @@ export class LocalDatabase implements HostedDatabase {
         'A query limit must be a positive whole number.',
       );
     }
-    const rows = await this.collectionRows(query.collection);
+    const rows = await this.collectionRows(
+      query.collection,
+      query.kind === 'range' ? query.limit : undefined,
+    );
     if (query.kind === 'equal') {
       const value = encodeValue(query.field, query.value);
       return querySnapshotOf(rows.filter((row) => storedValuesEqual(row.data[query.field], value)));
@@ -150,6 +158,10 @@ export class LocalDatabase implements HostedDatabase {
     });
     matched.sort((a, b) => compareUtf8(keyOf(a), keyOf(b)) || byId(a, b));
     return querySnapshotOf(matched.slice(0, limit));
+  }
+
+  queryOnDevice(query: Query): Promise<QuerySnapshot> {
+    return this.query(query);
   }
 
   batch(as?: HostedUser): WriteBatch {
@@ -172,14 +184,15 @@ export class LocalDatabase implements HostedDatabase {
         committed = true;
         return this.commit(writes, as);
       },
+      commitOnServer: () => batch.commit(),
     };
     return batch;
   }
 
-  /** The documents of a collection in identifier order, once reading them is allowed. */
-  private collectionRows(ref: CollectionReference): Promise<Row[]> {
+  /** The documents of a collection in identifier order, once listing them, `limit` at a time, is allowed. */
+  private collectionRows(ref: CollectionReference, limit: number | undefined): Promise<Row[]> {
     return this.reading(async (requester) => {
-      if (!(await canRead(ref.path, 'list', requester))) throw denied();
+      if (!(await canRead(ref.path, { kind: 'list', limit }, requester))) throw denied();
       const rows = await this.store.documents.where('parent').equals(ref.path).toArray();
       return rows.sort(byId);
     });
@@ -187,9 +200,10 @@ export class LocalDatabase implements HostedDatabase {
 
   private reading<T>(body: (requester: Requester) => Promise<T>): Promise<T> {
     const { documents, session, accounts } = this.store;
-    return this.store.transaction('r', documents, session, accounts, async () =>
-      body(await this.requester((path) => documents.get(path).then((row) => row?.data))),
-    );
+    return this.store.transaction('r', documents, session, accounts, async () => {
+      const stored = (path: string) => documents.get(path).then((row) => row?.data);
+      return body(await this.requester(stored, stored));
+    });
   }
 
   /**
@@ -197,7 +211,8 @@ export class LocalDatabase implements HostedDatabase {
    * it and it still exists (its credentials are the sign-up's own, whatever another tab did meanwhile).
    */
   private async requester(
-    current: (path: string) => Promise<StoredData | undefined>,
+    stored: Requester['stored'],
+    storedAfter: Requester['storedAfter'],
     as?: HostedUser,
   ): Promise<Requester> {
     const { session, accounts } = this.store;
@@ -208,16 +223,16 @@ export class LocalDatabase implements HostedDatabase {
       // A deleted user's credentials are void.
       uid: as !== undefined && account === undefined ? null : uid,
       name: account?.displayName ?? null,
-      ownerOf: async (handle) => {
-        const owner = (await current(`users/${handle}`))?.uid;
-        return typeof owner === 'string' ? owner : undefined;
-      },
+      stored,
+      storedAfter,
     };
   }
 
   /**
-   * Checks each write against the state left by the writes before it, in one IndexedDB transaction: either
-   * every write passes and all take effect, or the first refusal fails the whole commit and none does.
+   * Applies the writes in order to find what the commit leaves, then judges each document it changes by the
+   * state before the commit and the state after the whole of it, as the hosted rules judge a batch: a write
+   * may rely on one that comes after it. In one IndexedDB transaction: either every document passes and all
+   * take effect, or one refusal fails the whole commit and none does.
    */
   private async commit(writes: readonly PendingWrite[], as?: HostedUser): Promise<void> {
     if (writes.length > MAX_BATCH_WRITES) {
@@ -228,21 +243,23 @@ export class LocalDatabase implements HostedDatabase {
     }
     const { documents, session, accounts } = this.store;
     await this.store.transaction('rw', documents, session, accounts, async () => {
-      const pending = new Map<string, StoredData | undefined>();
-      const current = async (path: string) =>
-        pending.has(path) ? pending.get(path) : (await documents.get(path))?.data;
-      const requester = await this.requester(current, as);
+      const stored = (path: string) => documents.get(path).then((row) => row?.data);
+      const after = new Map<string, StoredData | undefined>();
+      const storedAfter = async (path: string) => (after.has(path) ? after.get(path) : stored(path));
+      let missing: string | undefined;
       for (const write of writes) {
-        const { path } = write.ref;
-        const before = await current(path);
-        const [check, after] = checked(write, before);
-        if (!(await canWrite(path, check, requester))) throw denied();
-        if (write.kind === 'update' && before === undefined) {
-          throw new HostedError(DatabaseErrorCode.notFound, `No document to update: ${path}`);
-        }
-        pending.set(path, after);
+        const current = await storedAfter(write.ref.path);
+        if (write.kind === 'update' && current === undefined) missing ??= write.ref.path;
+        after.set(write.ref.path, resulting(write, current));
       }
-      for (const [path, data] of pending) {
+      const requester = await this.requester(stored, storedAfter, as);
+      for (const [path, data] of after) {
+        if (!(await canWrite(path, writeOf(await stored(path), data), requester))) throw denied();
+      }
+      if (missing !== undefined) {
+        throw new HostedError(DatabaseErrorCode.notFound, `No document to update: ${missing}`);
+      }
+      for (const [path, data] of after) {
         if (data === undefined) await documents.delete(path);
         else await documents.put({ path, parent: documentRef(path).parent.path, data });
       }
@@ -250,21 +267,20 @@ export class LocalDatabase implements HostedDatabase {
   }
 }
 
-/** What the access rules see of a write, and the document it leaves. */
-function checked(write: PendingWrite, before: StoredData | undefined): [Write, StoredData | undefined] {
+/** The document a write leaves, given the one before it. */
+function resulting(write: PendingWrite, before: StoredData | undefined): StoredData | undefined {
   switch (write.kind) {
     case 'set':
-      return [
-        before === undefined
-          ? { kind: 'create', after: write.data }
-          : { kind: 'update', before, after: write.data },
-        write.data,
-      ];
-    case 'update': {
-      const after = applyUpdate(before ?? {}, write.update);
-      return [{ kind: 'update', before, after }, after];
-    }
+      return write.data;
+    case 'update':
+      return applyUpdate(before ?? {}, write.update);
     case 'delete':
-      return [{ kind: 'delete', before }, undefined];
+      return undefined;
   }
+}
+
+/** What the access rules see of a change to one document. */
+function writeOf(before: StoredData | undefined, after: StoredData | undefined): Write {
+  if (after === undefined) return { kind: 'delete', before };
+  return before === undefined ? { kind: 'create', after } : { kind: 'update', before, after };
 }

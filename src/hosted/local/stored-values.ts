@@ -11,9 +11,15 @@ function invalid(field: string): HostedError {
   return new HostedError(DatabaseErrorCode.invalidArgument, `Unsupported value in field "${field}".`);
 }
 
+const NANOS_PER_MICRO = 1000;
+
 export function encodeValue(field: string, value: FieldValue): StoredValue {
   if (typeof value === 'string' || typeof value === 'boolean') return value;
-  if (value instanceof Timestamp) return { seconds: value.seconds, nanoseconds: value.nanoseconds };
+  // The hosted database keeps timestamps to the microsecond, dropping the nanoseconds below it.
+  if (value instanceof Timestamp) {
+    const { seconds, nanoseconds } = value;
+    return { seconds, nanoseconds: nanoseconds - (nanoseconds % NANOS_PER_MICRO) };
+  }
   if (Array.isArray(value) && value.every((element) => typeof element === 'string')) return [...value];
   throw invalid(field);
 }

@@ -3,22 +3,35 @@ import { UsersChannelBloc } from '../../blocs/users-channel-bloc.ts';
 import { GiphyGIF } from '../../models/giphy-gif.ts';
 import { withApp } from '../../test-support/app-fixture.ts';
 import { settle } from '../../test-support/deferred.ts';
+import { MAX_GIF_IDS } from '../../models/user-channel.ts';
 import { AddGifsEditor } from './add-gifs-editor.ts';
 import { answerOf, eventsFrom } from './editing.fixture.ts';
+import { GIF_NOT_ADDED, GIF_NOT_REMOVED } from './refused-changes.ts';
 
 const app = withApp();
 let users = 0;
 
-async function editorWithChannel(): Promise<{
+async function editorWithChannel(gifIDs?: readonly string[]): Promise<{
   editor: AddGifsEditor;
   bloc: UsersChannelBloc;
   redraws: () => number;
+  told: string[];
+  path: string;
 }> {
-  await app().signUp(`adder${++users}`);
+  const handle = `adder${++users}`;
+  await app().signUp(handle);
+  const path = `userChannels/${handle}`;
+  if (gifIDs !== undefined) await app().storeDirectly(path, { ...(await app().stored(path)), gifIDs });
   const bloc = new UsersChannelBloc();
-  while (bloc.publishedChannel === undefined) await settle();
+  while (bloc.publishedChannel?.gifIDs?.length !== (gifIDs?.length ?? 0)) await settle();
   let redraws = 0;
-  return { editor: new AddGifsEditor(bloc, () => (redraws += 1)), bloc, redraws: () => redraws };
+  const told: string[] = [];
+  const editor = new AddGifsEditor(
+    bloc,
+    () => (redraws += 1),
+    (message) => told.push(message),
+  );
+  return { editor, bloc, redraws: () => redraws, told, path };
 }
 
 describe('AddGifsEditor searches', () => {
@@ -88,12 +101,62 @@ describe('AddGifsEditor.gifTapped', () => {
   it('adds a GIF tapped before the channel has arrived', async () => {
     await app().signUp(`adder${++users}`);
     const bloc = new UsersChannelBloc();
-    const editor = new AddGifsEditor(bloc, () => undefined);
+    const editor = new AddGifsEditor(
+      bloc,
+      () => undefined,
+      () => undefined,
+    );
     const [id] = await app().gifIDs(1);
     const events = eventsFrom(app().recording);
     editor.gifTapped(new GiphyGIF({ id }), bloc.publishedChannel);
     expect(bloc.pendingAddedGifIDs).toEqual([id]);
     expect(events()).toEqual([{ name: 'GifAddedToUserChannel', params: { giphyGifID: id } }]);
     await expect.poll(() => bloc.publishedChannel?.gifIDs).toEqual([id]);
+  });
+});
+
+describe('AddGifsEditor.gifTapped, when the stored channel does not take the change', () => {
+  it(`tells the user, and writes and logs nothing, at ${MAX_GIF_IDS} GIFs`, async () => {
+    const full = Array.from({ length: MAX_GIF_IDS }, (_, i) => `held${i}`);
+    const { editor, bloc, told, path } = await editorWithChannel(full);
+    const [id] = await app().gifIDs(1);
+    const events = eventsFrom(app().recording);
+    editor.gifTapped(new GiphyGIF({ id }), bloc.publishedChannel);
+    expect(told).toEqual([GIF_NOT_ADDED]);
+    expect(events()).toEqual([]);
+    expect(bloc.publishedChannel?.gifIDs).toHaveLength(MAX_GIF_IDS);
+    expect((await app().stored(path))?.gifIDs).toEqual(full);
+  });
+
+  it.each([
+    { change: 'an addition', held: [] as string[], message: GIF_NOT_ADDED, event: 'GifAddedToUserChannel' },
+    { change: 'a removal', held: ['first'], message: GIF_NOT_REMOVED, event: 'GifRemovedFromUserChannel' },
+  ])('tells $change the database refused, once undone', async ({ held, message, event }) => {
+    const [id = ''] = await app().gifIDs(1);
+    const ids = held.map(() => id);
+    const { editor, bloc, told, path } = await editorWithChannel(ids);
+    const stored = bloc.storedChannel;
+    // The channel passed to another account: the database refuses this user's writes to it.
+    await app().storeDirectly(path, { ...(await app().stored(path)), uid: 'another-uid' });
+    while (bloc.storedChannel === stored) await settle();
+    const events = eventsFrom(app().recording);
+    editor.gifTapped(new GiphyGIF({ id }), bloc.publishedChannel);
+    expect(events()).toEqual([{ name: event, params: { giphyGifID: id } }]);
+    await expect.poll(() => told).toEqual([message]);
+    await expect.poll(() => bloc.publishedChannel?.gifIDs).toEqual(ids);
+  });
+});
+
+describe('AddGifsEditor with a search the catalogue would refuse as too long', () => {
+  it('says so and asks nothing, until a shorter search', async () => {
+    const { editor } = await editorWithChannel();
+    await app().control.clearRequests();
+    await editor.performSearch(`dance ${'x'.repeat(50)}`);
+    expect(editor.search.isTooLong).toBe(true);
+    expect(editor.search.response).toBeUndefined();
+    expect(await app().control.requests()).toEqual([]);
+    await editor.performSearch('dance');
+    expect(editor.search.isTooLong).toBe(false);
+    expect(editor.search.response?.gifs).toHaveLength(25);
   });
 });

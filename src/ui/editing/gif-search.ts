@@ -39,6 +39,15 @@ export class GifSearch {
     this.ended(search);
   }
 
+  /**
+   * Whether the catalogue would refuse the last search as too long, so it has no GIFs and none was asked
+   * for; the screen says why.
+   */
+  get isTooLong(): boolean {
+    const tags = GiphyService.getTagsFromSearchTerm(this.searchText);
+    return tags !== undefined && GiphyService.isSearchTooLong(tags);
+  }
+
   /** Whether the last search started is still waiting for its first page; the screen shows that it is. */
   get isSearching(): boolean {
     return this.answered !== this.searches;

@@ -5,20 +5,26 @@ import { withApp } from '../../test-support/app-fixture.ts';
 import { settle } from '../../test-support/deferred.ts';
 import { eventsFrom } from './editing.fixture.ts';
 import { OwnChannelEditor } from './own-channel-editor.ts';
+import { GIF_NOT_REMOVED } from './refused-changes.ts';
 
 const app = withApp();
 let users = 0;
 
-async function editorOver(
-  count: number,
-): Promise<{ editor: OwnChannelEditor; bloc: UsersChannelBloc; ids: string[] }> {
+async function editorOver(count: number): Promise<{
+  editor: OwnChannelEditor;
+  bloc: UsersChannelBloc;
+  ids: string[];
+  told: string[];
+  handle: string;
+}> {
   const handle = `owner${++users}`;
   await app().signUp(handle);
   const ids = await app().gifIDs(count);
   await app().addToOwnChannel(ids);
   const bloc = new UsersChannelBloc();
   while (bloc.publishedChannel?.gifIDs?.length !== count) await settle();
-  return { editor: new OwnChannelEditor(bloc), bloc, ids };
+  const told: string[] = [];
+  return { editor: new OwnChannelEditor(bloc, (message) => told.push(message)), bloc, ids, told, handle };
 }
 
 describe('OwnChannelEditor.loadNextPageOfResults', () => {
@@ -50,5 +56,21 @@ describe('OwnChannelEditor.gifSwiped', () => {
     expect(bloc.publishedChannel?.gifIDs).toHaveLength(3);
     expect(events()).toEqual([{ name: 'GifRemovedFromUserChannel', params: { giphyGifID: ids[1] } }]);
     await expect.poll(() => bloc.publishedChannel?.gifIDs).toEqual([ids[0], ids[2]]);
+  });
+});
+
+describe('OwnChannelEditor.gifSwiped, refused', () => {
+  it('tells the user and answers false, so the grid shows the GIF again; the channel stays', async () => {
+    const { editor, bloc, ids, told, handle } = await editorOver(3);
+    const path = `userChannels/${handle}`;
+    const stored = bloc.storedChannel;
+    // The channel passed to another account: the database refuses this user's writes to it.
+    await app().storeDirectly(path, { ...(await app().stored(path)), uid: 'another-uid' });
+    while (bloc.storedChannel === stored) await settle();
+
+    expect(await editor.gifSwiped(new GiphyGIF({ id: ids[1] }))).toBe(false);
+    expect(told).toEqual([GIF_NOT_REMOVED]);
+    expect((await app().stored(path))?.gifIDs).toEqual(ids);
+    expect(bloc.publishedChannel?.gifIDs).toEqual(ids);
   });
 });

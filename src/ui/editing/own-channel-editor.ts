@@ -1,12 +1,16 @@
 import { logEvent, newChannelsService } from '../../app.ts';
 import type { UsersChannelBloc } from '../../blocs/users-channel-bloc.ts';
 import type { GiphyGIF } from '../../models/giphy-gif.ts';
+import { GIF_NOT_REMOVED, type Tell } from './refused-changes.ts';
 
 /** The rules of the edit-your-channel screen: paging through the channel, and swiping GIFs out of it. */
 export class OwnChannelEditor {
   private readonly channelsService = newChannelsService();
 
-  constructor(readonly usersChannelBloc: UsersChannelBloc) {}
+  constructor(
+    readonly usersChannelBloc: UsersChannelBloc,
+    private readonly tell: Tell,
+  ) {}
 
   loadNextPageOfResults(): void {
     const response = this.usersChannelBloc.publishedChannel?.giphyResponse;
@@ -23,11 +27,19 @@ export class OwnChannelEditor {
 
   /**
    * Removes the GIF from the stored channel directly, so no pending removal is kept: the count follows
-   * once the stored channel comes back without it. A failed removal is not told.
+   * once the stored channel comes back without it. Resolves false when the database refused the removal,
+   * which is told; the grid then shows the GIF again, as it is still stored.
    */
-  gifSwiped(gif: GiphyGIF): void {
-    if (gif.id === undefined) return;
-    this.channelsService.removeGifFromUsersChannel(gif).catch(() => undefined);
+  gifSwiped(gif: GiphyGIF): Promise<boolean> {
+    if (gif.id === undefined) return Promise.resolve(true);
+    const removed = this.channelsService.removeGifFromUsersChannel(gif).then(
+      () => true,
+      () => {
+        this.tell(GIF_NOT_REMOVED);
+        return false;
+      },
+    );
     logEvent('GifRemovedFromUserChannel', { giphyGifID: gif.id });
+    return removed;
   }
 }

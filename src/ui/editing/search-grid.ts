@@ -10,3 +10,13 @@ export const HEADING_MARGIN: Insets = { top: 20, right: 32, bottom: 20, left: 32
 export function searchGridKey(searchText: string | undefined): string {
   return searchText === undefined ? 'no search' : `search: ${searchText}`;
 }
+
+/** What the tag channel screen says of a search the catalogue would refuse as too long. */
+export const TAG_SEARCH_TOO_LONG =
+  'That search is too long: the catalogue takes at most 50 characters, so it has no GIFs and cannot ' +
+  'become a channel. Try fewer or shorter words.';
+
+/** What the add-GIFs screen says of it. */
+export const GIF_SEARCH_TOO_LONG =
+  'That search is too long: the catalogue takes at most 50 characters, so it has no GIFs. Try fewer or ' +
+  'shorter words.';

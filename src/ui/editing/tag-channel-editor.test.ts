@@ -206,3 +206,28 @@ describe('TagChannelEditor.addCurrentTagsAsChannel', () => {
     expect(events()).toEqual([]);
   });
 });
+
+describe('TagChannelEditor with a search the catalogue would refuse as too long', () => {
+  const TOO_LONG = 'happy dancing cats and sleepy dogs on a sunny afternoon';
+
+  it.each([
+    { name: 'create', edit: false },
+    { name: 'edit', edit: true },
+  ])('in $name mode says so, asks nothing, and makes no channel of it', async ({ edit }) => {
+    await signedUp();
+    const bloc = edit ? await editedBloc(['cats']) : undefined;
+    const stored = await storedTags();
+    const { navigation, dialogs } = fakeNavigation();
+    const editor = new TagChannelEditor(navigation, () => undefined, bloc);
+    await app().control.clearRequests();
+    await editor.performSearch(TOO_LONG);
+    expect(editor.search.isTooLong).toBe(true);
+    expect(editor.search.response).toBeUndefined();
+    await editor.addCurrentTagsAsChannel();
+    expect(await app().control.requests()).toEqual([]);
+    expect(await storedTags()).toEqual(stored);
+    expect([dialogs, navigation.pop.mock.calls]).toEqual([[], []]);
+    await editor.performSearch(TOO_LONG.slice(0, 50));
+    expect(editor.search.isTooLong).toBe(false);
+  });
+});

@@ -54,10 +54,13 @@ export class TagChannelEditor {
     await this.search.loadNextPage('LoadNextPageOfTagSearchResults');
   }
 
-  /** Saves the words of the last search, whatever the field shows now, and closes the screen. */
+  /**
+   * Saves the words of the last search, whatever the field shows now, and closes the screen. Words the
+   * catalogue would refuse as too long make no channel: it could never play.
+   */
   async addCurrentTagsAsChannel(): Promise<void> {
     const tags = GiphyService.getTagsFromSearchTerm(this.search.searchText);
-    if (tags === undefined || tags.length === 0) return;
+    if (tags === undefined || tags.length === 0 || GiphyService.isSearchTooLong(tags)) return;
     try {
       if (this.channelBloc === undefined) {
         await this.channelsService.createChannelWithTags(tags);

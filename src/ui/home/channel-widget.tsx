@@ -32,6 +32,8 @@ export function ChannelWidget({
   const channel = channelBloc?.channel;
   const owned = channel?.doesUserOwnChannel === true;
   const total = channel?.giphyResponse?.paginationObject?.totalCount;
+  // Without a response the catalogue did not answer: the channel need not be empty, so it is not called so.
+  const knownEmpty = owned && channel?.giphyResponse !== undefined;
   // Enter on the card itself plays it, as a tap on its picture does.
   const keyDown = (event: KeyboardEvent) => {
     if (event.target !== event.currentTarget || event.key !== 'Enter') return;
@@ -85,7 +87,7 @@ export function ChannelWidget({
                 src="/assets/images/empty_channel.gif"
                 alt=""
               />
-              {owned && (
+              {knownEmpty && (
                 <div className="channel-widget-empty-texts">
                   <p className="channel-widget-empty-title">Your channel is empty!</p>
                   <p className="channel-widget-empty-hint">Tap the edit icon below to add some gifs…</p>

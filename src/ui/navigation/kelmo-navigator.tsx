@@ -1,5 +1,5 @@
 import { getConfig, IonNav, type BackButtonEvent } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { motionReduced } from '../reduced-motion.ts';
 import { KelmoAlertDialog } from '../widgets/kelmo-alert-dialog.tsx';
 import { listenForBackKeys } from './back-keys.ts';
@@ -18,6 +18,8 @@ export interface KelmoNavigatorProps {
   readonly first: ReactElement;
   /** Told of every change of the stack, in this order. */
   readonly observers: readonly NavigatorObserver[];
+  /** Parts that live as long as the stack and reach it, whichever page shows. */
+  readonly children?: ReactNode;
 }
 
 type PageView = () => ReactElement;
@@ -81,7 +83,7 @@ interface ShownDialog {
 }
 
 /** The application's navigation stack over the toolkit's page stack, with dialogs as its upper layers. */
-export function KelmoNavigator({ first, observers }: KelmoNavigatorProps) {
+export function KelmoNavigator({ first, observers, children }: KelmoNavigatorProps) {
   const [navigator] = useState(() => new Navigator(observers));
   const [routes] = useState(() => new WeakMap<PageView, PageRoute>());
   const [root] = useState(() => viewOf(navigator.firstRoute, first, routes));
@@ -139,6 +141,7 @@ export function KelmoNavigator({ first, observers }: KelmoNavigatorProps) {
           onDidDismiss={() => closed(layer)}
         />
       ))}
+      {children}
     </NavigatorContext>
   );
 }

@@ -3,12 +3,19 @@ import { useReducer, useState } from 'react';
 import type { UsersChannelBloc } from '../../blocs/users-channel-bloc.ts';
 import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware-analytics.ts';
 import { AddGifsEditor } from '../editing/add-gifs-editor.ts';
-import { HEADING_MARGIN, PLACEHOLDER_HEIGHTS, searchGridKey } from '../editing/search-grid.ts';
+import {
+  GIF_SEARCH_TOO_LONG,
+  HEADING_MARGIN,
+  PLACEHOLDER_HEIGHTS,
+  searchGridKey,
+} from '../editing/search-grid.ts';
+import { SearchNotice } from '../editing/search-notice.tsx';
 import { useShownChannel } from '../editing/use-shown-channel.ts';
 import { GifsStaggeredGridView } from '../widgets/gifs-staggered-grid-view.tsx';
 import { LightHeading } from '../widgets/light-heading.tsx';
 import { SearchWidget } from '../widgets/search-widget.tsx';
 import { SubpageAppBar } from '../widgets/subpage-app-bar.tsx';
+import { useShortMessage } from '../widgets/use-short-message.ts';
 import '../editing/editing-page.css';
 import './add-gifs-page.css';
 
@@ -21,7 +28,8 @@ export interface AddGifsPageProps {
 export function AddGifsPage({ usersChannelBloc }: AddGifsPageProps) {
   useRouteAwareAnalytics(AnalyticsRoute.addGifs);
   const [, redraw] = useReducer((redraws: number) => redraws + 1, 0);
-  const [editor] = useState(() => new AddGifsEditor(usersChannelBloc, redraw));
+  const tell = useShortMessage();
+  const [editor] = useState(() => new AddGifsEditor(usersChannelBloc, redraw, tell));
   const channel = useShownChannel(usersChannelBloc);
   const { searchText, response } = editor.search;
 
@@ -42,6 +50,7 @@ export function AddGifsPage({ usersChannelBloc }: AddGifsPageProps) {
             <p className="editing-caption">MATCHING GIFS</p>
             <p className="editing-hint add-gifs-hint">Tap a gif to add it to your personal channel</p>
           </div>
+          <SearchNotice text={editor.search.isTooLong ? GIF_SEARCH_TOO_LONG : undefined} />
           <div className="editing-fill">
             <GifsStaggeredGridView
               key={searchGridKey(searchText)}

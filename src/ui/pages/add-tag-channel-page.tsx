@@ -2,7 +2,13 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useReducer, useState } from 'react';
 import type { ChannelBloc } from '../../blocs/channel-bloc.ts';
 import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware-analytics.ts';
-import { HEADING_MARGIN, PLACEHOLDER_HEIGHTS, searchGridKey } from '../editing/search-grid.ts';
+import {
+  HEADING_MARGIN,
+  PLACEHOLDER_HEIGHTS,
+  searchGridKey,
+  TAG_SEARCH_TOO_LONG,
+} from '../editing/search-grid.ts';
+import { SearchNotice } from '../editing/search-notice.tsx';
 import { TagChannelEditor } from '../editing/tag-channel-editor.ts';
 import { useNavigator } from '../navigation/use-navigator.ts';
 import { useOnePress } from '../use-one-press.ts';
@@ -60,6 +66,7 @@ export function AddTagChannelPage({ channelBloc }: AddTagChannelPageProps) {
             </div>
           </div>
           <LightHeading text="CHANNEL PREVIEW" margin={HEADING_MARGIN} />
+          <SearchNotice text={editor.search.isTooLong ? TAG_SEARCH_TOO_LONG : undefined} />
           <div className="editing-fill">
             <GifsStaggeredGridView
               key={searchGridKey(searchText)}

@@ -12,6 +12,7 @@ import { useNavigator } from '../navigation/use-navigator.ts';
 import { useOnePress } from '../use-one-press.ts';
 import { GifsStaggeredGridView } from '../widgets/gifs-staggered-grid-view.tsx';
 import { SubpageAppBar } from '../widgets/subpage-app-bar.tsx';
+import { useShortMessage } from '../widgets/use-short-message.ts';
 import '../editing/editing-page.css';
 import './edit-your-channel-page.css';
 
@@ -21,7 +22,8 @@ const addGifsPage = lazyPage(() => import('./add-gifs-page.tsx').then((m) => m.A
 export function EditYourChannelPage() {
   useRouteAwareAnalytics(AnalyticsRoute.editYourChannel);
   const navigator = useNavigator();
-  const [editor] = useState(() => new OwnChannelEditor(new UsersChannelBloc()));
+  const tell = useShortMessage();
+  const [editor] = useState(() => new OwnChannelEditor(new UsersChannelBloc(), tell));
   const usersChannelBloc = editor.usersChannelBloc;
   const channel = useShownChannel(usersChannelBloc);
 

@@ -1,4 +1,12 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonProgressBar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { useRef, useState } from 'react';
 import { logEvent, newChannelsService } from '../../app.ts';
 import { BlocProvider } from '../../blocs/bloc-provider.tsx';
@@ -28,12 +36,17 @@ const settingsPage = lazyPage(() => import('./settings-page.tsx').then((m) => m.
 
 const PLACEHOLDER_CARDS = 3;
 
+const CATALOGUE_UNREACHABLE =
+  "The GIF catalogue can't be reached just now. Your channels will fill in as soon as it's back.";
+
 /** The signed-in user's channels as cards, in the list's order, with the catalogue's attribution last. */
 export function MyHomePage() {
   const [channelsBloc] = useState(() => new ChannelsBloc());
   const navigator = useNavigator();
   useRouteAwareAnalytics(AnalyticsRoute.home);
   useStream(channelsBloc.channelsStream);
+  useStream(channelsBloc.preparingStream);
+  useStream(channelsBloc.catalogueReachableStream);
   const { columns, aspectRatio } = homeGridGeometry(useScreenWidth());
   const blocs = channelsBloc.channelBlocs ?? [];
   const grid = useRef<HTMLDivElement>(null);
@@ -117,8 +130,18 @@ export function MyHomePage() {
               <IconButton image="settings_button.png" label="Settings" onClick={settingsButtonPressed} />
             </IonButtons>
           </IonToolbar>
+          {channelsBloc.isPreparing && (
+            <IonProgressBar
+              className="my-home-progress"
+              type="indeterminate"
+              aria-label="Preparing your channels"
+            />
+          )}
         </IonHeader>
         <IonContent className="my-home-content" scrollY forceOverscroll>
+          <div className="my-home-notice" role="status">
+            {!channelsBloc.isCatalogueReachable && <p>{CATALOGUE_UNREACHABLE}</p>}
+          </div>
           <div
             ref={grid}
             className="my-home-grid"

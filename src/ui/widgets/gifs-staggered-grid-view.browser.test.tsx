@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { GiphyGIF } from '../../models/giphy-gif.ts';
+import { deferred } from '../../test-support/deferred.ts';
 import { GiphyImage } from '../../models/giphy-image.ts';
 import { GiphyImages } from '../../models/giphy-images.ts';
 import { GifsStaggeredGridView, type GifsStaggeredGridViewProps } from './gifs-staggered-grid-view.tsx';
@@ -176,6 +177,21 @@ describe('swiping a GIF tile', () => {
     await swipe(container, 0, -150);
     await vi.waitFor(() => expect(onGifSwiped).toHaveBeenCalledOnce());
     expect(onGifTapped).not.toHaveBeenCalled();
+  });
+
+  it('brings a swiped tile back, at rest, when its removal was not done', async () => {
+    const removal = deferred<boolean>();
+    const list = [gif('a'), gif('b'), gif('c')];
+    const { container } = await render(<Grid gifs={list} onGifSwiped={() => removal.promise} />);
+    await vi.waitFor(() => expect(slots(container)).toHaveLength(3));
+    await swipe(container, 1, -150);
+    await vi.waitFor(() => expect(slots(container)).toHaveLength(2));
+    removal.resolve(false);
+    await vi.waitFor(() => expect(slots(container)).toHaveLength(3));
+    const tiles = slots(container).map((slot) => slot.querySelector('.gif-tile-box') as HTMLElement);
+    expect(tiles.map((box) => [box.dataset.motion, box.style.transform])).toEqual(
+      tiles.map(() => ['still', '']),
+    );
   });
 
   it('shows a swiped GIF again once its owner lists it anew', async () => {

@@ -18,8 +18,11 @@ export interface GifsStaggeredGridViewProps {
   readonly onGifTapped?: (gif: GiphyGIF) => void;
   /** GIFs with these identifiers show the selected mark. */
   readonly selectedGifIDs?: readonly string[];
-  /** When given, tiles can be swiped away to the left. */
-  readonly onGifSwiped?: (gif: GiphyGIF) => void;
+  /**
+   * When given, tiles can be swiped away to the left. A swipe whose promise resolves false was not done
+   * (the GIF stays in its list): its tile comes back.
+   */
+  readonly onGifSwiped?: (gif: GiphyGIF) => Promise<boolean> | undefined;
 }
 
 // Identity by GIF identifier, numbered, since a search answer can hold the same GIF twice.
@@ -79,12 +82,17 @@ export function GifsStaggeredGridView(props: GifsStaggeredGridViewProps) {
 
   const selected = selectedGifIDs === undefined ? undefined : new Set(selectedGifIDs);
   const isSelected = (gif: GiphyGIF) => gif.id !== undefined && selected?.has(gif.id) === true;
+  // A collapsed tile leaves the view, so it comes back as a new one, at rest.
+  const comeBack = (id: string) =>
+    setDismissed((ids) => new Set([...ids].filter((dismissedID) => dismissedID !== id)));
   const swiped =
     onGifSwiped &&
     ((gif: GiphyGIF) => {
-      onGifSwiped(gif);
+      const done = onGifSwiped(gif);
       const id = gif.id;
-      if (id !== undefined) setDismissed((ids) => new Set(ids).add(id));
+      if (id === undefined) return;
+      setDismissed((ids) => new Set(ids).add(id));
+      void done?.then((removed) => removed || comeBack(id));
     });
   const layout = staggeredLayout(
     shown.map((gif) => (gif.id !== undefined && dismissed.has(gif.id) ? 0 : gifTileHeight(gif, screenWidth))),

@@ -1,0 +1,17 @@
+import { expect, it } from 'vitest';
+import { newChannelsService } from '../app.ts';
+import { withApp } from '../test-support/app-fixture.ts';
+import { playCatalogueSession } from '../test-support/catalogue-session.ts';
+
+const app = withApp();
+
+it('asks the catalogue once for each thing a session needs, and once for each channel it adds', async () => {
+  await app().signUp('economist');
+  const service = newChannelsService();
+  for (const tag of ['cats', 'dogs', 'funny', 'dance', 'happy', 'love', 'wow', 'party', 'sports', 'food'])
+    await service.createChannelWithTags([tag]);
+  const cost = await playCatalogueSession(app().control);
+  expect(cost.listed).toBe(13);
+  expect(cost.sent).toBe(cost.distinct);
+  expect(cost.perAddedChannel).toEqual([1, 1, 1]);
+}, 30_000);

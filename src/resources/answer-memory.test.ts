@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import { deferred } from '../test-support/deferred.ts';
+import { AnswerMemory, type AnswerMemorySettings } from './answer-memory.ts';
+import type { JsonAnswer } from './http.ts';
+
+const SPAN = 60_000;
+
+/** A memory on a clock of the test's own, and a sender that counts what it is asked to send. */
+function memoryOf(settings: Partial<AnswerMemorySettings> = {}) {
+  const clock = { now: 0 };
+  const memory = new AnswerMemory(
+    { spanMs: SPAN, maxEntries: 10, maxBytes: 1000, ...settings },
+    () => clock.now,
+  );
+  const sent: string[] = [];
+  const sender =
+    (key: string, bytes = 10) =>
+    async (): Promise<JsonAnswer> => {
+      sent.push(key);
+      return { json: { key }, bytes };
+    };
+  /** Asks for `key` and keeps what comes, as the catalogue client does with an answer that decoded. */
+  const ask = async (key: string, bytes?: number) => {
+    const answer = await memory.answer(key, sender(key, bytes));
+    if (answer !== undefined) memory.keep(key, answer);
+    return answer;
+  };
+  return { clock, memory, sent, sender, ask };
+}
+
+describe('AnswerMemory.answer', () => {
+  it('answers a kept request from memory until its span has passed since it was asked', async () => {
+    const { clock, sent, ask } = memoryOf();
+    await ask('a');
+    clock.now = SPAN - 1;
+    expect(await ask('a')).toMatchObject({ json: { key: 'a' }, askedAt: 0 });
+    clock.now = SPAN;
+    expect(await ask('a')).toMatchObject({ askedAt: SPAN });
+    expect(sent).toEqual(['a', 'a']);
+  });
+
+  it('tells requests apart by their whole key', async () => {
+    const { sent, ask } = memoryOf();
+    for (const key of ['q=cats&random_id=u1', 'q=cats&random_id=u2', 'q=cats&random_id=u1&offset=25'])
+      await ask(key);
+    await ask('q=cats&random_id=u1');
+    expect(sent).toHaveLength(3);
+  });
+
+  it('shares one request in flight between all who ask, and its failure', async () => {
+    const { memory } = memoryOf();
+    const held = deferred<JsonAnswer>();
+    let sends = 0;
+    const send = () => {
+      sends += 1;
+      return held.promise;
+    };
+    const first = memory.answer('a', send);
+    const second = memory.answer('a', send);
+    held.reject(new Error('no connection'));
+    await expect(first).rejects.toThrow('no connection');
+    await expect(second).rejects.toThrow('no connection');
+    expect(sends).toBe(1);
+    await expect(memory.answer('a', async () => ({ json: 1, bytes: 1 }))).resolves.toMatchObject({ json: 1 });
+  });
+
+  it.each([
+    { name: 'no answer (a status other than 200)', answer: undefined, keep: false },
+    {
+      name: 'an answer that was not kept (it failed to decode)',
+      answer: { json: 'bad', bytes: 3 },
+      keep: false,
+    },
+  ])('asks again after $name', async ({ answer }) => {
+    const { memory } = memoryOf();
+    let sends = 0;
+    const send = async () => {
+      sends += 1;
+      return answer;
+    };
+    await memory.answer('a', send);
+    await memory.answer('a', send);
+    expect(sends).toBe(2);
+  });
+});
+
+describe('AnswerMemory bounds', () => {
+  it.each([
+    { name: 'entries', settings: { maxEntries: 3 }, bytes: 10 },
+    { name: 'bytes', settings: { maxBytes: 30 }, bytes: 10 },
+  ])('lets the least recently used answer go past the bound of $name', async ({ settings, bytes }) => {
+    const { sent, ask } = memoryOf(settings);
+    for (const key of ['a', 'b', 'c']) await ask(key, bytes);
+    await ask('a', bytes);
+    await ask('d', bytes);
+    sent.length = 0;
+    for (const key of ['a', 'c', 'd', 'b']) await ask(key, bytes);
+    expect(sent).toEqual(['b']);
+  });
+
+  it('keeps no answer larger than the bound of bytes, and lets none go for it', async () => {
+    const { sent, ask } = memoryOf({ maxBytes: 30 });
+    await ask('small', 10);
+    await ask('large', 31);
+    await ask('large', 31);
+    await ask('small', 10);
+    expect(sent).toEqual(['small', 'large', 'large']);
+  });
+
+  it('lets answers past their span go before fresh ones', async () => {
+    const { clock, sent, ask } = memoryOf({ maxEntries: 2 });
+    await ask('old');
+    clock.now = SPAN / 2;
+    await ask('fresh');
+    await ask('old');
+    clock.now = SPAN;
+    await ask('new');
+    sent.length = 0;
+    await ask('fresh');
+    expect(sent).toEqual([]);
+  });
+
+  it('forgets everything when cleared', async () => {
+    const { memory, sent, ask } = memoryOf();
+    await ask('a');
+    memory.clear();
+    await ask('a');
+    expect(sent).toEqual(['a', 'a']);
+  });
+});

@@ -1,0 +1,85 @@
+// The catalogue client's memory of its recent answers. One key serves every user of the app and new keys get
+// 100 calls an hour, so a request made a short while ago is answered from here instead of being sent again.
+// Only answers that the client decoded soundly are kept; an answer is never older than the span, and the
+// least recently used go first once the entries or their bytes would pass the bounds. The keys are whole
+// requests, API key included, so they are held in private fields that no log shows.
+import type { JsonAnswer } from './http.ts';
+
+export interface AnswerMemorySettings {
+  /** How long an answer is used, counted from the moment it was asked for. */
+  readonly spanMs: number;
+  readonly maxEntries: number;
+  /** Counted as the answers' bodies as they came. */
+  readonly maxBytes: number;
+}
+
+/** An answer as the memory hands it out: with the time it was asked for, which its span counts from. */
+export interface DatedAnswer extends JsonAnswer {
+  readonly askedAt: number;
+}
+
+export class AnswerMemory {
+  readonly #kept = new Map<string, DatedAnswer>();
+  readonly #inFlight = new Map<string, Promise<DatedAnswer | undefined>>();
+  #keptBytes = 0;
+
+  constructor(
+    private readonly settings: AnswerMemorySettings,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /**
+   * The answer kept for `key` while it is fresh; otherwise what `send` brings. Whoever asks for `key` while
+   * its request is in flight shares that request, and its failure.
+   */
+  answer(key: string, send: () => Promise<JsonAnswer | undefined>): Promise<DatedAnswer | undefined> {
+    const kept = this.#kept.get(key);
+    if (kept !== undefined) {
+      this.drop(key);
+      if (this.isFresh(kept)) {
+        this.#kept.set(key, kept);
+        this.#keptBytes += kept.bytes;
+        return Promise.resolve(kept);
+      }
+    }
+    const pending = this.#inFlight.get(key);
+    if (pending !== undefined) return pending;
+    const askedAt = this.now();
+    const sent = send()
+      .then((answer) => answer && { ...answer, askedAt })
+      .finally(() => this.#inFlight.delete(key));
+    this.#inFlight.set(key, sent);
+    return sent;
+  }
+
+  /** Keeps `answer` for the rest of its span, once it has been decoded soundly; a kept one stays as it is. */
+  keep(key: string, answer: DatedAnswer): void {
+    if (this.#kept.has(key) || !this.isFresh(answer) || answer.bytes > this.settings.maxBytes) return;
+    for (const [stale, old] of this.#kept) if (!this.isFresh(old)) this.drop(stale, old);
+    for (const [oldest, old] of this.#kept) {
+      const fits =
+        this.#kept.size < this.settings.maxEntries &&
+        this.#keptBytes + answer.bytes <= this.settings.maxBytes;
+      if (fits) break;
+      this.drop(oldest, old);
+    }
+    this.#kept.set(key, answer);
+    this.#keptBytes += answer.bytes;
+  }
+
+  /** Forgets every answer; requests in flight still answer whoever asked. */
+  clear(): void {
+    this.#kept.clear();
+    this.#keptBytes = 0;
+  }
+
+  private isFresh(answer: DatedAnswer): boolean {
+    return this.now() - answer.askedAt < this.settings.spanMs;
+  }
+
+  private drop(key: string, answer = this.#kept.get(key)): void {
+    if (answer === undefined) return;
+    this.#kept.delete(key);
+    this.#keptBytes -= answer.bytes;
+  }
+}
