@@ -5,9 +5,10 @@ import { findChromium } from './scripts/chromium-path.ts';
 // Logic in Node, the Firebase adapters on the emulators, components in a real Chromium, and journeys that
 // drive the whole app.
 
-// A guard against a hang, not a speed check: on a busy machine a test of many steps takes several times what
-// it takes on a quiet one.
+// Guards against a hang, not speed checks: on a busy machine a test of many steps takes several times what it
+// takes on a quiet one, and so does a screen's answer that a check polls for (polls end once it holds).
 const HANG_GUARD_MS = 30_000;
+const POLL = { poll: { timeout: 10_000 } };
 
 export default defineConfig({
   test: {
@@ -20,6 +21,7 @@ export default defineConfig({
           exclude: ['src/**/*.browser.test.*', 'src/**/*.emulator.test.ts'],
           setupFiles: ['./src/test-setup.node.ts'],
           testTimeout: HANG_GUARD_MS,
+          expect: POLL,
         },
       },
       {
@@ -33,6 +35,7 @@ export default defineConfig({
           globalSetup: ['./scripts/auth-emulator.ts'],
           fileParallelism: false,
           testTimeout: HANG_GUARD_MS,
+          expect: POLL,
         },
       },
       {
@@ -51,6 +54,7 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
           testTimeout: HANG_GUARD_MS,
+          expect: POLL,
           browser: {
             enabled: true,
             headless: true,
@@ -70,6 +74,7 @@ export default defineConfig({
           exclude: ['e2e/**/*.emulator.test.ts'],
           globalSetup: ['./e2e/global-setup.ts'],
           testTimeout: 60_000,
+          expect: POLL,
           hookTimeout: 120_000,
           fileParallelism: false,
         },

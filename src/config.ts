@@ -113,7 +113,7 @@ function hostAndPort(text: string | undefined): { host: string; port: number } |
 
 // "auth=127.0.0.1:9099,firestore=127.0.0.1:8080": both, since the emulators' accounts are what the emulated
 // database's rules see.
-function firebaseEmulators(
+export function firebaseEmulators(
   settings: Settings,
   firebase: FirebaseWebConfig | undefined,
 ): FirebaseEmulators | undefined {

@@ -60,6 +60,21 @@ describe('contentSecurityPolicy', () => {
     expect(policy['img-src']).toEqual(["'self'"]);
   });
 
+  it('lets requests reach the emulators a build is made for, beside the hosted endpoints', () => {
+    const policy = directives(
+      contentSecurityPolicy({
+        KELMO_FIREBASE_CONFIG: FIREBASE,
+        KELMO_FIREBASE_EMULATORS: 'auth=127.0.0.1:9099,firestore=localhost:8080',
+      }),
+    );
+    expect(policy['connect-src']).toEqual([
+      "'self'",
+      ...AUTH_AND_DATABASE,
+      'http://127.0.0.1:9099',
+      'http://localhost:8080',
+    ]);
+  });
+
   it('lets in the analytics tag and where it reports only with a measurement id', () => {
     const policy = directives(contentSecurityPolicy({ KELMO_FIREBASE_CONFIG: WITH_ANALYTICS }));
     expect(policy['script-src']).toEqual(["'self'", 'https://www.googletagmanager.com']);

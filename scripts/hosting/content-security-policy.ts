@@ -3,7 +3,14 @@
 // It depends on the build's settings, so the build writes it into the page; what only a header can carry
 // (frame-ancestors) is in the hosting configuration, firebase.json.
 import { loadEnv, type Plugin } from 'vite';
-import { catalogueOrigin, ConfigError, firebaseConfig, type Settings } from '../../src/config.ts';
+import {
+  catalogueOrigin,
+  ConfigError,
+  firebaseConfig,
+  firebaseEmulators,
+  type FirebaseWebConfig,
+  type Settings,
+} from '../../src/config.ts';
 import { catalogueSources } from '../pwa/catalogue-media.ts';
 
 // Authentication by e-mail and password, and the document database.
@@ -44,12 +51,26 @@ function firebase(settings: Settings): { connect: string[]; scripts: string[]; i
     else throw error;
   }
   if (config === undefined) return { connect: [], scripts: [], images: [] };
-  if (config.measurementId === undefined) return { connect: FIREBASE, scripts: [], images: [] };
+  const endpoints = [...FIREBASE, ...emulators(settings, config)];
+  if (config.measurementId === undefined) return { connect: endpoints, scripts: [], images: [] };
   return {
-    connect: [...FIREBASE, ...ANALYTICS_CONNECT],
+    connect: [...endpoints, ...ANALYTICS_CONNECT],
     scripts: ANALYTICS_SCRIPT,
     images: ANALYTICS_IMAGES,
   };
+}
+
+// A build for the emulators talks to them instead of the hosted endpoints.
+function emulators(settings: Settings, config: FirebaseWebConfig): string[] {
+  let where;
+  try {
+    where = firebaseEmulators(settings, config);
+  } catch (error) {
+    if (error instanceof ConfigError) return [];
+    throw error;
+  }
+  if (where === undefined) return [];
+  return [where.auth, where.firestore].map(({ host, port }) => `http://${host}:${port}`);
 }
 
 /** The policy for a build with these settings, as the content of the header or meta element. */
