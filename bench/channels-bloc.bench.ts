@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 // How long the home list takes to appear when every catalogue answer takes 200 ms, against one such answer:
-// the channels load side by side, so the ratio should stay near 1 (goal: under 1.5). It runs in Node over
+// the channels load side by side, so the ratio should stay near 1 (goal: under 1.3). It runs in Node over
 // the local backend: a browser holds at most six HTTP/1.1 connections to the sample catalogue, which would
 // measure that limit rather than this code (the real catalogue speaks HTTP/2).
 import { appAuth, appCatalogueAnswers, newChannelsService, newGiphyService } from '../src/app.ts';
@@ -60,7 +60,7 @@ export default async function run(): Promise<string[]> {
     return [
       `every answer delayed ${DELAY_MS} ms, medians of ${RUNS}: one answer ${one.toFixed(0)} ms; ` +
         `20 answers at once ${twenty.toFixed(0)} ms; home list of ${published} channels ${home.toFixed(0)} ms`,
-      `home list / one answer: ${(home / one).toFixed(2)} (goal: under 1.5)`,
+      `home list / one answer: ${(home / one).toFixed(2)} (goal: under 1.3)`,
       `home list / 20 answers at once: ${(home / twenty).toFixed(2)} (what the list adds to the catalogue's own time)`,
     ];
   } finally {

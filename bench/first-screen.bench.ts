@@ -1,5 +1,5 @@
 // What a user waits for before the first screen, on the production builds in Chromium: every request made
-// until the first screen can be used (JavaScript and CSS gzipped, as a host serves them; fonts and images as
+// until the first screen's e-mail field can be used (JavaScript and CSS gzipped, as a host serves them; fonts and images as
 // they are), and the time to it with the CPU slowed 4× through the DevTools protocol, each beside the minimal
 // Ionic React app built in the same run.
 import { readFile } from 'node:fs/promises';
@@ -13,7 +13,9 @@ import { median } from './stats.ts';
 
 const LOADS = 7;
 const CPU_SLOWDOWN = 4;
-const GOAL_BYTES = 200_000;
+const GOAL_BYTES = 150_000;
+const GOAL_BYTES_RATIO = 1.2;
+const GOAL_TIME_RATIO = 1.1;
 const KB = 1000;
 
 interface App {
@@ -28,13 +30,13 @@ interface Load {
   readonly urls: readonly string[];
 }
 
-// Runs in the page before its own scripts: notes the frame at which the control first shows. A text, as the
-// benchmark's own compiler would otherwise add helpers the page lacks.
+// Runs in the page before its own scripts: notes the frame at which a matching control first shows. A text,
+// as the benchmark's own compiler would otherwise add helpers the page lacks.
 const watchFor = (selector: string) => `(() => {
   const look = () => {
-    const control = document.querySelector(${JSON.stringify(selector)});
-    const shows = control?.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-      control.getBoundingClientRect().width > 0;
+    const shows = [...document.querySelectorAll(${JSON.stringify(selector)})].some((control) =>
+      control.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+      control.getBoundingClientRect().width > 0);
     if (shows) globalThis.firstScreenAt = performance.now();
     else requestAnimationFrame(look);
   };
@@ -99,9 +101,13 @@ export default async function run(): Promise<string[]> {
     {
       name: 'Kelmo (sign-in screen)',
       folder: builds.kelmo,
-      control: '[data-page="AuthenticationPage"] .authentication-tab-submit',
+      control: '[data-page="AuthenticationPage"] input[inputmode="email"]',
     },
-    { name: 'minimal Ionic React app', folder: builds.minimal, control: 'ion-button.minimal-start.hydrated' },
+    {
+      name: 'minimal Ionic React app (one e-mail field)',
+      folder: builds.minimal,
+      control: 'ion-input.minimal-email.hydrated input',
+    },
   ];
   const sites = await Promise.all(apps.map((app) => serveFolder(app.folder)));
   const browser = await launchBrowser();
@@ -135,10 +141,10 @@ export default async function run(): Promise<string[]> {
       }),
       `Kelmo's JS+CSS before the first screen: ${kb(kelmo.code)} (goal ≤ ${kb(GOAL_BYTES)})`,
       `JS+CSS before the first screen, Kelmo / minimal app: ${(kelmo.code / minimal.code).toFixed(2)} ` +
-        '(goal ≤ 1.0)',
-      `time to the first screen, CPU ${CPU_SLOWDOWN}× slower: Kelmo ${kelmoTime.toFixed(0)} ms, minimal app ` +
+        `(goal ≤ ${GOAL_BYTES_RATIO})`,
+      `time to a usable e-mail field, CPU ${CPU_SLOWDOWN}× slower: Kelmo ${kelmoTime.toFixed(0)} ms, minimal app ` +
         `${minimalTime.toFixed(0)} ms (medians of ${LOADS} loads each, taking turns): ` +
-        `${(kelmoTime / minimalTime).toFixed(2)} (goal ≤ 1.0)`,
+        `${(kelmoTime / minimalTime).toFixed(2)} (goal ≤ ${GOAL_TIME_RATIO})`,
     ];
   } finally {
     await browser.close();

@@ -1,9 +1,10 @@
 // GIF decoding throughput in this Chromium: frames decoded per second by WebCodecs' ImageDecoder and by the
-// JavaScript fallback, on the same downsized renditions of sample-catalogue GIFs (what the player shows),
-// every frame released at once.
+// JavaScript fallback, on the same downsized renditions of sample-catalogue GIFs (what the player shows), as
+// the player decodes them: through its FrameWindow, each frame passed as soon as the next one is in.
+import { FrameWindow } from '../src/ui/widgets/animated-gif/frame-window.ts';
 import { openWithImageDecoder } from '../src/ui/widgets/animated-gif/image-decoder-gif.ts';
 import { openWithJavaScript } from '../src/ui/widgets/animated-gif/js-decoder-gif.ts';
-import { releaseFrame } from '../src/ui/widgets/animated-gif/gif-frame.ts';
+import type { GifFrameReader } from '../src/ui/widgets/animated-gif/gif-frame.ts';
 import { benchCatalogue } from './bench-catalogue.ts';
 import { median } from './stats.ts';
 
@@ -19,9 +20,40 @@ async function downsizedFiles(): Promise<Uint8Array[]> {
   );
 }
 
+/** Plays every frame of the file once, as fast as the window decodes them; returns the frames and pixels. */
+function playOnce(opened: Promise<GifFrameReader>): Promise<{ frames: number; pixels: number }> {
+  return new Promise((resolve, reject) => {
+    const playing = new FrameWindow(opened, (error) => {
+      playing.close();
+      reject(error instanceof Error ? error : new Error(String(error)));
+    });
+    let frames = 0;
+    let pixels = 0;
+    let counted: unknown;
+    const passCurrent = () => {
+      const { current, frameCount } = playing;
+      if (current === undefined || frameCount === undefined) return false;
+      if (current !== counted) {
+        counted = current;
+        frames += 1;
+        pixels += current.width * current.height;
+      }
+      if (frames === frameCount) {
+        playing.close();
+        resolve({ frames, pixels });
+        return false;
+      }
+      return playing.advance();
+    };
+    playing.listen(() => {
+      while (passCurrent());
+    });
+  });
+}
+
 /** Frames per second and pixels per second over all the files, the median of several runs. */
 async function measure(
-  open: typeof openWithImageDecoder,
+  open: (bytes: Uint8Array) => Promise<GifFrameReader>,
   files: Uint8Array[],
 ): Promise<{ frames: number; framesPerSecond: number; megapixelsPerSecond: number }> {
   const rates: { fps: number; mpps: number }[] = [];
@@ -31,15 +63,9 @@ async function measure(
     let pixels = 0;
     const start = performance.now();
     for (const bytes of files) {
-      const reader = await open(bytes);
-      // Asked for all at once, so the decoder never waits for the benchmark between frames.
-      const frames = Array.from({ length: reader.frameCount }, (_, index) => reader.decode(index));
-      for (const frame of await Promise.all(frames)) {
-        decoded += 1;
-        pixels += frame.width * frame.height;
-        releaseFrame(frame);
-      }
-      reader.close();
+      const played = await playOnce(open(bytes));
+      decoded += played.frames;
+      pixels += played.pixels;
     }
     const seconds = (performance.now() - start) / 1000;
     frames = decoded;
@@ -66,6 +92,6 @@ export default async function run(): Promise<string[]> {
     line('ImageDecoder', imageDecoder),
     line('JavaScript decoder', javascript),
     `ImageDecoder / JavaScript: ${(imageDecoder.framesPerSecond / javascript.framesPerSecond).toFixed(1)}× ` +
-      `(goal: at least 5×)`,
+      `(goal: at least 7×)`,
   ];
 }

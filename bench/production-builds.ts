@@ -1,11 +1,12 @@
 // The production builds that the page benchmarks measure, made once per run: Kelmo as `npm run build` makes
 // it, in local mode, talking to the run's sample catalogue; and beside it, by the same build step, the minimal
-// Ionic React app of `minimal-app/`.
+// Ionic React app of `minimal-app/`, with the same toolkit tree-shaking as Kelmo.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import { toolkitComponentsTreeShaken } from '../scripts/first-screen-build.ts';
 import { productionBuild } from '../scripts/production-build.ts';
 import { benchCatalogue } from './bench-catalogue.ts';
 
@@ -40,7 +41,7 @@ async function makeBuilds(): Promise<ProductionBuilds> {
   await productionBuild(minimal, {
     root: fileURLToPath(new URL('./minimal-app/', import.meta.url)),
     configFile: false,
-    plugins: [react()],
+    plugins: [react(), toolkitComponentsTreeShaken()],
     logLevel: 'silent',
     build: { target: 'es2022' },
   });

@@ -60,6 +60,11 @@ describe.each(LOOKS)('the player in the %s look', (look) => {
     const overlay = player.locator('.player-overlay');
     const pauseImage = player.locator('.player-overlay-gif-row button:nth-child(2) img');
 
+    // Its play button does nothing until the channel's first page is in, which a loaded machine takes a while for.
+    await page
+      .getByRole('article', { name: '#cats', exact: true })
+      .locator('.channel-widget-badge:not([aria-label="0 GIFs"])')
+      .waitFor({ timeout: 30_000 });
     // Taken before the press, so the time measured holds all of the player's own.
     const opened = Date.now();
     await page.getByRole('button', { name: 'Play #cats', exact: true }).click();

@@ -43,7 +43,7 @@ export interface BundleServerOptions {
   addFiles?: (outDir: string) => Promise<void>;
 }
 
-interface Served {
+export interface Served {
   url: string;
   close(): Promise<void>;
 }
@@ -64,7 +64,7 @@ async function devServer(port: number): Promise<Served> {
 }
 
 /** Serves a built bundle as `vite preview` does. */
-async function previewBundle(outDir: string, port: number): Promise<Served> {
+export async function previewBundle(outDir: string, port: number): Promise<Served> {
   return addressed(
     await preview({ build: { outDir }, preview: { port, strictPort: false }, logLevel: 'warn' }),
   );

@@ -1,8 +1,7 @@
-// The reference for the start-up benchmarks: the smallest Ionic React app, one page with one button, built
-// as the toolkit's starter builds it.
+// The reference for the start-up benchmarks: the smallest Ionic React app with a first screen like Kelmo's,
+// one page with one e-mail field, built with the same toolkit tree-shaking as Kelmo.
 import { createRoot } from 'react-dom/client';
-import { useState } from 'react';
-import { IonApp, IonButton, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { IonApp, IonContent, IonInput, IonPage, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -11,14 +10,11 @@ import '@ionic/react/css/typography.css';
 setupIonicReact();
 
 function App() {
-  const [presses, setPresses] = useState(0);
   return (
     <IonApp>
       <IonPage>
         <IonContent className="ion-padding">
-          <IonButton className="minimal-start" onClick={() => setPresses(presses + 1)}>
-            Pressed {presses} times
-          </IonButton>
+          <IonInput className="minimal-email" label="Email" type="email" inputmode="email" />
         </IonContent>
       </IonPage>
     </IonApp>

@@ -26,14 +26,35 @@ export function pageAnswer(data: Json[], pagination: Pagination | null, response
     : { data, meta: meta(200, 'OK', responseId) };
 }
 
+// The parts of a GIF's object that are the same in every answer given at one address, made once: only the
+// analytics differ from answer to answer. Shared between answers, so never changed.
+const fixedParts = new WeakMap<StoredGif, Map<string, { head: Json; tail: Json }>>();
+
 export function gifObject(gif: StoredGif, base: string, kind: AnswerKind, responseId: string): Json {
+  let atBase = fixedParts.get(gif);
+  if (atBase === undefined) fixedParts.set(gif, (atBase = new Map()));
+  let fixed = atBase.get(base);
+  if (fixed === undefined) atBase.set(base, (fixed = fixedObject(gif, base)));
+  const payload = analyticsPayload(gif.design.id, kind, responseId);
+  return {
+    ...fixed.head,
+    analytics_response_payload: payload,
+    analytics: {
+      onload: { url: pingback(base, payload, 'SEEN') },
+      onclick: { url: pingback(base, payload, 'CLICK') },
+      onsent: { url: pingback(base, payload, 'SENT') },
+    },
+    ...fixed.tail,
+  };
+}
+
+function fixedObject(gif: StoredGif, base: string): { head: Json; tail: Json } {
   const { design } = gif;
   const uploader = design.uploader;
   const slug = [uploader?.username, ...slugWords(design.title), design.id].filter(Boolean).join('-');
   const source = design.hasSource ? `https://kelmo.example/clips/${slug}` : '';
   const shortLink = `${base}/s/${design.id.slice(0, 7)}`;
-  const payload = analyticsPayload(design.id, kind, responseId);
-  return {
+  const head: Json = {
     type: 'gif',
     id: design.id,
     url: `${base}/gifs/${slug}`,
@@ -69,15 +90,8 @@ export function gifObject(gif: StoredGif, base: string, kind: AnswerKind, respon
           },
         }
       : {}),
-    analytics_response_payload: payload,
-    analytics: {
-      onload: { url: pingback(base, payload, 'SEEN') },
-      onclick: { url: pingback(base, payload, 'CLICK') },
-      onsent: { url: pingback(base, payload, 'SENT') },
-    },
-    alt_text: design.number % 6 === 0 ? design.title : '',
-    is_low_contrast: false,
   };
+  return { head, tail: { alt_text: design.number % 6 === 0 ? design.title : '', is_low_contrast: false } };
 }
 
 function images(gif: StoredGif, base: string): Json {

@@ -44,6 +44,16 @@ describe('faults', () => {
       },
     ],
     [
+      'a rendition without its address, in that answer alone',
+      { answer: { kind: 'set-field', path: 'data.0.images.original.url', value: null }, times: 1 },
+      async (response) => {
+        type Urls = { data: { images: { original: { url: unknown } } }[] };
+        expect(((await response.json()) as Urls).data[0]?.images.original.url).toBeNull();
+        const next = (await (await search()).json()) as Urls;
+        expect(next.data[0]?.images.original.url).toMatch(/^http:/);
+      },
+    ],
+    [
       'an offset as a string',
       { answer: { kind: 'set-field', path: 'pagination.offset', value: '0' } },
       async (response) => {

@@ -1,25 +1,35 @@
 // Matching like a relevance search: a query word matches a GIF when it equals one of its tags or a word
 // of its title, case-insensitively. Words are ORed; GIFs that match more distinct words come first, then
 // by id. Paging over a shifting index makes the real service repeat a GIF across pages; a query holding
-// "party" reproduces that, repeating the 25th result as the 26th.
+// "party" reproduces that, repeating the 25th result as the 26th. Matching reads an index of words built once,
+// and each query's ranking is kept for the next time it is asked.
 import type { StoredGif } from './generate.ts';
 
 const REPEAT_WORD = 'party';
 const REPEAT_AT = 25;
 
+// Answers to queries asked before, kept up to this many distinct queries.
+const KEPT_QUERIES = 500;
+
 export class Catalogue {
-  private readonly words: Map<StoredGif, Set<string>>;
+  /** Each word, with the GIFs it matches. */
+  private readonly postings = new Map<string, StoredGif[]>();
   private readonly byId: Map<string, StoredGif>;
+  private readonly answered = new Map<string, readonly StoredGif[]>();
 
   constructor(gifs: readonly StoredGif[]) {
-    this.words = new Map(
-      gifs.map((gif) => [gif, new Set([...gif.design.tags, ...titleWords(gif.design.title)])]),
-    );
+    for (const gif of gifs) {
+      for (const word of new Set([...gif.design.tags, ...titleWords(gif.design.title)])) {
+        const matched = this.postings.get(word);
+        if (matched) matched.push(gif);
+        else this.postings.set(word, [gif]);
+      }
+    }
     this.byId = new Map(gifs.map((gif) => [gif.design.id, gif]));
   }
 
   /** `q` as decoded from the query: words joined by "+" or by spaces. */
-  search(q: string): StoredGif[] {
+  search(q: string): readonly StoredGif[] {
     const wanted = [
       ...new Set(
         q
@@ -27,21 +37,35 @@ export class Catalogue {
           .split(/[\s+]+/)
           .filter(Boolean),
       ),
-    ];
-    const ranked = [...this.words]
-      .map(([gif, words]) => ({ gif, score: wanted.filter((word) => words.has(word)).length }))
-      .filter(({ score }) => score > 0)
-      .sort((a, b) => b.score - a.score || compare(a.gif.design.id, b.gif.design.id))
-      .map(({ gif }) => gif);
+    ].sort();
+    const key = wanted.join(' ');
+    let found = this.answered.get(key);
+    if (found === undefined) {
+      found = this.rank(wanted);
+      if (this.answered.size >= KEPT_QUERIES)
+        this.answered.delete(this.answered.keys().next().value as string);
+      this.answered.set(key, found);
+    }
+    return found;
+  }
+
+  gif(id: string): StoredGif | undefined {
+    return this.byId.get(id);
+  }
+
+  private rank(wanted: readonly string[]): StoredGif[] {
+    const scores = new Map<StoredGif, number>();
+    for (const word of wanted) {
+      for (const gif of this.postings.get(word) ?? []) scores.set(gif, (scores.get(gif) ?? 0) + 1);
+    }
+    const ranked = [...scores]
+      .sort(([a, scoreA], [b, scoreB]) => scoreB - scoreA || compare(a.design.id, b.design.id))
+      .map(([gif]) => gif);
     const repeated = ranked[REPEAT_AT - 1];
     if (wanted.includes(REPEAT_WORD) && ranked.length > REPEAT_AT && repeated) {
       ranked.splice(REPEAT_AT, 0, repeated);
     }
     return ranked;
-  }
-
-  gif(id: string): StoredGif | undefined {
-    return this.byId.get(id);
   }
 }
 

@@ -140,8 +140,11 @@ function faultStatus(status: 429 | 500): Answer {
 function send(res: ServerResponse, answer: Answer, fault: Fault | null): void {
   const change = fault?.answer;
   if (change?.kind === 'not-json') return sendText(res, 200, '<html><body>Bad Gateway</body></html>');
-  if (change?.kind === 'set-field') setField(answer.body, change.path, change.value);
-  sendJson(res, answer.status, answer.body);
+  if (change?.kind !== 'set-field') return sendJson(res, answer.status, answer.body);
+  // Answers share the parts of each GIF that never change: the fault changes a copy.
+  const body = structuredClone(answer.body);
+  setField(body, change.path, change.value);
+  sendJson(res, answer.status, body);
 }
 
 /** False when the client went away meanwhile: a test that gives up on a held request frees its timer. */

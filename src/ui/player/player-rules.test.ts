@@ -213,6 +213,22 @@ describe('GIF steps', () => {
     expect(harness.rules.currentGif?.id).toBe('cats-25');
   });
 
+  it('lets go of the GIF precached past the last loaded one when a page arrives before the step', async () => {
+    const bloc = new FakeChannelBloc(channel({ count: 25, total: 100 }));
+    const harness = player([bloc]);
+    stepTo(harness, 24);
+    bloc.publish(channel({ count: 50, total: 100 }));
+    await vi.advanceTimersByTimeAsync(0);
+    harness.images.length = 0;
+    harness.rules.showNextGifInChannel();
+    expect(harness.rules.currentGifIndex).toBe(25);
+    expect(harness.images).toEqual([
+      `evict ${urlOf('cats', 24)}`,
+      `evict ${urlOf('cats', 0)}`,
+      `precache ${urlOf('cats', 26)}`,
+    ]);
+  });
+
   it('goes on stepping and wraps when a page request fails', async () => {
     const bloc = new FakeChannelBloc(channel({ count: 25, total: 100 }));
     bloc.loadNextPageOfGifs.mockRejectedValue(new Error('offline'));
@@ -327,7 +343,7 @@ describe('channel switching', () => {
     }
   });
 
-  it('starts the new channel at its first GIF with five fresh seconds, logging the press first', () => {
+  it('starts the new channel at its first GIF with five fresh seconds, logging the press first, and lets go of the GIF precached ahead', () => {
     const first = playable('cats');
     const { rules, events, images } = player([first, playable('dogs')]);
     rules.showNextGifInChannel();
@@ -338,7 +354,7 @@ describe('channel switching', () => {
     expect(rules.currentGifIndex).toBe(0);
     expect(rules.gifTimerElapsed).toBe(false);
     expect(events).toEqual(['PlayerShowNextChannelButtonTapped', { ChannelPlayed: { channel: '#dogs' } }]);
-    expect(images).toEqual([]);
+    expect(images).toEqual([`evict ${urlOf('cats', 2)}`]);
   });
 
   it.each(['showNextChannel', 'showPreviousChannel'] as const)(

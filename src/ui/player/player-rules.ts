@@ -30,6 +30,9 @@ export class PlayerRules<B extends PlayerChannelBloc, F = unknown> {
   private firstFrameTimer?: ReturnType<typeof setTimeout>;
   // The picture the current GIF was shown with, to tell when a new version of the channel changes it.
   private currentUrl?: string;
+  // The picture precached for the step forward. A page that arrives, a step back or another channel may show
+  // something else; then nothing would show it, and its decoded frames go.
+  private aheadUrl?: string;
   private overlayAutomaticDismissTimer?: ReturnType<typeof setTimeout>;
   // Counts the GIFs shown, so that a request made for one of them does not move on from the next.
   private shownGif = 0;
@@ -75,7 +78,7 @@ export class PlayerRules<B extends PlayerChannelBloc, F = unknown> {
     platform.keepScreenAwake().catch(ignore);
     const gifs = this.gifs ?? [];
     this.precache(gifs[this.currentGifIndex]);
-    this.precache(gifs[this.currentGifIndex + 1]);
+    this.precacheAhead(gifs[this.currentGifIndex + 1]);
   }
 
   /** Decides what the picture draws; called before every frame it shows and whenever the screen redraws. */
@@ -121,7 +124,7 @@ export class PlayerRules<B extends PlayerChannelBloc, F = unknown> {
     this.currentGifIndex = (this.currentGifIndex + 1) % count;
     this.startGifTimer();
     this.showAnotherGif();
-    this.precache(gifs[(this.currentGifIndex + 1) % count]);
+    this.precacheAhead(gifs[(this.currentGifIndex + 1) % count]);
   }
 
   showPreviousGifInChannel(): void {
@@ -332,6 +335,9 @@ export class PlayerRules<B extends PlayerChannelBloc, F = unknown> {
 
   private becameCurrent(): void {
     this.currentUrl = downsizedUrl(this.currentGif);
+    if (this.aheadUrl !== undefined && this.aheadUrl !== this.currentUrl)
+      this.options.images.evict(this.aheadUrl);
+    this.aheadUrl = undefined;
     this.currentGifFailed = false;
     this.startFirstFrameTimer();
   }
@@ -343,6 +349,11 @@ export class PlayerRules<B extends PlayerChannelBloc, F = unknown> {
   private precache(gif: GiphyGIF | undefined): void {
     const url = downsizedUrl(gif);
     if (url !== undefined) this.options.images.precache(url);
+  }
+
+  private precacheAhead(gif: GiphyGIF | undefined): void {
+    this.precache(gif);
+    this.aheadUrl = downsizedUrl(gif);
   }
 
   private evict(gif: GiphyGIF | undefined): void {

@@ -22,7 +22,7 @@ async function instantReader(bytes: Uint8Array): Promise<GifFrameReader> {
     frameCount: frames.length,
     decode: async (index) => {
       const frame = frames[index] as GifFrame;
-      return { ...frame, image: (frame.image as VideoFrame).clone() };
+      return { ...frame, image: await createImageBitmap(frame.image) };
     },
     close: () => undefined,
   };

@@ -6,12 +6,20 @@ import { frameBytes, releaseFrame, type GifFrame, type GifFrameReader } from './
 /** Frames decoded ahead of the one on screen: enough to ride out a slow decoding, few enough to stay small. */
 export const FRAMES_AHEAD = 3;
 
+/** A decoding asked for and not yet taken into the window, in the order the frames play. */
+interface Pending {
+  frame?: GifFrame;
+  error?: unknown;
+  settled: boolean;
+}
+
 export class FrameWindow {
   private readonly frames: GifFrame[] = [];
+  // Asked for all at once, so the decoder never waits for the window between frames; taken in order.
+  private readonly pending: Pending[] = [];
   private readonly listeners = new Set<() => void>();
   private reader?: GifFrameReader;
   private nextIndex = 0;
-  private decoding = false;
   private closed = false;
   private failed = false;
 
@@ -25,7 +33,7 @@ export class FrameWindow {
         if (this.closed) return reader.close();
         this.reader = reader;
         this.changed();
-        void this.fill();
+        this.fill();
       },
       (error: unknown) => this.fail(error),
     );
@@ -69,14 +77,16 @@ export class FrameWindow {
   advance(): boolean {
     if (!this.hasNext) return false;
     releaseFrame(this.frames.shift() as GifFrame);
-    void this.fill();
+    this.fill();
     return true;
   }
 
+  /** Releases every frame, and each decoding still running as it ends. */
   close(): void {
     if (this.closed) return;
     this.closed = true;
     this.frames.splice(0).forEach(releaseFrame);
+    this.pending.splice(0).forEach(({ frame }) => frame !== undefined && releaseFrame(frame));
     this.reader?.close();
     this.listeners.clear();
   }
@@ -85,30 +95,52 @@ export class FrameWindow {
     return this.reader?.frameCount === 1 ? 1 : 1 + FRAMES_AHEAD;
   }
 
-  private async fill(): Promise<void> {
-    if (this.decoding) return;
-    this.decoding = true;
-    try {
-      while (this.reader !== undefined && !this.closed && !this.failed && !this.isFull) {
-        const frame = await this.reader.decode(this.nextIndex);
-        if (this.closed) {
-          releaseFrame(frame);
-          return;
-        }
-        this.frames.push(frame);
-        this.nextIndex = (this.nextIndex + 1) % this.reader.frameCount;
-        this.changed();
-      }
-    } catch (error) {
-      if (!this.closed) this.fail(error);
-    } finally {
-      this.decoding = false;
+  // Frames decoding count against the window, so it never holds more than its capacity.
+  private fill(): void {
+    const reader = this.reader;
+    while (
+      reader !== undefined &&
+      !this.closed &&
+      !this.failed &&
+      this.frames.length + this.pending.length < this.capacity()
+    ) {
+      const pending: Pending = { settled: false };
+      this.pending.push(pending);
+      const index = this.nextIndex;
+      this.nextIndex = (index + 1) % reader.frameCount;
+      reader.decode(index).then(
+        (frame) => this.settle(pending, { frame }),
+        (error: unknown) => this.settle(pending, { error }),
+      );
     }
+  }
+
+  private settle(pending: Pending, outcome: { frame?: GifFrame; error?: unknown }): void {
+    pending.settled = true;
+    if (!this.pending.includes(pending)) {
+      // Closed, or failed at an earlier frame: nothing will show it.
+      if (outcome.frame !== undefined) releaseFrame(outcome.frame);
+      return;
+    }
+    Object.assign(pending, outcome);
+    const taken = this.frames.length;
+    for (let head = this.pending[0]; head?.settled; head = this.pending[0]) {
+      this.pending.shift();
+      if (head.frame === undefined) {
+        this.fail(head.error);
+        break;
+      }
+      this.frames.push(head.frame);
+    }
+    if (this.frames.length === taken) return;
+    this.changed();
+    this.fill();
   }
 
   private fail(error: unknown): void {
     if (this.closed || this.failed) return;
     this.failed = true;
+    this.pending.splice(0).forEach(({ frame }) => frame !== undefined && releaseFrame(frame));
     this.onFailed(error);
   }
 

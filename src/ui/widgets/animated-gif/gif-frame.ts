@@ -1,6 +1,9 @@
-/** One decoded, fully composed frame of a GIF, and how long it stays. */
+/**
+ * One decoded, fully composed frame of a GIF, and how long it stays. A bitmap, never a decoder's VideoFrame:
+ * the browser keeps a decoded copy of every VideoFrame a canvas has drawn, up to hundreds of megabytes.
+ */
 export interface GifFrame {
-  readonly image: VideoFrame | ImageBitmap;
+  readonly image: ImageBitmap;
   readonly width: number;
   readonly height: number;
   readonly durationMs: number;
@@ -38,5 +41,5 @@ export function releaseFrame(frame: GifFrame): void {
 
 /** Whether the frame's pixels are gone (a closed frame can no longer be drawn). */
 export function isReleased(frame: GifFrame): boolean {
-  return frame.image instanceof ImageBitmap ? frame.image.width === 0 : frame.image.format === null;
+  return frame.image.width === 0;
 }

@@ -20,8 +20,7 @@ function cache(options: Partial<ImageCacheOptions> = {}) {
 
 const loaded = (gif: CachedGif) => expect.poll(() => gif.status, { timeout: 5000 }).not.toBe('loading');
 
-const isClosed = (frame: { image: VideoFrame | ImageBitmap }) =>
-  frame.image instanceof VideoFrame ? frame.image.format === null : frame.image.width === 0;
+const isClosed = (frame: GifFrame) => frame.image.width === 0;
 
 // The frame on screen and those decoded ahead of it.
 const WINDOW = 1 + FRAMES_AHEAD;

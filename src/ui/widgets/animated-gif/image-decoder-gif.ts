@@ -15,15 +15,18 @@ export async function openWithImageDecoder(bytes: Uint8Array): Promise<GifFrameR
     return {
       frameCount: track.frameCount,
       async decode(frameIndex) {
-        const { image } = await decoder.decode({ frameIndex });
+        const { image: videoFrame } = await decoder.decode({ frameIndex });
         // VideoFrame durations are in microseconds.
-        const delayMs = image.duration === null ? null : image.duration / 1000;
-        return {
-          image,
-          width: image.displayWidth,
-          height: image.displayHeight,
-          durationMs: playedDelay(delayMs),
-        };
+        const delayMs = videoFrame.duration === null ? null : videoFrame.duration / 1000;
+        // A canvas that draws a VideoFrame keeps a decoded copy of it, which grows with every frame played;
+        // a bitmap is drawn as it is.
+        let image: ImageBitmap;
+        try {
+          image = await createImageBitmap(videoFrame);
+        } finally {
+          videoFrame.close();
+        }
+        return { image, width: image.width, height: image.height, durationMs: playedDelay(delayMs) };
       },
       close: () => decoder.close(),
     };

@@ -19,19 +19,23 @@ export async function openWithJavaScript(bytes: Uint8Array): Promise<GifFrameRea
   if (frameCount === 0) throw new Error('The GIF holds no image.');
   // The picture as the frames before `next` left it; each frame is drawn over it.
   const pixels = new Uint8ClampedArray(width * height * 4);
+  const picture = new ImageData(pixels, width, height);
   let next = 0;
 
-  // Draws the frame over the picture; returns the frame as drawn, before its disposal is applied.
-  const compose = (frameIndex: number): { info: GifFrameInfo; drawn: Uint8ClampedArray<ArrayBuffer> } => {
+  // Draws the frame over the picture and lets `take` see the picture as drawn, then applies its disposal.
+  const compose = <T>(
+    frameIndex: number,
+    take?: (drawn: ImageData) => T,
+  ): { info: GifFrameInfo; used?: T } => {
     if (frameIndex === 0) pixels.fill(0);
     const info = reader.frameInfo(frameIndex);
     const before = info.disposal === RESTORE_PREVIOUS ? pixels.slice() : undefined;
     reader.decodeAndBlitFrameRGBA(frameIndex, pixels);
-    const drawn = pixels.slice();
+    const used = take?.(picture);
     if (info.disposal === RESTORE_BACKGROUND) clearArea(pixels, width, info);
     else if (before !== undefined) pixels.set(before);
     next = frameIndex + 1;
-    return { info, drawn };
+    return { info, used };
   };
 
   return {
@@ -39,8 +43,9 @@ export async function openWithJavaScript(bytes: Uint8Array): Promise<GifFrameRea
     async decode(frameIndex) {
       // Out of order, the frames before it are composed again.
       for (let index = frameIndex === next ? frameIndex : 0; index < frameIndex; index += 1) compose(index);
-      const { info, drawn } = compose(frameIndex);
-      const image = await createImageBitmap(new ImageData(drawn, width, height));
+      // The bitmap copies the pixels before it returns, so the picture may change at once.
+      const { info, used } = compose(frameIndex, (drawn) => createImageBitmap(drawn));
+      const image = await (used as Promise<ImageBitmap>);
       return { image, width, height, durationMs: playedDelay(info.delay * 10) };
     },
     close: () => undefined,
