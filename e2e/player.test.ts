@@ -40,11 +40,32 @@ const pictureShown = (page: Page) =>
     return alpha > 0;
   })()`) as Promise<boolean>;
 
+/**
+ * A drag of `dx` pixels across the middle of the screen, one move a frame as a hand makes it. The player reads
+ * a swipe's speed from its events' times, so they carry the times they stand for: on a busy machine the
+ * events themselves may arrive far apart, and a release seen long after the last move is a finger that
+ * stopped.
+ */
 async function swipe(page: Page, dx: number): Promise<void> {
-  await page.mouse.move(195 - dx / 2, 500);
-  await page.mouse.down();
-  await page.mouse.move(195 + dx / 2, 500, { steps: 8 });
-  await page.mouse.up();
+  const steps = 8;
+  const frame = 0.016;
+  const input = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  const mouse = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', step: number, buttons: number) =>
+    input.send('Input.dispatchMouseEvent', {
+      type,
+      x: 195 - dx / 2 + (dx * step) / steps,
+      y: 500,
+      button: 'left',
+      buttons,
+      clickCount: 1,
+      timestamp: start + step * frame,
+    });
+  await mouse('mouseMoved', 0, 0);
+  await mouse('mousePressed', 0, 1);
+  for (let step = 1; step <= steps; step++) await mouse('mouseMoved', step, 1);
+  await mouse('mouseReleased', steps, 0);
+  await input.detach();
 }
 
 describe.each(LOOKS)('the player in the %s look', (look) => {
