@@ -65,7 +65,7 @@ export function SettingsPage() {
       title: 'Confirm Log Out',
       message: 'Are you sure you want to log out?',
       buttons: [
-        { label: 'Cancel', action: () => void navigator.pop() },
+        { label: 'Cancel', action: () => navigator.pop() },
         { label: 'Log Out', action: logOut },
       ],
     });
