@@ -1,5 +1,7 @@
 import { getConfig, IonNav, type BackButtonEvent } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { listenForArrowKeys } from '../keyboard/spatial-navigation.ts';
+import { listenForTabLoop } from '../keyboard/tab-loop.ts';
 import { motionReduced } from '../reduced-motion.ts';
 import { KelmoAlertDialog } from '../widgets/kelmo-alert-dialog.tsx';
 import { listenForBackKeys } from './back-keys.ts';
@@ -38,6 +40,25 @@ function allowBackSwipe(nav: HTMLIonNavElement, top: PageRoute): void {
 const transitionOf = (route: PageRoute) =>
   motionReduced() ? { animated: false } : { animationBuilder: animationOf(route) };
 
+/** The page on top as drawn: the last one shown, passing over a page that is leaving. */
+function shownPage(nav: HTMLElement): HTMLElement | undefined {
+  return [...nav.children]
+    .filter((child): child is HTMLElement => child instanceof HTMLElement && child.matches('.ion-page'))
+    .filter((page) => !page.classList.contains('ion-page-hidden') && !page.inert)
+    .at(-1);
+}
+
+// The page that a transition takes away takes no keys while it slides: Tab and the arrows find the other one.
+async function whileLeaving(nav: HTMLElement, change: () => Promise<unknown>): Promise<void> {
+  const leaving = shownPage(nav);
+  if (leaving) leaving.inert = true;
+  try {
+    await change();
+  } finally {
+    if (leaving) leaving.inert = false;
+  }
+}
+
 function pageStackOver(
   nav: HTMLIonNavElement,
   navigator: Navigator,
@@ -47,20 +68,22 @@ function pageStackOver(
   const focus = new PageFocus();
   const topPage = async () => (await nav.getActive())?.element;
   return {
-    push: async (route, page) => {
+    push: async (route, page, replacing) => {
       changed();
-      focus.opening(route);
-      await nav.push(viewOf(route, page, routes), undefined, transitionOf(route));
+      focus.opening(route, replacing);
+      await whileLeaving(nav, () =>
+        nav.push(viewOf(route, page, routes), undefined, transitionOf(route)),
+      );
       focus.shown(await topPage());
     },
     pop: async (top) => {
       changed();
-      await nav.pop(transitionOf(top));
+      await whileLeaving(nav, () => nav.pop(transitionOf(top)));
       focus.returned(top, await topPage());
     },
     popToFirst: async (top) => {
       changed();
-      await nav.popToRoot(transitionOf(top));
+      await whileLeaving(nav, () => nav.popToRoot(transitionOf(top)));
       focus.shown(await topPage());
     },
     remove: async (index) => {
@@ -68,9 +91,13 @@ function pageStackOver(
     },
     replaceAll: async (route, page) => {
       changed();
-      await nav.push(viewOf(route, page, routes), undefined, { animationBuilder: animationOf(route) });
+      focus.opening(route);
+      await whileLeaving(nav, () =>
+        nav.push(viewOf(route, page, routes), undefined, { animationBuilder: animationOf(route) }),
+      );
       const below = (await nav.getLength()) - 1;
       if (below > 0) await nav.removeIndex(0, below, { animated: false });
+      focus.shown(await topPage());
     },
   };
 }
@@ -105,10 +132,17 @@ export function KelmoNavigator({ first, observers }: KelmoNavigatorProps) {
         else processNextHandler();
       });
     document.addEventListener('ionBackButton', onBackButton);
-    const stopBackKeys = listenForBackKeys(navigator);
+    // The keys work on the open dialog, else on the page on top.
+    const openDialog = () =>
+      document.querySelector<HTMLElement>('ion-alert.kelmo-alert-dialog:not(.overlay-hidden)') ?? undefined;
+    const stopKeys = [
+      listenForBackKeys(navigator),
+      listenForArrowKeys(() => openDialog() ?? shownPage(element)),
+      listenForTabLoop(() => (openDialog() ? undefined : shownPage(element))),
+    ];
     return () => {
       document.removeEventListener('ionBackButton', onBackButton);
-      stopBackKeys();
+      for (const stop of stopKeys) stop();
     };
   }, [navigator, routes]);
 
