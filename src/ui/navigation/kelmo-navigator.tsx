@@ -1,16 +1,19 @@
 import { getConfig, IonNav, type BackButtonEvent } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { leaveApp, takeBackButton } from '../../platform-channels/back-button.ts';
 import { listenForArrowKeys } from '../keyboard/spatial-navigation.ts';
 import { listenForTabLoop } from '../keyboard/tab-loop.ts';
 import { motionReduced } from '../reduced-motion.ts';
 import { KelmoAlertDialog } from '../widgets/kelmo-alert-dialog.tsx';
 import { listenForBackKeys } from './back-keys.ts';
+import { BrowserHistory } from './browser-history.ts';
 import { Navigator, type DialogLayer, type PageStack } from './navigator.ts';
 import { PageFocus } from './page-focus.ts';
 import { PageRouteScope } from './page-route-scope.tsx';
 import type { NavigatorObserver, PageRoute } from './route.ts';
 import { animationOf } from './transitions.ts';
 import { NavigatorContext } from './use-navigator.ts';
+import './back-swipe.css';
 
 // Below overlays (100), which close themselves on the hardware back button first.
 const BACK_BUTTON_PRIORITY = 10;
@@ -107,9 +110,18 @@ interface ShownDialog {
   readonly isOpen: boolean;
 }
 
+function makeNavigator(observers: readonly NavigatorObserver[]) {
+  // A step back through the browser's history pops as the back control does: a dialog first.
+  const history = new BrowserHistory(window.history, (count) => {
+    for (let popped = 0; popped < count; popped += 1) void navigator.pop();
+  });
+  const navigator = new Navigator([...observers, history]);
+  return { navigator, history };
+}
+
 /** The application's navigation stack over the toolkit's page stack, with dialogs as its upper layers. */
 export function KelmoNavigator({ first, observers }: KelmoNavigatorProps) {
-  const [navigator] = useState(() => new Navigator(observers));
+  const [{ navigator, history }] = useState(() => makeNavigator(observers));
   const [routes] = useState(() => new WeakMap<PageView, PageRoute>());
   const [root] = useState(() => viewOf(navigator.firstRoute, first, routes));
   const [dialogs, setDialogs] = useState<readonly ShownDialog[]>([]);
@@ -118,6 +130,8 @@ export function KelmoNavigator({ first, observers }: KelmoNavigatorProps) {
   useEffect(() => {
     const element = nav.current;
     if (element === null) return;
+    const moved = (event: PopStateEvent) => history.moved(event.state);
+    window.addEventListener('popstate', moved);
     navigator.start(pageStackOver(element, navigator, routes), {
       open: (layer) => setDialogs((shown) => [...shown, { layer, isOpen: true }]),
       close: (layer) =>
@@ -125,13 +139,16 @@ export function KelmoNavigator({ first, observers }: KelmoNavigatorProps) {
           shown.map((dialog) => (dialog.layer === layer ? { layer, isOpen: false } : dialog)),
         ),
     });
+    history.start();
     allowBackSwipe(element, navigator.topPage);
+    // Android's back button: the top layer goes, and on the first screen the app, as an installed app does.
     const onBackButton = (event: Event) =>
-      (event as BackButtonEvent).detail.register(BACK_BUTTON_PRIORITY, (processNextHandler) => {
+      (event as BackButtonEvent).detail.register(BACK_BUTTON_PRIORITY, () => {
         if (navigator.canPop) void navigator.pop();
-        else processNextHandler();
+        else leaveApp();
       });
     document.addEventListener('ionBackButton', onBackButton);
+    const giveBackButton = takeBackButton();
     // The keys work on the open dialog, else on the page on top.
     const openDialog = () =>
       document.querySelector<HTMLElement>('ion-alert.kelmo-alert-dialog:not(.overlay-hidden)') ?? undefined;
@@ -141,10 +158,12 @@ export function KelmoNavigator({ first, observers }: KelmoNavigatorProps) {
       listenForTabLoop(() => (openDialog() ? undefined : shownPage(element))),
     ];
     return () => {
+      window.removeEventListener('popstate', moved);
       document.removeEventListener('ionBackButton', onBackButton);
+      giveBackButton();
       for (const stop of stopKeys) stop();
     };
-  }, [navigator, routes]);
+  }, [navigator, history, routes]);
 
   // The page stack changes on its own only by a back swipe; the navigator then learns which page shows.
   const onNavDidChange = async () => {
