@@ -6,7 +6,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser.ts';
 import { pictureShown, signUpWithTagChannel, visible } from '../e2e/production-steps.ts';
-import { startProductionAppServer, type RunningProductionApp } from '../scripts/production-app-server.ts';
+import { startBundleServer, type RunningBundle } from '../scripts/app-server.ts';
 
 const GIFS = 20;
 const TIMEOUT = 30_000;
@@ -29,13 +29,13 @@ async function waitFor(check: () => Promise<boolean>): Promise<void> {
   }
 }
 
-async function catalogueRequests(app: RunningProductionApp, method: 'GET' | 'DELETE'): Promise<string[]> {
+async function catalogueRequests(app: RunningBundle, method: 'GET' | 'DELETE'): Promise<string[]> {
   const answer = await fetch(`${app.sampleCatalogue.controlUrl}/requests`, { method });
   return method === 'GET' ? ((await answer.json()) as { requests: string[] }).requests : [];
 }
 
 /** Plays the channel's first GIFs with the Right key; the player downloads each and precaches the next. */
-async function playTwenty(page: Page, app: RunningProductionApp): Promise<string[]> {
+async function playTwenty(page: Page, app: RunningBundle): Promise<string[]> {
   const home = visible(page, 'MyHomePage');
   await home.getByRole('button', { name: 'Play #cats #dogs' }).waitFor({ timeout: TIMEOUT });
   await page.waitForLoadState('networkidle');
@@ -50,7 +50,7 @@ async function playTwenty(page: Page, app: RunningProductionApp): Promise<string
   return (await catalogueRequests(app, 'GET')).filter((target) => target.startsWith('/media/'));
 }
 
-async function bytesOf(app: RunningProductionApp, targets: string[]): Promise<number> {
+async function bytesOf(app: RunningBundle, targets: string[]): Promise<number> {
   let bytes = 0;
   for (const target of targets) {
     const answer = await fetch(new URL(target, app.sampleCatalogue.url), { method: 'HEAD' });
@@ -59,7 +59,7 @@ async function bytesOf(app: RunningProductionApp, targets: string[]): Promise<nu
   return bytes;
 }
 
-async function passes(context: BrowserContext, app: RunningProductionApp, handle: string) {
+async function passes(context: BrowserContext, app: RunningBundle, handle: string) {
   let page = await context.newPage();
   await signUpWithTagChannel(page, app.url, handle);
   const first = await playTwenty(page, app);
@@ -77,7 +77,7 @@ async function passes(context: BrowserContext, app: RunningProductionApp, handle
 const MB = 1024 * 1024;
 
 export default async function run(): Promise<string[]> {
-  const app = await startProductionAppServer();
+  const app = await startBundleServer();
   const browser = await launchBrowser();
   try {
     const viewport = { width: 390, height: 844 };

@@ -1,12 +1,12 @@
 // The production builds that the page benchmarks measure, made once per run: Kelmo as `npm run build` makes
-// it, in local mode, talking to the run's sample catalogue; and beside it, by the same Vite, the minimal Ionic
-// React app of `minimal-app/`.
+// it, in local mode, talking to the run's sample catalogue; and beside it, by the same build step, the minimal
+// Ionic React app of `minimal-app/`.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { build } from 'vite';
+import { productionBuild } from '../scripts/production-build.ts';
 import { benchCatalogue } from './bench-catalogue.ts';
 
 export interface ProductionBuilds {
@@ -32,17 +32,17 @@ async function makeBuilds(): Promise<ProductionBuilds> {
   process.env.KELMO_CATALOGUE_KEY = apiKey;
   // The figures are those of the local backend.
   delete process.env.KELMO_FIREBASE_CONFIG;
-  await build({
+  await productionBuild(kelmo, {
     root: fileURLToPath(new URL('..', import.meta.url)),
     logLevel: 'silent',
-    build: { outDir: kelmo, emptyOutDir: true, sourcemap: false },
+    build: { sourcemap: false },
   });
-  await build({
+  await productionBuild(minimal, {
     root: fileURLToPath(new URL('./minimal-app/', import.meta.url)),
     configFile: false,
     plugins: [react()],
     logLevel: 'silent',
-    build: { outDir: minimal, emptyOutDir: true, target: 'es2022' },
+    build: { target: 'es2022' },
   });
   return { kelmo, minimal };
 }

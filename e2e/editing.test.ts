@@ -225,8 +225,12 @@ describe.each(LOOKS)('editing channels in the %s look', (look) => {
   });
 });
 
-/** Drags a tile 150 px towards the start, as a finger removing it from the own channel does. */
+/**
+ * Drags a tile 150 px towards the start, as a finger removing it from the own channel does. A page that is
+ * still sliding in takes no pointer input, so the drag starts once the tile is still and receives it.
+ */
 async function swipeOut(page: Page, tile: Locator): Promise<void> {
+  await tile.hover();
   const box = await tile.boundingBox();
   if (box === null) throw new Error('The tile is not shown.');
   const y = box.y + box.height / 2;

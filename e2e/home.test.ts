@@ -56,10 +56,11 @@ describe.each(LOOKS)('home and settings in the %s look', (look) => {
     await shown(card(page, paths[1] ?? '').getByRole('button', { name: 'Edit #cats' }));
     await screenshots(page, `home-${look}`);
 
+    // An empty channel does not play. Home takes one screen change at a time, so had a tap begun to open the
+    // player, the press on settings below would do nothing until the player showed; and a player that showed
+    // is in what the app reported.
     await friends.locator('.channel-widget-front').click();
     await friends.getByRole('button', { name: `Play @${friend}` }).click();
-    await page.waitForTimeout(300);
-    expect(await page.locator('[data-page="PlayerPage"]').count()).toBe(0);
 
     await friends.getByRole('button', { name: `Remove @${friend}` }).click();
     await shown(dialog(page).getByText('Are you sure you want to remove this channel?'));
@@ -70,6 +71,7 @@ describe.each(LOOKS)('home and settings in the %s look', (look) => {
     await page.getByRole('button', { name: 'Settings' }).click();
     const settings = page.locator('[data-page="SettingsPage"]');
     await shown(settings.getByRole('button', { name: handle, exact: true }));
+    expect(await page.locator('[data-page="PlayerPage"]').count()).toBe(0);
     await shown(settings.getByRole('button', { name: `${handle}@example.com` }));
     await shown(settings.getByText(/^\d+\.\d+\.\d+ \(\d+\)$/));
     await screenshots(page, `settings-${look}`);

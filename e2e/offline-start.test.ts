@@ -2,17 +2,21 @@
 // serves the app shell, its fonts and images.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAppServer, type RunningApp } from '../scripts/app-server.ts';
-import { startProductionAppServer, type RunningProductionApp } from '../scripts/production-app-server.ts';
+import {
+  startAppServer,
+  startBundleServer,
+  type RunningApp,
+  type RunningBundle,
+} from '../scripts/app-server.ts';
 import { LOOKS, openApp, withBrowser, type OpenedApp } from './browser.ts';
 import { shown } from './journey-steps.ts';
 import { pictureShown, signUpWithTagChannel, visible } from './production-steps.ts';
 
 const browser = withBrowser();
-let app: RunningProductionApp;
+let app: RunningBundle;
 
 beforeAll(async () => {
-  app = await startProductionAppServer();
+  app = await startBundleServer();
 });
 afterAll(() => app?.close());
 

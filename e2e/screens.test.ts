@@ -12,6 +12,7 @@ import {
   shown,
 } from './journey-steps.ts';
 import { contrast } from '../src/test-support/contrast.ts';
+import { homeGridGeometry } from '../src/ui/home/home-grid.ts';
 import { accessibilityViolations, textsWithoutTheirFace } from './page-checks.ts';
 
 const browser = withBrowser();
@@ -22,12 +23,35 @@ const screen = (page: Page, name: string) => page.locator(`[data-page="${name}"]
 const pages = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).count();
 const eventNames = async (page: Page) => (await recorded(page)).events.map((event) => event.name);
 
+// Nothing moves: no page of the stack is between screens, and every animation with an end has ended.
+const atRest = (page: Page) =>
+  page.waitForFunction(
+    () =>
+      document.querySelector('.ion-page-invisible, .ion-page[style*="pointer-events"]') === null &&
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+        ),
+  );
+
+// The home grid drawn for the window's width: it follows a resize a render later.
+const homeLaidOutFor = (page: Page, width: number) =>
+  page.waitForFunction(
+    (columns) =>
+      document
+        .querySelector<HTMLElement>('.my-home-grid')
+        ?.style.gridTemplateColumns.startsWith(`repeat(${columns},`) === true,
+    homeGridGeometry(width).columns,
+  );
+
 // Every screen as it stands: nothing that axe-core finds, and every text in a face of its own. What is found
 // is gathered, so that one run tells of every screen.
 const problems: unknown[] = [];
 async function checked(page: Page, name: string): Promise<void> {
   // Past any transition, so that what is checked is what stays.
-  await page.waitForTimeout(600);
+  await atRest(page);
   const violations = await accessibilityViolations(page);
   const faces = await textsWithoutTheirFace(page);
   if (violations.length > 0 || faces.length > 0) problems.push({ name, violations, faces });
@@ -140,7 +164,7 @@ describe.each(LOOKS)('every screen in the %s look', (look) => {
       [844, 390],
     ] as const) {
       await page.setViewportSize({ width, height });
-      await page.waitForTimeout(300);
+      await homeLaidOutFor(page, width);
       expect({ width, ...(await underTheEmptyTexts(own)) }).toEqual({
         width,
         covers: true,

@@ -4,8 +4,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { afterAll, describe, expect, it, vi } from 'vitest';
+import { productionBuild } from './production-build.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const FIREBASE = JSON.stringify({ apiKey: 'key', authDomain: 'a.test', projectId: 'p', appId: 'app' });
@@ -16,11 +16,9 @@ afterAll(() => folders.forEach((folder) => rmSync(folder, { recursive: true, for
 async function built(firebase: string | undefined): Promise<{ html: string; code: string }> {
   const outDir = mkdtempSync(join(tmpdir(), 'kelmo-build-test-'));
   folders.push(outDir);
-  // Built as `npm run build` builds it, not as the test run's own mode would.
-  vi.stubEnv('NODE_ENV', 'production');
   vi.stubEnv('KELMO_FIREBASE_CONFIG', firebase);
   try {
-    await build({ root: ROOT, logLevel: 'silent', build: { outDir, sourcemap: false } });
+    await productionBuild(outDir, { root: ROOT, logLevel: 'silent', build: { sourcemap: false } });
   } finally {
     vi.unstubAllEnvs();
   }

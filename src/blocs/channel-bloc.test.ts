@@ -194,11 +194,18 @@ describe('ChannelBloc.hold', () => {
     releasePlayer();
     expect(listeners.openOn(path)).toBe(0);
     expect(bloc.isDisposed).toBe(true);
+    // A bloc following the document from now on takes the next version the way the released one would have,
+    // behind it: once it has the record, the released one would have asked the catalogue too.
+    const witness = new ChannelBloc(documentRef(path));
+    const releaseWitness = witness.hold();
+    await witness.firstVersionHandled;
+    const witnessed = probe(witness.channelStream);
     await app().control.clearRequests();
     await service.addGifToUsersChannel({ id: fifth, images: undefined });
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(await catalogueRequests()).toEqual([]);
+    expect((await witnessed.nextValue())?.giphyResponse?.gifs).toHaveLength(5);
+    expect(await catalogueRequests()).toHaveLength(1);
     expect(published).toHaveLength(1);
     expect(bloc.channel?.giphyResponse?.gifs).toHaveLength(4);
+    releaseWitness();
   });
 });

@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appComposition, newChannelsService } from '../app.ts';
 import { Timestamp } from '../hosted/timestamp.ts';
 import type { Channel } from '../models/channel.ts';
@@ -121,8 +121,9 @@ describe('ChannelsBloc', () => {
     await newChannelsService().createChannelWithTags(['wow']);
     const published: number[] = [];
     bloc.channelsStream.listen({ next: (list) => published.push(list.length) });
-    while (published.length === 0) await settle();
-    await new Promise((resolve) => setTimeout(resolve, 800));
+    // The older preparation has ended once only the published list's channels are followed: dropped, it lets
+    // go of its own; published, it would have let go of the newer list's.
+    await expect.poll(() => published.length > 0 && opened() === published.at(-1)).toBe(true);
     expect(published).toEqual([2]);
     bloc.dispose();
   });
@@ -132,11 +133,19 @@ describe('ChannelsBloc', () => {
     const bloc = new ChannelsBloc();
     bloc.dispose();
     const seen: unknown[] = [];
-    bloc.channelsStream.listen({ next: (list) => seen.push(list) });
+    let ended = false;
+    bloc.channelsStream.listen({ next: (list) => seen.push(list), done: () => (ended = true) });
+    // Nothing follows the end of a stream.
+    await expect.poll(() => ended).toBe(true);
     await appComposition().backend.auth.signOut();
+    const reading = vi.spyOn(ChannelsBloc.prototype, '_fetchChannels');
     const signedOut = new ChannelsBloc();
     signedOut.channelsStream.listen({ next: (list) => seen.push(list) });
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // Without a user it gives up reading the list, and so has nothing to publish from.
+    expect(reading).toHaveBeenCalledOnce();
+    await reading.mock.results[0]?.value;
+    reading.mockRestore();
+    await settle();
     expect(seen).toEqual([]);
   });
 

@@ -294,8 +294,10 @@ describe('showDeleteChannelConfirmation', () => {
     const before = events().length;
     await appComposition().backend.auth.signOut();
     ChannelsService.showDeleteChannelConfirmation(channel, screen.context, service());
-    screen.press('Delete');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The press hands back the deletion's end, which keeps the dialog's buttons from a second press.
+    const pressed = screen.press('Delete');
+    expect(pressed).toBeInstanceOf(Promise);
+    await pressed;
     expect(screen.calls).toHaveLength(1);
     expect(events()).toHaveLength(before);
   });

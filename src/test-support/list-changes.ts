@@ -6,6 +6,7 @@ import type { ChannelBloc } from '../blocs/channel-bloc.ts';
 import { TagsChannel } from '../models/tags-channel.ts';
 import { UserChannel } from '../models/user-channel.ts';
 import type { CatalogueControl } from '../../dev/catalogue/control-client.ts';
+import { settle } from './deferred.ts';
 import type { DocumentListeners } from './document-listeners.ts';
 import { probe } from './stream-probe.ts';
 
@@ -17,9 +18,6 @@ export interface ListChangesCost {
   /** Catalogue requests that one edit of the own channel's document caused. */
   readonly requestsForOneEdit: number;
 }
-
-// Other listeners of the edited document would answer within this time of the listed one.
-const STRAGGLERS_MS = 300;
 
 /**
  * For the signed-in user: makes a home list, changes the list `changes` times (a tag channel added, then
@@ -48,11 +46,19 @@ export async function editAfterListChanges(options: {
     0,
   );
   const renewed = probe(own.channelStream);
+  // Each listener of the edited document asks for the first page of its new version: the listed channel's
+  // and any other left behind. The edit has cost what it costs once as many have asked.
+  const asking = options.listeners.openOn(own.channel?.firestorePath ?? '');
   await options.control.clearRequests();
   await service.addGifToUsersChannel({ id: options.gifID, images: undefined });
   await renewed.nextValue();
-  await new Promise((resolve) => setTimeout(resolve, STRAGGLERS_MS));
-  const requests = (await options.control.requests()).filter((request) => request.startsWith('/v1/'));
+  const catalogueRequests = async () =>
+    (await options.control.requests()).filter((request) => request.startsWith('/v1/'));
+  let requests = await catalogueRequests();
+  while (requests.length < asking) {
+    await settle();
+    requests = await catalogueRequests();
+  }
   renewed.cancel();
   lists.cancel();
   home.dispose();

@@ -149,19 +149,63 @@ describe('KelmoNavigator', () => {
   });
 });
 
-// Which pages are drawn at the middle of the screen, frame by frame, until `done` settles.
-async function pagesDrawnUntil(done: Promise<unknown>): Promise<Set<string>> {
+// The names of the pages among these nodes and inside them.
+const pageNames = (nodes: NodeList) =>
+  [...nodes].flatMap((node) =>
+    node instanceof Element
+      ? [node, ...node.querySelectorAll('[data-page]')].flatMap(
+          (page) => page.getAttribute('data-page') ?? [],
+        )
+      : [],
+  );
+
+// Whether the page is drawn over the middle of the screen, under other pages or not. Not a hit test: the
+// toolkit lets no pointer reach the pages while they move, and they are drawn all the same.
+function drawnAtMiddle(page: Element): boolean {
+  const box = page.getBoundingClientRect();
+  const [x, y] = [innerWidth / 2, innerHeight / 2];
+  const over = box.left <= x && x < box.right && box.top <= y && y < box.bottom;
+  return over && page.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+}
+
+/**
+ * Runs `change` and notes which pages are drawn over the middle of the screen after every change to the page
+ * stack's elements, from its start until the first page has left the document, and which pages came and
+ * left meanwhile. A page is drawn or hidden only through such a change (a class, a style, a page put in or
+ * taken out), so no moment in which a page is drawn goes unseen, however seldom frames come; a moving page
+ * is seen where its move starts and where it ends.
+ */
+async function pagesDrawnWhile(change: () => Promise<unknown>) {
+  const nav = document.querySelector('ion-nav') as HTMLElement;
   const drawn = new Set<string>();
-  let finished = false;
-  void done.then(() => (finished = true));
-  while (!finished) {
-    for (const element of document.elementsFromPoint(innerWidth / 2, innerHeight / 2)) {
-      const name = element.closest('[data-page]')?.getAttribute('data-page');
-      if (name) drawn.add(name);
+  const came = new Set<string>();
+  const left = new Set<string>();
+  const look = () => {
+    for (const page of nav.querySelectorAll('[data-page]')) {
+      if (drawnAtMiddle(page)) drawn.add(page.getAttribute('data-page') ?? '');
     }
-    await new Promise((resolve) => requestAnimationFrame(resolve));
+  };
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      for (const name of pageNames(record.addedNodes)) came.add(name);
+      for (const name of pageNames(record.removedNodes)) left.add(name);
+    }
+    look();
+  });
+  observer.observe(nav, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['class', 'style'],
+  });
+  look();
+  try {
+    await change();
+    await expect.poll(() => left.has('first')).toBe(true);
+  } finally {
+    observer.disconnect();
   }
-  return drawn;
+  return { drawn, came, left };
 }
 
 describe.each(['md', 'ios'] as const)('Leaving one page in place of the first, in the %s look', (mode) => {
@@ -175,9 +219,12 @@ describe.each(['md', 'ios'] as const)('Leaving one page in place of the first, i
     const result = navigator.showDialog(dialog('Confirm Log Out'));
     await expect.element(page.getByRole('alertdialog')).toBeVisible();
     told.length = 0;
-    const drawn = await pagesDrawnUntil(
+    const { drawn, came, left } = await pagesDrawnWhile(() =>
       Promise.all([result, navigator.replaceFirst(NamedPage, { name: 'signed out' }, 'android')]),
     );
+    // Looked from the replacement's arrival until the first page had gone.
+    expect([...came]).toEqual(['signed out']);
+    expect([...left].sort()).toEqual(['first', 'settings']);
     expect(drawn.has('first')).toBe(false);
     expect(drawn.has('signed out')).toBe(true);
     expect(told).toEqual(['pop dialog to page', 'pop page to /', 'replace / by page']);
