@@ -35,7 +35,11 @@ function distance(from: Box, box: Box, direction: Direction): number | undefined
 }
 
 /** The index of the box nearest to `from` in the arrow's direction, if any lies that way. */
-export function nearestInDirection(from: Box, boxes: readonly Box[], direction: Direction): number | undefined {
+export function nearestInDirection(
+  from: Box,
+  boxes: readonly Box[],
+  direction: Direction,
+): number | undefined {
   let best: number | undefined;
   let bestDistance = Infinity;
   boxes.forEach((box, index) => {

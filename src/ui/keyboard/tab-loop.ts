@@ -3,9 +3,13 @@
 import { focusControl, tabStopsIn } from './controls.ts';
 
 /** Listens on `target` for Tab; `topPage` is the page the focus stays in, absent while a dialog is open. */
-export function listenForTabLoop(topPage: () => HTMLElement | undefined, target: Window = window): () => void {
+export function listenForTabLoop(
+  topPage: () => HTMLElement | undefined,
+  target: Window = window,
+): () => void {
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Tab' || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+    if (event.key !== 'Tab' || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey)
+      return;
     const page = topPage();
     if (page === undefined) return;
     const stops = tabStopsIn(page);

@@ -85,7 +85,7 @@ function harness(history = new FakeHistory()) {
   browserHistory.start();
   // The dialog host, once a dialog it was asked to close has gone.
   const settle = () => {
-    for (let closed = 1; closed > 0; ) {
+    for (let closed = 1; closed > 0;) {
       history.settle();
       const gone = closing.splice(0);
       for (const dialog of gone) navigator.dialogClosed(dialog);

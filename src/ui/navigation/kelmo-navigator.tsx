@@ -74,9 +74,7 @@ function pageStackOver(
     push: async (route, page, replacing) => {
       changed();
       focus.opening(route, replacing);
-      await whileLeaving(nav, () =>
-        nav.push(viewOf(route, page, routes), undefined, transitionOf(route)),
-      );
+      await whileLeaving(nav, () => nav.push(viewOf(route, page, routes), undefined, transitionOf(route)));
       focus.shown(await topPage());
     },
     pop: async (top) => {

@@ -34,7 +34,8 @@ export function usePlayerKeys(actions: PlayerKeyActions): void {
       const action = KEYS[event.key];
       if (action === undefined) return;
       // On a focused button Enter presses it.
-      if (action === 'showOverlay' && event.target instanceof Element && event.target.closest('button')) return;
+      if (action === 'showOverlay' && event.target instanceof Element && event.target.closest('button'))
+        return;
       // Also keeps Space from pressing a focused button a second time.
       event.preventDefault();
       latest.current[action]();
