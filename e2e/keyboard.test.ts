@@ -177,3 +177,148 @@ describe('the focus ring', () => {
     await page.context().close();
   });
 });
+
+// Where the focus is, as a remote's user sees it: the control's box and whether it is a page or the body.
+const focusedBox = (page: Page) =>
+  page.evaluate(() => {
+    const focused = document.activeElement as HTMLElement;
+    const { left, top, right, bottom } = focused.getBoundingClientRect();
+    const name = focused.getAttribute('aria-label') ?? focused.textContent?.slice(0, 20) ?? focused.localName;
+    return {
+      name,
+      left,
+      top,
+      right,
+      bottom,
+      onNothing: focused === document.body || focused.matches('.ion-page'),
+    };
+  });
+
+/**
+ * Presses the arrow that leads from the focused control towards `target`, as someone looking at the screen
+ * would, until the target has the focus.
+ */
+async function arrowsTo(page: Page, target: Locator, presses = 20): Promise<void> {
+  await target.waitFor();
+  const trail: string[] = [];
+  for (let press = 0; press < presses; press += 1) {
+    if (await isFocused(target)) return;
+    const from = await focusedBox(page);
+    const to = await target.evaluate((element) => element.getBoundingClientRect().toJSON() as DOMRect);
+    const dx = (to.left + to.right - from.left - from.right) / 2;
+    const dy = (to.top + to.bottom - from.top - from.bottom) / 2;
+    const key =
+      to.top >= from.bottom - 2
+        ? 'ArrowDown'
+        : to.bottom <= from.top + 2
+          ? 'ArrowUp'
+          : to.left >= from.right - 2
+            ? 'ArrowRight'
+            : to.right <= from.left + 2
+              ? 'ArrowLeft'
+              : Math.abs(dx) >= Math.abs(dy)
+                ? dx > 0
+                  ? 'ArrowRight'
+                  : 'ArrowLeft'
+                : dy > 0
+                  ? 'ArrowDown'
+                  : 'ArrowUp';
+    trail.push(`${from.name} ${key}`);
+    await page.keyboard.press(key);
+  }
+  if (!(await isFocused(target))) {
+    throw new Error(`The arrows never reached ${target.toString()}: ${trail.join(', ')}.`);
+  }
+}
+
+/** A page that has come in has put the focus on one of its controls. */
+async function focusOnAControl(page: Page, screen: Locator): Promise<void> {
+  await screen.waitFor();
+  await expect.poll(() => focusInside(screen)).toBe(true);
+  expect((await focusedBox(page)).onNothing).toBe(false);
+}
+
+describe.each(LOOKS)('the app by remote in the %s look', (look) => {
+  it('does the whole journey with the arrows, Enter and Escape alone', async () => {
+    const handle = `remote_${look}`;
+    const { page, errors } = await openApp(browser(), inject('appUrl'), look);
+    await page.context().addInitScript(COUNT_POINTERS);
+    await page.reload();
+    const keyboard = page.keyboard;
+    const auth = visible(page, 'AuthenticationPage');
+    await auth.waitFor();
+    // The first arrow puts the focus on a control.
+    await keyboard.press('ArrowDown');
+    expect((await focusedBox(page)).onNothing).toBe(false);
+
+    await arrowsTo(page, page.getByRole('button', { name: 'NEW ACCOUNT', exact: true }));
+    await keyboard.press('Enter');
+    const form = page.getByRole('region', { name: 'New account' });
+    for (const [label, text] of [
+      ['USERNAME / HANDLE', handle],
+      ['EMAIL', `${handle}@example.com`],
+      ['PASSWORD', 'a good password'],
+    ] as const) {
+      await arrowsTo(page, form.getByLabel(label, { exact: true }));
+      await keyboard.type(text);
+    }
+    await arrowsTo(page, page.getByRole('button', { name: 'Create account', exact: true }));
+    await keyboard.press('Enter');
+
+    const home = visible(page, 'MyHomePage');
+    await focusOnAControl(page, home);
+    await arrowsTo(page, home.getByRole('button', { name: 'Add a channel' }));
+    await keyboard.press('Enter');
+    const menu = visible(page, 'AddChannelPage');
+    await focusOnAControl(page, menu);
+    await arrowsTo(page, menu.getByRole('button', { name: 'ADD A TAG CHANNEL' }));
+    await keyboard.press('Enter');
+    const tagScreen = visible(page, 'AddTagChannelPage');
+    await focusOnAControl(page, tagScreen);
+    await arrowsTo(page, tagScreen.getByLabel('Words of the tag channel'));
+    await keyboard.type('cats');
+    await keyboard.press('Enter');
+    await tagScreen.locator('.gif-tile-box').first().waitFor();
+    await arrowsTo(page, tagScreen.getByRole('button', { name: 'ADD THIS TAG AS A CHANNEL' }));
+    await keyboard.press('Enter');
+
+    // Back home the focus is on a control, and the arrows reach the card and its buttons.
+    const cats = home.getByRole('article', { name: '#cats', exact: true });
+    await cats.waitFor();
+    await focusOnAControl(page, home);
+    await arrowsTo(page, cats);
+    await arrowsTo(page, cats.getByRole('button', { name: 'Edit #cats' }));
+    await arrowsTo(page, cats);
+    await keyboard.press('Enter');
+
+    // OK shows the overlay with the channel's name, and its buttons take the focus.
+    const player = visible(page, 'PlayerPage');
+    await player.waitFor();
+    await keyboard.press('Enter');
+    await expect.poll(() => player.locator('.player-overlay').getAttribute('class')).toContain('visible');
+    await expect.poll(() => focusInside(player.locator('.player-overlay'))).toBe(true);
+    expect(await player.locator('.player-overlay').getByText('#cats').count()).toBeGreaterThan(0);
+    await keyboard.press('Escape');
+    await gone(page.locator('[data-page="PlayerPage"]'));
+    await expect.poll(() => isFocused(cats)).toBe(true);
+
+    await arrowsTo(page, home.getByRole('button', { name: 'Settings', exact: true }));
+    await keyboard.press('Enter');
+    const settings = visible(page, 'SettingsPage');
+    await focusOnAControl(page, settings);
+    await arrowsTo(page, settings.getByRole('button', { name: 'LOG OUT', exact: true }));
+    await keyboard.press('Enter');
+    await shown(dialog(page).getByRole('heading', { name: 'Confirm Log Out' }));
+    await expect.poll(() => focusInside(dialog(page))).toBe(true);
+    await arrowsTo(page, dialog(page).getByRole('button', { name: 'LOG OUT', exact: true }));
+    await keyboard.press('Enter');
+    await auth.waitFor();
+    await gone(page.locator('[data-page="MyHomePage"]'));
+
+    expect(
+      await page.evaluate(() => (window as unknown as { __kelmoPointerEvents: number }).__kelmoPointerEvents),
+    ).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -51,6 +51,15 @@ describe('nearestInDirection', () => {
     expect(found === undefined ? undefined : others[found]).toBe(expected);
   });
 
+  it('goes right from a field to the button set over its end, before a button below and to the right', () => {
+    const field = box(40, 300, 280, 50);
+    const submit = box(290, 290, 70, 70);
+    const below = box(140, 430, 100, 40);
+    expect(nearestInDirection(field, [below, submit], 'right')).toBe(1);
+    expect(nearestInDirection(submit, [field], 'left')).toBe(0);
+    expect(nearestInDirection(field, [submit], 'left')).toBeUndefined();
+  });
+
   it('takes, between boxes equally far, the one that lines up best', () => {
     const from = box(100, 0, 100, 40);
     const found = nearestInDirection(from, [box(0, 60, 140, 40), box(120, 60, 140, 40)], 'down');
