@@ -60,7 +60,12 @@ async function backHome(page: Page, from: string, back: () => Promise<unknown>):
 // (the gesture waits for no transition).
 async function swipeFromEdge(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
   );
   const touch = await page.context().newCDPSession(page);
   const at = (x: number) => [{ x, y: 400 }];
