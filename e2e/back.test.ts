@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { LOOKS, openApp, withBrowser } from './browser.ts';
-import { dialog, gone, recorded, seedAccount, shown } from './journey-steps.ts';
+import { dialog, gone, recorded, standingStill, seedAccount, shown } from './journey-steps.ts';
 
 const browser = withBrowser();
 
@@ -59,14 +59,7 @@ async function backHome(page: Page, from: string, back: () => Promise<unknown>):
 // The iOS back gesture: a touch drag from the left edge across most of the screen, once the page has come in
 // (the gesture waits for no transition).
 async function swipeFromEdge(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
-      ),
-  );
+  await standingStill(page);
   const touch = await page.context().newCDPSession(page);
   const at = (x: number) => [{ x, y: 400 }];
   await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(2) });

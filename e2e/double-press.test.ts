@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { LOOKS, openApp, withBrowser } from './browser.ts';
-import { dialog, gone, recorded, shown } from './journey-steps.ts';
+import { dialog, gone, recorded, standingStill, shown } from './journey-steps.ts';
 
 const browser = withBrowser();
 const GAPS = [10, 20, 30, 45];
@@ -19,14 +19,7 @@ const times = async (page: Page, name: string) =>
 /** Two presses on the middle of `target`, `gap` ms apart, once its page has come in and stands still. */
 async function pressTwice(page: Page, target: Locator, gap: number): Promise<void> {
   await target.waitFor();
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
-      ),
-  );
+  await standingStill(page);
   const box = await target.boundingBox();
   if (box === null) throw new Error(`${target.toString()} is not shown.`);
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];

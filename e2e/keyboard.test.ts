@@ -39,6 +39,30 @@ async function arrowTo(page: Page, key: string, target: Locator, presses = 10): 
 const focusInside = (locator: Locator) =>
   locator.evaluate((element) => element.contains(document.activeElement));
 
+/** From home: a tag channel for "cats", built from a search; `reach` moves the focus to a control. */
+async function addCatsChannel(page: Page, reach: (target: Locator) => Promise<void>): Promise<void> {
+  await reach(visible(page, 'MyHomePage').getByRole('button', { name: 'Add a channel' }));
+  await page.keyboard.press('Enter');
+  await reach(visible(page, 'AddChannelPage').getByRole('button', { name: 'ADD A TAG CHANNEL' }));
+  await page.keyboard.press('Enter');
+  const tagScreen = visible(page, 'AddTagChannelPage');
+  await reach(tagScreen.getByLabel('Words of the tag channel'));
+  await page.keyboard.type('cats');
+  await page.keyboard.press('Enter');
+  await tagScreen.locator('.gif-tile-box').first().waitFor();
+  await reach(tagScreen.getByRole('button', { name: 'ADD THIS TAG AS A CHANNEL' }));
+  await page.keyboard.press('Enter');
+}
+
+/** The journey saw no pointer event and no error. */
+async function closedWithoutPointer(page: Page, errors: string[]): Promise<void> {
+  expect(
+    await page.evaluate(() => (window as unknown as { __kelmoPointerEvents: number }).__kelmoPointerEvents),
+  ).toBe(0);
+  expect(errors).toEqual([]);
+  await page.context().close();
+}
+
 // Relative luminance and contrast ratio of two CSS colours, as the accessibility guidelines define them.
 function contrast(one: string, other: string): number {
   const luminance = (colour: string) => {
@@ -97,17 +121,7 @@ describe.each(LOOKS)('the app by keyboard in the %s look', (look) => {
     // Build a tag channel from a search.
     const home = visible(page, 'MyHomePage');
     await home.waitFor();
-    await tabTo(page, home.getByRole('button', { name: 'Add a channel' }));
-    await keyboard.press('Enter');
-    await tabTo(page, visible(page, 'AddChannelPage').getByRole('button', { name: 'ADD A TAG CHANNEL' }));
-    await keyboard.press('Enter');
-    const tagScreen = visible(page, 'AddTagChannelPage');
-    await tabTo(page, tagScreen.getByLabel('Words of the tag channel'));
-    await keyboard.type('cats');
-    await keyboard.press('Enter');
-    await tagScreen.locator('.gif-tile-box').first().waitFor();
-    await tabTo(page, tagScreen.getByRole('button', { name: 'ADD THIS TAG AS A CHANNEL' }));
-    await keyboard.press('Enter');
+    await addCatsChannel(page, (target) => tabTo(page, target));
 
     // Play it from its card: the arrows reach it, its buttons are stops, Escape closes the player.
     const cats = home.getByRole('article', { name: '#cats', exact: true });
@@ -153,11 +167,7 @@ describe.each(LOOKS)('the app by keyboard in the %s look', (look) => {
     await visible(page, 'AuthenticationPage').waitFor();
     await gone(page.locator('[data-page="MyHomePage"]'));
 
-    expect(
-      await page.evaluate(() => (window as unknown as { __kelmoPointerEvents: number }).__kelmoPointerEvents),
-    ).toBe(0);
-    expect(errors).toEqual([]);
-    await page.context().close();
+    await closedWithoutPointer(page, errors);
   });
 });
 
@@ -196,10 +206,17 @@ const focusedBox = (page: Page) =>
 
 /**
  * Presses the arrow that leads from the focused control towards `target`, as someone looking at the screen
- * would, until the target has the focus.
+ * would, until the target has the focus. The focus must already be on a control of the target's screen.
  */
 async function arrowsTo(page: Page, target: Locator, presses = 20): Promise<void> {
   await target.waitFor();
+  // The screen it is on, as it came in, has put the focus on one of its controls.
+  await expect
+    .poll(() =>
+      target.evaluate((element) => element.closest('.ion-page, ion-alert')?.contains(document.activeElement)),
+    )
+    .toBe(true);
+  expect((await focusedBox(page)).onNothing).toBe(false);
   const trail: string[] = [];
   for (let press = 0; press < presses; press += 1) {
     if (await isFocused(target)) return;
@@ -231,13 +248,6 @@ async function arrowsTo(page: Page, target: Locator, presses = 20): Promise<void
   }
 }
 
-/** A page that has come in has put the focus on one of its controls. */
-async function focusOnAControl(page: Page, screen: Locator): Promise<void> {
-  await screen.waitFor();
-  await expect.poll(() => focusInside(screen)).toBe(true);
-  expect((await focusedBox(page)).onNothing).toBe(false);
-}
-
 describe.each(LOOKS)('the app by remote in the %s look', (look) => {
   it('does the whole journey with the arrows, Enter and Escape alone', async () => {
     const handle = `remote_${look}`;
@@ -266,26 +276,11 @@ describe.each(LOOKS)('the app by remote in the %s look', (look) => {
     await keyboard.press('Enter');
 
     const home = visible(page, 'MyHomePage');
-    await focusOnAControl(page, home);
-    await arrowsTo(page, home.getByRole('button', { name: 'Add a channel' }));
-    await keyboard.press('Enter');
-    const menu = visible(page, 'AddChannelPage');
-    await focusOnAControl(page, menu);
-    await arrowsTo(page, menu.getByRole('button', { name: 'ADD A TAG CHANNEL' }));
-    await keyboard.press('Enter');
-    const tagScreen = visible(page, 'AddTagChannelPage');
-    await focusOnAControl(page, tagScreen);
-    await arrowsTo(page, tagScreen.getByLabel('Words of the tag channel'));
-    await keyboard.type('cats');
-    await keyboard.press('Enter');
-    await tagScreen.locator('.gif-tile-box').first().waitFor();
-    await arrowsTo(page, tagScreen.getByRole('button', { name: 'ADD THIS TAG AS A CHANNEL' }));
-    await keyboard.press('Enter');
+    await addCatsChannel(page, (target) => arrowsTo(page, target));
 
     // Back home the focus is on a control, and the arrows reach the card and its buttons.
     const cats = home.getByRole('article', { name: '#cats', exact: true });
     await cats.waitFor();
-    await focusOnAControl(page, home);
     await arrowsTo(page, cats);
     await arrowsTo(page, cats.getByRole('button', { name: 'Edit #cats' }));
     await arrowsTo(page, cats);
@@ -305,7 +300,6 @@ describe.each(LOOKS)('the app by remote in the %s look', (look) => {
     await arrowsTo(page, home.getByRole('button', { name: 'Settings', exact: true }));
     await keyboard.press('Enter');
     const settings = visible(page, 'SettingsPage');
-    await focusOnAControl(page, settings);
     await arrowsTo(page, settings.getByRole('button', { name: 'LOG OUT', exact: true }));
     await keyboard.press('Enter');
     await shown(dialog(page).getByRole('heading', { name: 'Confirm Log Out' }));
@@ -315,10 +309,6 @@ describe.each(LOOKS)('the app by remote in the %s look', (look) => {
     await auth.waitFor();
     await gone(page.locator('[data-page="MyHomePage"]'));
 
-    expect(
-      await page.evaluate(() => (window as unknown as { __kelmoPointerEvents: number }).__kelmoPointerEvents),
-    ).toBe(0);
-    expect(errors).toEqual([]);
-    await page.context().close();
+    await closedWithoutPointer(page, errors);
   });
 });

@@ -10,6 +10,7 @@ import {
   resetMessagesSent,
   seedAccount,
   shown,
+  standingStill,
 } from './journey-steps.ts';
 import { contrast } from '../src/test-support/contrast.ts';
 import { homeGridGeometry } from '../src/ui/home/home-grid.ts';
@@ -22,19 +23,6 @@ afterEach(() => control().reset());
 const screen = (page: Page, name: string) => page.locator(`[data-page="${name}"]:not(.ion-page-hidden)`);
 const pages = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).count();
 const eventNames = async (page: Page) => (await recorded(page)).events.map((event) => event.name);
-
-// Nothing moves: no page of the stack is between screens, and every animation with an end has ended.
-const atRest = (page: Page) =>
-  page.waitForFunction(
-    () =>
-      document.querySelector('.ion-page-invisible, .ion-page[style*="pointer-events"]') === null &&
-      document
-        .getAnimations()
-        .every(
-          (animation) =>
-            animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
-        ),
-  );
 
 // The home grid drawn for the window's width: it follows a resize a render later.
 const homeLaidOutFor = (page: Page, width: number) =>
@@ -51,7 +39,7 @@ const homeLaidOutFor = (page: Page, width: number) =>
 const problems: unknown[] = [];
 async function checked(page: Page, name: string): Promise<void> {
   // Past any transition, so that what is checked is what stays.
-  await atRest(page);
+  await standingStill(page);
   const violations = await accessibilityViolations(page);
   const faces = await textsWithoutTheirFace(page);
   if (violations.length > 0 || faces.length > 0) problems.push({ name, violations, faces });
