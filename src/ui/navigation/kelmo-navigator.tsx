@@ -52,13 +52,14 @@ function shownPage(nav: HTMLElement): HTMLElement | undefined {
 }
 
 // The page that a transition takes away takes no keys while it slides: Tab and the arrows find the other one.
-async function whileLeaving(nav: HTMLElement, change: () => Promise<unknown>): Promise<void> {
+// A page that leaves the stack stays so until the toolkit has taken it out of the document.
+async function whileLeaving(nav: HTMLElement, stays: boolean, change: () => Promise<unknown>): Promise<void> {
   const leaving = shownPage(nav);
   if (leaving) leaving.inert = true;
   try {
     await change();
   } finally {
-    if (leaving) leaving.inert = false;
+    if (leaving && stays) leaving.inert = false;
   }
 }
 
@@ -74,17 +75,19 @@ function pageStackOver(
     push: async (route, page, replacing) => {
       changed();
       focus.opening(route, replacing);
-      await whileLeaving(nav, () => nav.push(viewOf(route, page, routes), undefined, transitionOf(route)));
+      await whileLeaving(nav, replacing === undefined, () =>
+        nav.push(viewOf(route, page, routes), undefined, transitionOf(route)),
+      );
       focus.shown(await topPage());
     },
     pop: async (top) => {
       changed();
-      await whileLeaving(nav, () => nav.pop(transitionOf(top)));
+      await whileLeaving(nav, false, () => nav.pop(transitionOf(top)));
       focus.returned(top, await topPage());
     },
     popToFirst: async (top) => {
       changed();
-      await whileLeaving(nav, () => nav.popToRoot(transitionOf(top)));
+      await whileLeaving(nav, false, () => nav.popToRoot(transitionOf(top)));
       focus.shown(await topPage());
     },
     remove: async (index) => {
@@ -93,7 +96,7 @@ function pageStackOver(
     replaceAll: async (route, page) => {
       changed();
       focus.opening(route);
-      await whileLeaving(nav, () =>
+      await whileLeaving(nav, false, () =>
         nav.push(viewOf(route, page, routes), undefined, { animationBuilder: animationOf(route) }),
       );
       const below = (await nav.getLength()) - 1;
