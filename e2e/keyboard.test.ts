@@ -138,6 +138,24 @@ describe.each(LOOKS)('the app by keyboard in the %s look', (look) => {
     await keyboard.press('Enter');
     const player = visible(page, 'PlayerPage');
     await player.waitFor();
+    // Enter shows the overlay, and Tab goes round its buttons and the screen, never out of the player.
+    await keyboard.press('Enter');
+    await expect.poll(() => player.locator('.player-overlay').getAttribute('class')).toContain('visible');
+    const reached = new Set<string>();
+    for (let press = 0; press < 6; press += 1) {
+      await keyboard.press('Tab');
+      expect(await focusInside(player)).toBe(true);
+      reached.add(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''));
+    }
+    expect([...reached]).toEqual(
+      expect.arrayContaining([
+        'Previous channel',
+        'Next channel',
+        'Previous GIF',
+        'Next GIF',
+        'Close the player',
+      ]),
+    );
     await keyboard.press('ArrowRight');
     await keyboard.press(' ');
     await keyboard.press(' ');
