@@ -26,10 +26,15 @@ export class PageFocus {
     if (first) focusControl(first, { preventScroll: true });
   }
 
-  /** `page` is on top again after `route` left: the focus goes back to its opener, or to a control of it. */
+  /**
+   * `page` is on top again after `route` left: the focus goes back to its opener, or to a control of it. Keys
+   * pressed while the page came back may have put it on a control already; there it stays.
+   */
   returned(route: object, page: HTMLElement | undefined): void {
     const opener = this.openers.get(route);
-    if (opener?.isConnected && page?.contains(opener) && !opener.closest('[inert]')) {
+    const focused = document.activeElement;
+    if (page === undefined || (focused !== page && page.contains(focused))) return;
+    if (opener?.isConnected && page.contains(opener) && !opener.closest('[inert]')) {
       opener.focus({ preventScroll: true });
     } else {
       this.shown(page);
