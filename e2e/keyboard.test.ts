@@ -125,7 +125,9 @@ describe.each(LOOKS)('the app by keyboard in the %s look', (look) => {
 
     // Play it from its card: the arrows reach it, its buttons are stops, Escape closes the player.
     const cats = home.getByRole('article', { name: '#cats', exact: true });
-    await cats.waitFor();
+    // Once its first GIF shows and it knows it is ours, the card is drawn as it stays.
+    await cats.locator('img.channel-widget-preview').waitFor();
+    await cats.getByRole('button', { name: 'Edit #cats' }).waitFor();
     await tabTo(page, home.locator('article[tabindex="0"]'));
     await arrowTo(page, 'ArrowDown', cats);
     await keyboard.press('Tab');
@@ -298,7 +300,9 @@ describe.each(LOOKS)('the app by remote in the %s look', (look) => {
 
     // Back home the focus is on a control, and the arrows reach the card and its buttons.
     const cats = home.getByRole('article', { name: '#cats', exact: true });
-    await cats.waitFor();
+    // Once its first GIF shows and it knows it is ours, the card is drawn as it stays.
+    await cats.locator('img.channel-widget-preview').waitFor();
+    await cats.getByRole('button', { name: 'Edit #cats' }).waitFor();
     await arrowsTo(page, cats);
     await arrowsTo(page, cats.getByRole('button', { name: 'Edit #cats' }));
     await arrowsTo(page, cats);
