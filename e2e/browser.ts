@@ -96,12 +96,13 @@ export function withBrowser(): () => Browser {
 
 const SCREENSHOTS = '.kelmo/screenshots';
 
-/** The page as it stands, upright and on its side, for a person to look at (never committed). */
+/** The page as it stands, upright, on its side and on a small phone, for a person to look at (never committed). */
 export async function screenshots(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
   for (const [orientation, width, height] of [
     ['portrait', 390, 844],
     ['landscape', 844, 390],
+    ['small', 320, 568],
   ] as const) {
     await page.setViewportSize({ width, height });
     await page.waitForTimeout(300);

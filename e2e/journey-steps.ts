@@ -57,3 +57,19 @@ export async function tapOutsideDialog(page: Page): Promise<void> {
 
 export const shown = (locator: Locator): Promise<void> => locator.first().waitFor({ state: 'visible' });
 export const gone = (locator: Locator): Promise<void> => locator.first().waitFor({ state: 'detached' });
+
+/**
+ * Nothing moves: no page of the stack is between screens, and every animation with an end has ended (a page
+ * has come in, and a gesture may start).
+ */
+export const standingStill = (page: Page): Promise<unknown> =>
+  page.waitForFunction(
+    () =>
+      document.querySelector('.ion-page-invisible, .ion-page[style*="pointer-events"]') === null &&
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+        ),
+  );

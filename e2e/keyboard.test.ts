@@ -39,6 +39,30 @@ async function arrowTo(page: Page, key: string, target: Locator, presses = 10): 
 const focusInside = (locator: Locator) =>
   locator.evaluate((element) => element.contains(document.activeElement));
 
+/** From home: a tag channel for "cats", built from a search; `reach` moves the focus to a control. */
+async function addCatsChannel(page: Page, reach: (target: Locator) => Promise<void>): Promise<void> {
+  await reach(visible(page, 'MyHomePage').getByRole('button', { name: 'Add a channel' }));
+  await page.keyboard.press('Enter');
+  await reach(visible(page, 'AddChannelPage').getByRole('button', { name: 'ADD A TAG CHANNEL' }));
+  await page.keyboard.press('Enter');
+  const tagScreen = visible(page, 'AddTagChannelPage');
+  await reach(tagScreen.getByLabel('Words of the tag channel'));
+  await page.keyboard.type('cats');
+  await page.keyboard.press('Enter');
+  await tagScreen.locator('.gif-tile-box').first().waitFor();
+  await reach(tagScreen.getByRole('button', { name: 'ADD THIS TAG AS A CHANNEL' }));
+  await page.keyboard.press('Enter');
+}
+
+/** The journey saw no pointer event and no error. */
+async function closedWithoutPointer(page: Page, errors: string[]): Promise<void> {
+  expect(
+    await page.evaluate(() => (window as unknown as { __kelmoPointerEvents: number }).__kelmoPointerEvents),
+  ).toBe(0);
+  expect(errors).toEqual([]);
+  await page.context().close();
+}
+
 // Relative luminance and contrast ratio of two CSS colours, as the accessibility guidelines define them.
 function contrast(one: string, other: string): number {
   const luminance = (colour: string) => {
@@ -97,21 +121,13 @@ describe.each(LOOKS)('the app by keyboard in the %s look', (look) => {
     // Build a tag channel from a search.
     const home = visible(page, 'MyHomePage');
     await home.waitFor();
-    await tabTo(page, home.getByRole('button', { name: 'Add a channel' }));
-    await keyboard.press('Enter');
-    await tabTo(page, visible(page, 'AddChannelPage').getByRole('button', { name: 'ADD A TAG CHANNEL' }));
-    await keyboard.press('Enter');
-    const tagScreen = visible(page, 'AddTagChannelPage');
-    await tabTo(page, tagScreen.getByLabel('Words of the tag channel'));
-    await keyboard.type('cats');
-    await keyboard.press('Enter');
-    await tagScreen.locator('.gif-tile-box').first().waitFor();
-    await tabTo(page, tagScreen.getByRole('button', { name: 'ADD THIS TAG AS A CHANNEL' }));
-    await keyboard.press('Enter');
+    await addCatsChannel(page, (target) => tabTo(page, target));
 
     // Play it from its card: the arrows reach it, its buttons are stops, Escape closes the player.
     const cats = home.getByRole('article', { name: '#cats', exact: true });
-    await cats.waitFor();
+    // Once its first GIF shows and it knows it is ours, the card is drawn as it stays.
+    await cats.locator('img.channel-widget-preview').waitFor();
+    await cats.getByRole('button', { name: 'Edit #cats' }).waitFor();
     await tabTo(page, home.locator('article[tabindex="0"]'));
     await arrowTo(page, 'ArrowDown', cats);
     await keyboard.press('Tab');
@@ -124,6 +140,24 @@ describe.each(LOOKS)('the app by keyboard in the %s look', (look) => {
     await keyboard.press('Enter');
     const player = visible(page, 'PlayerPage');
     await player.waitFor();
+    // Enter shows the overlay, and Tab goes round its buttons and the screen, never out of the player.
+    await keyboard.press('Enter');
+    await expect.poll(() => player.locator('.player-overlay').getAttribute('class')).toContain('visible');
+    const reached = new Set<string>();
+    for (let press = 0; press < 6; press += 1) {
+      await keyboard.press('Tab');
+      expect(await focusInside(player)).toBe(true);
+      reached.add(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''));
+    }
+    expect([...reached]).toEqual(
+      expect.arrayContaining([
+        'Previous channel',
+        'Next channel',
+        'Previous GIF',
+        'Next GIF',
+        'Close the player',
+      ]),
+    );
     await keyboard.press('ArrowRight');
     await keyboard.press(' ');
     await keyboard.press(' ');
@@ -153,11 +187,7 @@ describe.each(LOOKS)('the app by keyboard in the %s look', (look) => {
     await visible(page, 'AuthenticationPage').waitFor();
     await gone(page.locator('[data-page="MyHomePage"]'));
 
-    expect(
-      await page.evaluate(() => (window as unknown as { __kelmoPointerEvents: number }).__kelmoPointerEvents),
-    ).toBe(0);
-    expect(errors).toEqual([]);
-    await page.context().close();
+    await closedWithoutPointer(page, errors);
   });
 });
 
@@ -175,5 +205,132 @@ describe('the focus ring', () => {
     expect((await focusRing(page)).style).toBe('none');
     await page.mouse.up();
     await page.context().close();
+  });
+});
+
+// Where the focus is, as a remote's user sees it: the control's box and whether it is a page or the body.
+const focusedBox = (page: Page) =>
+  page.evaluate(() => {
+    const focused = document.activeElement as HTMLElement;
+    const { left, top, right, bottom } = focused.getBoundingClientRect();
+    const name = focused.getAttribute('aria-label') ?? focused.textContent?.slice(0, 20) ?? focused.localName;
+    return {
+      name,
+      left,
+      top,
+      right,
+      bottom,
+      onNothing: focused === document.body || focused.matches('.ion-page'),
+    };
+  });
+
+/**
+ * Presses the arrow that leads from the focused control towards `target`, as someone looking at the screen
+ * would, until the target has the focus. The focus must already be on a control of the target's screen.
+ */
+async function arrowsTo(page: Page, target: Locator, presses = 20): Promise<void> {
+  await target.waitFor();
+  // The screen it is on, as it came in, has put the focus on one of its controls.
+  await expect
+    .poll(() =>
+      target.evaluate((element) => element.closest('.ion-page, ion-alert')?.contains(document.activeElement)),
+    )
+    .toBe(true);
+  expect((await focusedBox(page)).onNothing).toBe(false);
+  const trail: string[] = [];
+  for (let press = 0; press < presses; press += 1) {
+    if (await isFocused(target)) return;
+    const from = await focusedBox(page);
+    const to = await target.evaluate((element) => element.getBoundingClientRect().toJSON() as DOMRect);
+    const dx = (to.left + to.right - from.left - from.right) / 2;
+    const dy = (to.top + to.bottom - from.top - from.bottom) / 2;
+    const key =
+      to.top >= from.bottom - 2
+        ? 'ArrowDown'
+        : to.bottom <= from.top + 2
+          ? 'ArrowUp'
+          : to.left >= from.right - 2
+            ? 'ArrowRight'
+            : to.right <= from.left + 2
+              ? 'ArrowLeft'
+              : Math.abs(dx) >= Math.abs(dy)
+                ? dx > 0
+                  ? 'ArrowRight'
+                  : 'ArrowLeft'
+                : dy > 0
+                  ? 'ArrowDown'
+                  : 'ArrowUp';
+    trail.push(`${from.name} ${key}`);
+    await page.keyboard.press(key);
+  }
+  if (!(await isFocused(target))) {
+    throw new Error(`The arrows never reached ${target.toString()}: ${trail.join(', ')}.`);
+  }
+}
+
+describe.each(LOOKS)('the app by remote in the %s look', (look) => {
+  it('does the whole journey with the arrows, Enter and Escape alone', async () => {
+    const handle = `remote_${look}`;
+    const { page, errors } = await openApp(browser(), inject('appUrl'), look);
+    await page.context().addInitScript(COUNT_POINTERS);
+    await page.reload();
+    const keyboard = page.keyboard;
+    const auth = visible(page, 'AuthenticationPage');
+    await auth.waitFor();
+    // The first arrow puts the focus on a control.
+    await keyboard.press('ArrowDown');
+    expect((await focusedBox(page)).onNothing).toBe(false);
+
+    await arrowsTo(page, page.getByRole('button', { name: 'NEW ACCOUNT', exact: true }));
+    await keyboard.press('Enter');
+    const form = page.getByRole('region', { name: 'New account' });
+    for (const [label, text] of [
+      ['USERNAME / HANDLE', handle],
+      ['EMAIL', `${handle}@example.com`],
+      ['PASSWORD', 'a good password'],
+    ] as const) {
+      await arrowsTo(page, form.getByLabel(label, { exact: true }));
+      await keyboard.type(text);
+    }
+    await arrowsTo(page, page.getByRole('button', { name: 'Create account', exact: true }));
+    await keyboard.press('Enter');
+
+    const home = visible(page, 'MyHomePage');
+    await addCatsChannel(page, (target) => arrowsTo(page, target));
+
+    // Back home the focus is on a control, and the arrows reach the card and its buttons.
+    const cats = home.getByRole('article', { name: '#cats', exact: true });
+    // Once its first GIF shows and it knows it is ours, the card is drawn as it stays.
+    await cats.locator('img.channel-widget-preview').waitFor();
+    await cats.getByRole('button', { name: 'Edit #cats' }).waitFor();
+    await arrowsTo(page, cats);
+    await arrowsTo(page, cats.getByRole('button', { name: 'Edit #cats' }));
+    await arrowsTo(page, cats);
+    await keyboard.press('Enter');
+
+    // OK shows the overlay with the channel's name, and its buttons take the focus.
+    const player = visible(page, 'PlayerPage');
+    await player.waitFor();
+    await keyboard.press('Enter');
+    await expect.poll(() => player.locator('.player-overlay').getAttribute('class')).toContain('visible');
+    await expect.poll(() => focusInside(player.locator('.player-overlay'))).toBe(true);
+    expect(await player.locator('.player-overlay').getByText('#cats').count()).toBeGreaterThan(0);
+    await keyboard.press('Escape');
+    await gone(page.locator('[data-page="PlayerPage"]'));
+    await expect.poll(() => isFocused(cats)).toBe(true);
+
+    await arrowsTo(page, home.getByRole('button', { name: 'Settings', exact: true }));
+    await keyboard.press('Enter');
+    const settings = visible(page, 'SettingsPage');
+    await arrowsTo(page, settings.getByRole('button', { name: 'LOG OUT', exact: true }));
+    await keyboard.press('Enter');
+    await shown(dialog(page).getByRole('heading', { name: 'Confirm Log Out' }));
+    await expect.poll(() => focusInside(dialog(page))).toBe(true);
+    await arrowsTo(page, dialog(page).getByRole('button', { name: 'LOG OUT', exact: true }));
+    await keyboard.press('Enter');
+    await auth.waitFor();
+    await gone(page.locator('[data-page="MyHomePage"]'));
+
+    await closedWithoutPointer(page, errors);
   });
 });

@@ -10,6 +10,7 @@ import {
   resetMessagesSent,
   seedAccount,
   shown,
+  standingStill,
 } from './journey-steps.ts';
 import { contrast } from '../src/test-support/contrast.ts';
 import { homeGridGeometry } from '../src/ui/home/home-grid.ts';
@@ -22,19 +23,6 @@ afterEach(() => control().reset());
 const screen = (page: Page, name: string) => page.locator(`[data-page="${name}"]:not(.ion-page-hidden)`);
 const pages = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).count();
 const eventNames = async (page: Page) => (await recorded(page)).events.map((event) => event.name);
-
-// Nothing moves: no page of the stack is between screens, and every animation with an end has ended.
-const atRest = (page: Page) =>
-  page.waitForFunction(
-    () =>
-      document.querySelector('.ion-page-invisible, .ion-page[style*="pointer-events"]') === null &&
-      document
-        .getAnimations()
-        .every(
-          (animation) =>
-            animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
-        ),
-  );
 
 // The home grid drawn for the window's width: it follows a resize a render later.
 const homeLaidOutFor = (page: Page, width: number) =>
@@ -51,7 +39,7 @@ const homeLaidOutFor = (page: Page, width: number) =>
 const problems: unknown[] = [];
 async function checked(page: Page, name: string): Promise<void> {
   // Past any transition, so that what is checked is what stays.
-  await atRest(page);
+  await standingStill(page);
   const violations = await accessibilityViolations(page);
   const faces = await textsWithoutTheirFace(page);
   if (violations.length > 0 || faces.length > 0) problems.push({ name, violations, faces });
@@ -91,6 +79,7 @@ function underTheEmptyTexts(card: Locator) {
         [panel.left, panel.top, panel.right, panel.bottom].join(),
       boxWidth: Math.round(box.width),
       margins: [Math.round(box.top - panel.top), Math.round(panel.right - box.right)],
+      bottomMargin: Math.round(panel.bottom - box.bottom),
       calm: samples > 0 && plain === samples,
     };
   });
@@ -114,6 +103,19 @@ async function searchedSlowly(on: Locator): Promise<void> {
   await shown(on.locator('.gif-tile-box img').first());
   expect(await running.count()).toBe(0);
 }
+
+// Whether each text is set on one line, none of it cut or spilling out of its button.
+const oneLine = (locator: Locator) =>
+  locator.evaluateAll((buttons) =>
+    buttons.map((button) => {
+      const range = document.createRange();
+      range.selectNodeContents(button);
+      const box = button.getBoundingClientRect();
+      const text = range.getBoundingClientRect();
+      const lineHeight = parseFloat(getComputedStyle(button).fontSize) * 1.5;
+      return text.height < lineHeight && text.left >= box.left - 0.5 && text.right <= box.right + 0.5;
+    }),
+  );
 
 async function doubleClick(locator: Locator): Promise<void> {
   await locator.dblclick();
@@ -162,36 +164,52 @@ describe.each(LOOKS)('every screen in the %s look', (look) => {
     for (const [width, height] of [
       [390, 844],
       [844, 390],
+      [320, 568],
     ] as const) {
       await page.setViewportSize({ width, height });
       await homeLaidOutFor(page, width);
-      expect({ width, ...(await underTheEmptyTexts(own)) }).toEqual({
+      const texts = await underTheEmptyTexts(own);
+      expect({ width, ...texts, bottomMargin: texts.bottomMargin >= 18 }).toEqual({
         width,
         covers: true,
         boxWidth: Math.round(width / 3),
         margins: [18, 18],
+        bottomMargin: true,
         calm: true,
       });
     }
+    await screenshots(page, `screens-${look}-home`);
     await page.setViewportSize({ width: 390, height: 844 });
 
     await doubleClick(page.getByRole('button', { name: 'Settings' }));
     await shown(screen(page, 'SettingsPage'));
     expect(await pages(page, 'SettingsPage')).toBe(1);
     await checked(page, 'settings');
-    for (const text of [handle, email]) {
-      // Named in full, shown on one line cut with an ellipsis.
+    for (const [text, cutPart] of [
+      [handle, '.settings-row-label'],
+      [email, '.middle-cut-email-name'],
+    ] as const) {
+      // Named in full, shown on one line cut with an ellipsis: the e-mail before its domain.
       const row = screen(page, 'SettingsPage').getByRole('button', { name: text, exact: true });
-      const shape = await row.evaluate((element) => {
+      const shape = await row.evaluate((element, selector) => {
         const label = element.firstElementChild as HTMLElement;
+        const cut = element.querySelector(selector) as HTMLElement;
+        const domain = element.querySelector('.middle-cut-email-domain');
         return {
           rowHeight: element.getBoundingClientRect().height,
           oneLine: label.getBoundingClientRect().height < 2 * parseFloat(getComputedStyle(label).fontSize),
-          cut: label.scrollWidth > label.clientWidth,
-          ellipsis: getComputedStyle(label).textOverflow,
+          cut: cut.scrollWidth > cut.clientWidth,
+          ellipsis: getComputedStyle(cut).textOverflow,
+          domainWhole: domain === null || domain.scrollWidth <= domain.clientWidth,
         };
+      }, cutPart);
+      expect(shape).toEqual({
+        rowHeight: 60,
+        oneLine: true,
+        cut: true,
+        ellipsis: 'ellipsis',
+        domainWhole: true,
       });
-      expect(shape).toEqual({ rowHeight: 60, oneLine: true, cut: true, ellipsis: 'ellipsis' });
     }
     await screen(page, 'SettingsPage').getByRole('button', { name: 'Licenses' }).click();
     await shown(screen(page, 'OSSLicensesPage').locator('.oss-license').first());
@@ -207,6 +225,13 @@ describe.each(LOOKS)('every screen in the %s look', (look) => {
     await shown(screen(page, 'AddChannelPage'));
     expect(await pages(page, 'AddChannelPage')).toBe(1);
     await checked(page, 'add-channel menu');
+    await page.setViewportSize({ width: 320, height: 568 });
+    expect(await oneLine(screen(page, 'AddChannelPage').locator('.add-channel-choice'))).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    await page.setViewportSize({ width: 390, height: 844 });
     await screen(page, 'AddChannelPage').getByRole('button', { name: 'ADD A TAG CHANNEL' }).click();
     const tag = screen(page, 'AddTagChannelPage');
     await shown(tag);
@@ -214,6 +239,16 @@ describe.each(LOOKS)('every screen in the %s look', (look) => {
     await tag.getByLabel('Words of the tag channel').fill('dogs');
     await searchedSlowly(tag);
     await screenshots(page, `screens-${look}-tag-channel`);
+    for (const [width, height] of [
+      [320, 568],
+      [390, 844],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      expect({ width, oneLine: await oneLine(tag.locator('.tag-search-add')) }).toEqual({
+        width,
+        oneLine: [true],
+      });
+    }
     await checked(page, 'tag channel with results');
     await tag.getByRole('button', { name: 'Back' }).click();
     await shown(screen(page, 'MyHomePage'));

@@ -5,7 +5,11 @@ import { startAppServer } from './app-server.ts';
 const settings = loadEnv('development', process.cwd(), 'KELMO_');
 const app = await startAppServer({ configuredCatalogue: Boolean(settings.KELMO_CATALOGUE_HOST) });
 console.log(`\nKelmo is running at ${app.url}`);
-if (app.sampleCatalogue) console.log(`Sample catalogue at ${app.sampleCatalogue.url}`);
+if (app.sampleCatalogue) {
+  console.log(`Sample catalogue at ${app.sampleCatalogue.url}`);
+  // Where a developer makes its answers slow or failing (POST /faults, README: The sample catalogue).
+  console.log(`Its fault control at ${app.sampleCatalogue.controlUrl}`);
+}
 console.log('Press Ctrl+C to stop.\n');
 
 async function stop(): Promise<void> {

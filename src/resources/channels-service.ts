@@ -102,7 +102,7 @@ export class ChannelsService {
       title: 'Confirm Deletion',
       message: 'Are you sure you want to remove this channel?',
       buttons: [
-        { label: 'Cancel', action: () => void context.pop() },
+        { label: 'Cancel', action: () => context.pop() },
         { label: 'Delete', action: deleteAndReturnHome },
       ],
     });

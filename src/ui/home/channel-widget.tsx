@@ -2,6 +2,7 @@ import type { KeyboardEvent } from 'react';
 import type { ChannelBloc } from '../../blocs/channel-bloc.ts';
 import { compactCount } from '../../lib/compact-count.ts';
 import { useStream } from '../../lib/use-stream.ts';
+import { arrowOf } from '../keyboard/grid-moves.ts';
 import { ROVING_INDEX } from '../keyboard/use-roving-focus.ts';
 import { IconButton } from '../widgets/icon-button.tsx';
 import './channel-widget.css';
@@ -34,11 +35,22 @@ export function ChannelWidget({
   const total = channel?.giphyResponse?.paginationObject?.totalCount;
   // Without a response the catalogue did not answer: the channel need not be empty, so it is not called so.
   const knownEmpty = owned && channel?.giphyResponse !== undefined;
-  // Enter on the card itself plays it, as a tap on its picture does.
-  const keyDown = (event: KeyboardEvent) => {
-    if (event.target !== event.currentTarget || event.key !== 'Enter') return;
+  // Enter on the card itself plays it, as a tap on its picture does. The card and its buttons form a row
+  // that left and right step along; past its ends, and up and down, the arrows are the grid's.
+  const keyDown = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.target === event.currentTarget && event.key === 'Enter') {
+      event.preventDefault();
+      if (channelBloc) onPlay(channelBloc);
+      return;
+    }
+    const direction = arrowOf(event);
+    if (direction !== 'left' && direction !== 'right') return;
+    const row = [event.currentTarget, ...event.currentTarget.querySelectorAll<HTMLElement>('button')];
+    const at = row.indexOf(event.target as HTMLElement);
+    const next = at < 0 ? undefined : row[at + (direction === 'right' ? 1 : -1)];
+    if (next === undefined) return;
     event.preventDefault();
-    if (channelBloc) onPlay(channelBloc);
+    next.focus();
   };
   const focusable = channelBloc !== undefined && rovingIndex !== undefined;
   return (

@@ -29,8 +29,8 @@ const isTextField = (target: EventTarget) =>
   target instanceof HTMLElement && (target.isContentEditable || target.matches('input, textarea, select'));
 
 /**
- * Arrow keys move the focus between the items of a group; Tab enters the group at its active item and
- * leaves it. Items carry `data-roving-index`; the group gives tabIndex 0 to one item and -1 to the others.
+ * Arrow keys move the focus between the items of a group, and out of it at its edges; Tab enters the group
+ * at its active item and leaves it. Items carry `data-roving-index`; the group gives tabIndex 0 to one item and -1 to the others.
  */
 export function useRovingFocus({ container, move }: RovingFocusOptions): RovingFocus {
   const [active, setActive] = useState(0);
@@ -40,14 +40,16 @@ export function useRovingFocus({ container, move }: RovingFocusOptions): RovingF
     container.current?.querySelector<HTMLElement>(`[${ROVING_INDEX}="${index}"]`)?.focus();
   };
 
+  // At the group's edge the arrow is left to the page, which takes the focus to what lies beyond.
   const onKeyDown = (event: KeyboardEvent) => {
     const direction = arrowOf(event);
-    if (direction === undefined || container.current === null || isTextField(event.target)) return;
+    if (direction === undefined || event.defaultPrevented || container.current === null) return;
+    if (isTextField(event.target)) return;
     const from = itemIndexOf(event.target, container.current);
-    if (from === undefined) return;
+    const to = from === undefined ? undefined : move(from, direction);
+    if (to === undefined) return;
     event.preventDefault();
-    const to = move(from, direction);
-    if (to !== undefined) focusItem(to);
+    focusItem(to);
   };
 
   const onFocus = (event: FocusEvent) => {

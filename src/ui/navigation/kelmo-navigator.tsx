@@ -1,14 +1,19 @@
 import { getConfig, IonNav, type BackButtonEvent } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { leaveApp, takeBackButton } from '../../platform-channels/back-button.ts';
+import { listenForArrowKeys } from '../keyboard/spatial-navigation.ts';
+import { listenForTabLoop } from '../keyboard/tab-loop.ts';
 import { motionReduced } from '../reduced-motion.ts';
 import { KelmoAlertDialog } from '../widgets/kelmo-alert-dialog.tsx';
 import { listenForBackKeys } from './back-keys.ts';
+import { BrowserHistory } from './browser-history.ts';
 import { Navigator, type DialogLayer, type PageStack } from './navigator.ts';
 import { PageFocus } from './page-focus.ts';
 import { PageRouteScope } from './page-route-scope.tsx';
 import type { NavigatorObserver, PageRoute } from './route.ts';
 import { animationOf } from './transitions.ts';
 import { NavigatorContext } from './use-navigator.ts';
+import './back-swipe.css';
 
 // Below overlays (100), which close themselves on the hardware back button first.
 const BACK_BUTTON_PRIORITY = 10;
@@ -40,6 +45,26 @@ function allowBackSwipe(nav: HTMLIonNavElement, top: PageRoute): void {
 const transitionOf = (route: PageRoute) =>
   motionReduced() ? { animated: false } : { animationBuilder: animationOf(route) };
 
+/** The page on top as drawn: the last one shown, passing over a page that is leaving. */
+function shownPage(nav: HTMLElement): HTMLElement | undefined {
+  return [...nav.children]
+    .filter((child): child is HTMLElement => child instanceof HTMLElement && child.matches('.ion-page'))
+    .filter((page) => !page.classList.contains('ion-page-hidden') && !page.inert)
+    .at(-1);
+}
+
+// The page that a transition takes away takes no keys while it slides: Tab and the arrows find the other one.
+// A page that leaves the stack stays so until the toolkit has taken it out of the document.
+async function whileLeaving(nav: HTMLElement, stays: boolean, change: () => Promise<unknown>): Promise<void> {
+  const leaving = shownPage(nav);
+  if (leaving) leaving.inert = true;
+  try {
+    await change();
+  } finally {
+    if (leaving && stays) leaving.inert = false;
+  }
+}
+
 function pageStackOver(
   nav: HTMLIonNavElement,
   navigator: Navigator,
@@ -49,20 +74,22 @@ function pageStackOver(
   const focus = new PageFocus();
   const topPage = async () => (await nav.getActive())?.element;
   return {
-    push: async (route, page) => {
+    push: async (route, page, replacing) => {
       changed();
-      focus.opening(route);
-      await nav.push(viewOf(route, page, routes), undefined, transitionOf(route));
+      focus.opening(route, replacing);
+      await whileLeaving(nav, replacing === undefined, () =>
+        nav.push(viewOf(route, page, routes), undefined, transitionOf(route)),
+      );
       focus.shown(await topPage());
     },
     pop: async (top) => {
       changed();
-      await nav.pop(transitionOf(top));
+      await whileLeaving(nav, false, () => nav.pop(transitionOf(top)));
       focus.returned(top, await topPage());
     },
     popToFirst: async (top) => {
       changed();
-      await nav.popToRoot(transitionOf(top));
+      await whileLeaving(nav, false, () => nav.popToRoot(transitionOf(top)));
       focus.shown(await topPage());
     },
     remove: async (index) => {
@@ -70,9 +97,13 @@ function pageStackOver(
     },
     replaceAll: async (route, page) => {
       changed();
-      await nav.push(viewOf(route, page, routes), undefined, { animationBuilder: animationOf(route) });
+      focus.opening(route);
+      await whileLeaving(nav, false, () =>
+        nav.push(viewOf(route, page, routes), undefined, { animationBuilder: animationOf(route) }),
+      );
       const below = (await nav.getLength()) - 1;
       if (below > 0) await nav.removeIndex(0, below, { animated: false });
+      focus.shown(await topPage());
     },
   };
 }
@@ -82,9 +113,18 @@ interface ShownDialog {
   readonly isOpen: boolean;
 }
 
+function makeNavigator(observers: readonly NavigatorObserver[]) {
+  // A step back through the browser's history pops as the back control does: a dialog first.
+  const history = new BrowserHistory(window.history, (count) => {
+    for (let popped = 0; popped < count; popped += 1) void navigator.pop();
+  });
+  const navigator = new Navigator([...observers, history]);
+  return { navigator, history };
+}
+
 /** The application's navigation stack over the toolkit's page stack, with dialogs as its upper layers. */
 export function KelmoNavigator({ first, observers, children }: KelmoNavigatorProps) {
-  const [navigator] = useState(() => new Navigator(observers));
+  const [{ navigator, history }] = useState(() => makeNavigator(observers));
   const [routes] = useState(() => new WeakMap<PageView, PageRoute>());
   const [root] = useState(() => viewOf(navigator.firstRoute, first, routes));
   const [dialogs, setDialogs] = useState<readonly ShownDialog[]>([]);
@@ -93,6 +133,8 @@ export function KelmoNavigator({ first, observers, children }: KelmoNavigatorPro
   useEffect(() => {
     const element = nav.current;
     if (element === null) return;
+    const moved = (event: PopStateEvent) => history.moved(event.state);
+    window.addEventListener('popstate', moved);
     navigator.start(pageStackOver(element, navigator, routes), {
       open: (layer) => setDialogs((shown) => [...shown, { layer, isOpen: true }]),
       close: (layer) =>
@@ -100,19 +142,31 @@ export function KelmoNavigator({ first, observers, children }: KelmoNavigatorPro
           shown.map((dialog) => (dialog.layer === layer ? { layer, isOpen: false } : dialog)),
         ),
     });
+    history.start();
     allowBackSwipe(element, navigator.topPage);
+    // Android's back button: the top layer goes, and on the first screen the app, as an installed app does.
     const onBackButton = (event: Event) =>
-      (event as BackButtonEvent).detail.register(BACK_BUTTON_PRIORITY, (processNextHandler) => {
+      (event as BackButtonEvent).detail.register(BACK_BUTTON_PRIORITY, () => {
         if (navigator.canPop) void navigator.pop();
-        else processNextHandler();
+        else leaveApp();
       });
     document.addEventListener('ionBackButton', onBackButton);
-    const stopBackKeys = listenForBackKeys(navigator);
+    const giveBackButton = takeBackButton();
+    // The keys work on the open dialog, else on the page on top.
+    const openDialog = () =>
+      document.querySelector<HTMLElement>('ion-alert.kelmo-alert-dialog:not(.overlay-hidden)') ?? undefined;
+    const stopKeys = [
+      listenForBackKeys(navigator),
+      listenForArrowKeys(() => openDialog() ?? shownPage(element)),
+      listenForTabLoop(() => (openDialog() ? undefined : shownPage(element))),
+    ];
     return () => {
+      window.removeEventListener('popstate', moved);
       document.removeEventListener('ionBackButton', onBackButton);
-      stopBackKeys();
+      giveBackButton();
+      for (const stop of stopKeys) stop();
     };
-  }, [navigator, routes]);
+  }, [navigator, history, routes]);
 
   // The page stack changes on its own only by a back swipe; the navigator then learns which page shows.
   const onNavDidChange = async () => {

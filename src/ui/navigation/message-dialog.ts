@@ -9,6 +9,6 @@ export function showMessageDialog(
   return navigator.showDialog({
     title,
     message,
-    buttons: [{ label: 'Okay', action: () => void navigator.pop() }],
+    buttons: [{ label: 'Okay', action: () => navigator.pop() }],
   });
 }

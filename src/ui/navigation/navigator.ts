@@ -4,7 +4,8 @@ import type { DialogRoute, NavigatorObserver, PageRoute, PageTransition, Route }
 
 /** The pages of the stack: what the toolkit's page stack does for the navigator. */
 export interface PageStack {
-  push(route: PageRoute, page: ReactElement): Promise<void>;
+  /** Puts the page on top; `replacing` is the route it takes the place of, if it does. */
+  push(route: PageRoute, page: ReactElement, replacing?: PageRoute): Promise<void>;
   /** Removes the top page, `top`, with the reverse of its transition. */
   pop(top: PageRoute): Promise<void>;
   /** Back to the first page, with the reverse of `top`'s transition. */
@@ -57,6 +58,9 @@ export class Navigator {
   private dialogs?: DialogHost;
   private stackChanges = 0;
   private dialogsShown = 0;
+  /** Dialogs taken off the stack that are still on the screen. */
+  private readonly closingDialogs = new Set<DialogLayer>();
+  private idleWaiters: (() => void)[] = [];
 
   constructor(private readonly observers: readonly NavigatorObserver[]) {}
 
@@ -88,6 +92,21 @@ export class Navigator {
     return this.stackChanges > 0;
   }
 
+  /** Completes once nothing is changing: every page transition has ended and every closed dialog has gone. */
+  whenIdle(): Promise<void> {
+    if (this.idle) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  private get idle(): boolean {
+    return this.stackChanges === 0 && this.closingDialogs.size === 0;
+  }
+
+  private wakeIfIdle(): void {
+    if (!this.idle) return;
+    for (const resolve of this.idleWaiters.splice(0)) resolve();
+  }
+
   push<P extends object>(page: ComponentType<P>, props: P, transition: PageTransition): Promise<void> {
     return this.pushRoute(page, props, { kind: 'page', transition, isFirst: false });
   }
@@ -108,7 +127,7 @@ export class Navigator {
     this.notify((observer) => observer.didReplace?.(route, old.route));
     const element = createElement(page, props);
     const replacing = this.change(async (pages) => {
-      await pages.push(route, element);
+      await pages.push(route, element, old.route);
       await pages.remove(pageIndex);
     });
     return Promise.all([closing, replacing]).then(() => undefined);
@@ -184,7 +203,9 @@ export class Navigator {
   /** The dialog has gone from the screen; its opener learns the result now. */
   dialogClosed(dialog: DialogLayer): void {
     this.dialogClosing(dialog);
+    this.closingDialogs.delete(dialog);
     (dialog as OpenDialog).settle();
+    this.wakeIfIdle();
   }
 
   /**
@@ -246,6 +267,7 @@ export class Navigator {
   private removeLayer(layer: Layer): void {
     const index = this.layers.indexOf(layer);
     this.layers.splice(index, 1);
+    if (isDialog(layer)) this.closingDialogs.add(layer);
     const below: Route | undefined = this.layers[index - 1]?.route;
     this.notify((observer) => observer.didPop?.(layer.route, below));
   }
@@ -257,6 +279,7 @@ export class Navigator {
       await run(this.pages);
     } finally {
       this.stackChanges -= 1;
+      this.wakeIfIdle();
     }
   }
 

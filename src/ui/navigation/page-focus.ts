@@ -1,35 +1,43 @@
-// Keyboard focus follows the stack: a page that comes in takes it, and a page that leaves hands it back to
-// the control that opened it, so the keys carry on where the user was.
-
-const focusWithin = (page: HTMLElement) => {
-  if (page.contains(document.activeElement)) return;
-  page.tabIndex = -1;
-  page.focus({ preventScroll: true });
-};
+// Keyboard focus follows the stack: a page that comes in puts it on one of its controls, and a page that
+// leaves hands it back to the control that opened it, so the keys carry on where the user was. The focus is
+// never left on a page itself or on the document's body, where the arrows would reach nothing.
+import { firstControlIn, focusControl } from '../keyboard/controls.ts';
 
 export class PageFocus {
   private readonly openers = new WeakMap<object, HTMLElement>();
 
   /**
    * Before `route` is shown: what has the focus opened it. It lets the focus go, so that no key reaches the
-   * page below while the new one comes in.
+   * page below while the new one comes in. A page that takes another's place keeps that page's opener, to
+   * which the focus returns past it.
    */
-  opening(route: object): void {
-    const opener = document.activeElement;
-    if (!(opener instanceof HTMLElement) || opener === document.body) return;
-    this.openers.set(route, opener);
-    opener.blur();
+  opening(route: object, replacing?: object): void {
+    const opener = replacing === undefined ? document.activeElement : this.openers.get(replacing);
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    if (opener instanceof HTMLElement && opener !== document.body) this.openers.set(route, opener);
   }
 
   /** `page` is now on top, after it came in. */
   shown(page: HTMLElement | undefined): void {
-    if (page) focusWithin(page);
+    if (page === undefined) return;
+    const focused = document.activeElement;
+    if (focused !== page && page.contains(focused)) return;
+    const first = firstControlIn(page);
+    if (first) focusControl(first, { preventScroll: true });
   }
 
-  /** `page` is on top again after `route` left: the focus goes back to its opener, or into the page. */
+  /**
+   * `page` is on top again after `route` left: the focus goes back to its opener, or to a control of it. Keys
+   * pressed while the page came back may have put it on a control already; there it stays.
+   */
   returned(route: object, page: HTMLElement | undefined): void {
     const opener = this.openers.get(route);
-    if (opener?.isConnected && page?.contains(opener)) opener.focus({ preventScroll: true });
-    else this.shown(page);
+    const focused = document.activeElement;
+    if (page === undefined || (focused !== page && page.contains(focused))) return;
+    if (opener?.isConnected && page.contains(opener) && !opener.closest('[inert]')) {
+      opener.focus({ preventScroll: true });
+    } else {
+      this.shown(page);
+    }
   }
 }

@@ -277,12 +277,13 @@ describe('creating an account', () => {
 
 describe('the tabs', () => {
   it('report the create-account tab once, keep typed texts and close the keyboard on a change', async () => {
+    // The focus leaves the field for the new tab's submit button: the keyboard closes, and a remote carries on.
     await userEvent.fill(field('Sign in', 'EMAIL'), 'ann@example.com');
     await button('NEW ACCOUNT').click();
-    expect(document.activeElement).toBe(document.body);
+    await expect.element(button('Create account')).toHaveFocus();
     await userEvent.fill(field('New account', 'USERNAME / HANDLE'), 'ann');
     await button('SIGN IN').click();
-    expect(document.activeElement).toBe(document.body);
+    await expect.element(button('Sign in')).toHaveFocus();
     await button('NEW ACCOUNT').click();
     expect([field('Sign in', 'EMAIL').value, field('New account', 'USERNAME / HANDLE').value]).toEqual([
       'ann@example.com',

@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware-analytics.ts';
+import { firstControlIn, focusControl } from '../keyboard/controls.ts';
 import { KeyboardHandler } from '../widgets/keyboard-handler.tsx';
 import './authentication-page.css';
 import { CreateAccountTab } from './create-account-tab.tsx';
@@ -18,17 +19,34 @@ export function AuthenticationPage() {
   const [tab, setTab] = useState(LOGIN);
   const [createAccountShown, setCreateAccountShown] = useState(false);
 
+  const tabs = useRef<HTMLDivElement>(null);
+  const changed = useRef(false);
+
+  // The focus leaves the tab that goes, which closes a phone's on-screen keyboard; the tab that comes puts it
+  // on a control that is not a field, so that the arrow keys of a remote carry on from there.
   const changeTab = (index: number) => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     if (index === CREATE_ACCOUNT) setCreateAccountShown(true);
+    changed.current = true;
     setTab(index);
   };
+  useEffect(() => {
+    const shown = tabs.current?.children[tab];
+    if (!changed.current || !(shown instanceof HTMLElement)) return;
+    changed.current = false;
+    const first = firstControlIn(shown);
+    if (first) focusControl(first, { preventScroll: true });
+  }, [tab]);
 
   return (
     <IonPage data-page="AuthenticationPage" className="authentication-page">
       <IonContent scrollY={false} className="authentication-page-content">
         <KeyboardHandler>
-          <div className="authentication-page-tabs" style={{ transform: `translateX(${-100 * tab}%)` }}>
+          <div
+            ref={tabs}
+            className="authentication-page-tabs"
+            style={{ transform: `translateX(${-100 * tab}%)` }}
+          >
             <section className="authentication-page-tab" aria-label="Sign in" inert={tab !== LOGIN}>
               <LoginTab showCreateAccount={() => changeTab(CREATE_ACCOUNT)} />
             </section>

@@ -74,7 +74,7 @@ export function CreateAccountTab({ showLogin }: CreateAccountTabProps) {
       return;
     }
     logEvent('sign_up', { method: 'email' });
-    void navigator.replace(await signedIn(), {}, 'android');
+    await navigator.replace(await signedIn(), {}, 'android');
   });
 
   return (

@@ -53,18 +53,18 @@ async function offerPasswordReset(navigator: Navigator, email: string): Promise<
     try {
       await appAuth().resetPassword(email);
     } catch {
-      if (navigator.isShowing(dialog)) void navigator.pop();
+      if (navigator.isShowing(dialog)) await navigator.pop();
       return;
     }
     logEvent('ResetPassword', { email });
-    if (navigator.isShowing(dialog)) void navigator.pop(PASSWORD_RESET);
+    if (navigator.isShowing(dialog)) await navigator.pop(PASSWORD_RESET);
   };
   const dialog: KelmoAlertDialogContent = {
     title: TITLE,
     message: 'The password entered is incorrect. Please try again with a different password.',
     buttons: [
       { label: 'Reset Password', action: resetPassword },
-      { label: 'Okay', action: () => void navigator.pop() },
+      { label: 'Okay', action: () => navigator.pop() },
     ],
   };
   const result = await navigator.showDialog<string>(dialog);
@@ -107,7 +107,7 @@ export function LoginTab({ showCreateAccount }: LoginTabProps) {
       return;
     }
     logEvent('login', { method: 'email' });
-    void navigator.replace(await signedIn(), {}, 'android');
+    await navigator.replace(await signedIn(), {}, 'android');
   });
 
   return (

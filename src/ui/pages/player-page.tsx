@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
 import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware-analytics.ts';
 import { HomeIndicator } from '../../platform-channels/home-indicator/index.ts';
 import { allowScreenToSleep, keepScreenAwake } from '../../platform-channels/keep-awake.ts';
@@ -61,6 +61,21 @@ export function PlayerPage({ channelBlocs, initialChannelBloc }: PlayerPageProps
   useEffect(() => () => rules.close(), [rules]);
 
   const collapse = useOnePress(() => rules.collapseScreenButtonPressed());
+  const screen = useRef<HTMLDivElement>(null);
+  const pauseButton = useRef<HTMLButtonElement>(null);
+  // The overlay shown by a key puts the focus on its pause button, so that a remote's OK reaches it; the
+  // arrows keep their own meaning. As the overlay hides, the focus comes back to the screen before the
+  // overlay stops taking it.
+  const focusOverlay = useRef(false);
+  const showOverlay = () => {
+    focusOverlay.current = !rules.overlayVisible;
+    rules.overlayKeyPressed();
+  };
+  useLayoutEffect(() => {
+    if (rules.overlayVisible && focusOverlay.current) pauseButton.current?.focus();
+    focusOverlay.current = false;
+    if (!rules.overlayVisible && screen.current?.contains(document.activeElement)) screen.current.focus();
+  }, [rules.overlayVisible]);
   usePlayerKeys({
     previousGif: () => rules.showPreviousGifButtonTapped(),
     nextGif: () => rules.showNextGifButtonTapped(),
@@ -68,9 +83,9 @@ export function PlayerPage({ channelBlocs, initialChannelBloc }: PlayerPageProps
     nextChannel: () => rules.showNextChannel(),
     pauseToggled: () => rules.playbackPauseToggled(),
     close: collapse,
+    showOverlay,
   });
 
-  const screen = useRef<HTMLDivElement>(null);
   useHorizontalSwipe(screen, (dx) => rules.horizontalSwipeEnded(dx));
   const pressedAt = useRef<{ x: number; y: number } | undefined>(undefined);
   const pressed = (event: PointerEvent) => (pressedAt.current = { x: event.clientX, y: event.clientY });
@@ -82,7 +97,15 @@ export function PlayerPage({ channelBlocs, initialChannelBloc }: PlayerPageProps
 
   return (
     <IonPage data-page="PlayerPage" className="player-page">
-      <div ref={screen} className="player-screen" role="main" onPointerDown={pressed} onClick={tapped}>
+      <div
+        ref={screen}
+        className="player-screen"
+        role="main"
+        aria-label="Player"
+        tabIndex={0}
+        onPointerDown={pressed}
+        onClick={tapped}
+      >
         <AnimatedGif
           url={downsizedUrl(rules.currentGif)}
           frameHook={rules.frameHook}
@@ -103,6 +126,7 @@ export function PlayerPage({ channelBlocs, initialChannelBloc }: PlayerPageProps
           onPauseToggled={() => rules.playbackPauseToggled()}
           onNextGif={() => rules.showNextGifButtonTapped()}
           onCollapse={collapse}
+          pauseButton={pauseButton}
         />
       </div>
     </IonPage>

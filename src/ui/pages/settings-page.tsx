@@ -11,6 +11,7 @@ import { useFirstScreens } from '../navigation/first-screens.ts';
 import { lazyPage } from '../navigation/lazy-page.ts';
 import { useNavigator } from '../navigation/use-navigator.ts';
 import { useOnePress } from '../use-one-press.ts';
+import { MiddleCutEmail } from '../widgets/middle-cut-email.tsx';
 import { SettingsHeader, SettingsRow, SettingsSectionSpacer } from '../widgets/settings-row.tsx';
 import { SubpageAppBar } from '../widgets/subpage-app-bar.tsx';
 import './settings-page.css';
@@ -65,7 +66,7 @@ export function SettingsPage() {
       title: 'Confirm Log Out',
       message: 'Are you sure you want to log out?',
       buttons: [
-        { label: 'Cancel', action: () => void navigator.pop() },
+        { label: 'Cancel', action: () => navigator.pop() },
         { label: 'Log Out', action: logOut },
       ],
     });
@@ -80,7 +81,7 @@ export function SettingsPage() {
             <div className="settings-top-space" />
             <SettingsHeader text="ACCOUNT" />
             <SettingsRow label={user?.displayName ?? ''} />
-            <SettingsRow label={user?.email ?? ''} />
+            <SettingsRow label={user?.email ?? ''} shown={<MiddleCutEmail email={user?.email ?? ''} />} />
             <SettingsSectionSpacer />
             <SettingsHeader text="COMPANY INFO" />
             <SettingsRow label="Visit Our Website" onPress={() => _openWebsiteButtonPressed(links.website)} />

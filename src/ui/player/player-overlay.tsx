@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { IconButton } from '../widgets/icon-button.tsx';
 import './player-overlay.css';
 
@@ -11,6 +12,8 @@ export interface PlayerOverlayProps {
   readonly onPauseToggled: () => void;
   readonly onNextGif: () => void;
   readonly onCollapse: () => void;
+  /** The pause/play button, which a remote's OK focuses as it shows the overlay. */
+  readonly pauseButton?: Ref<HTMLButtonElement>;
 }
 
 /**
@@ -18,7 +21,7 @@ export interface PlayerOverlayProps {
  * fades out, so taps reach the screen below.
  */
 export function PlayerOverlay(props: PlayerOverlayProps) {
-  const { visible, paused } = props;
+  const { visible, paused, pauseButton } = props;
   return (
     <div className={visible ? 'player-overlay player-overlay-visible' : 'player-overlay'} inert={!visible}>
       <section className="player-overlay-group" aria-label="Channel">
@@ -49,6 +52,7 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
             onClick={props.onPreviousGif}
           />
           <IconButton
+            ref={pauseButton}
             image={paused ? 'gif_play_button.png' : 'gif_pause_button.png'}
             label={paused ? 'Play' : 'Pause'}
             className="player-overlay-button"

@@ -473,6 +473,7 @@ describe('overlay', () => {
     { press: 'showNextChannel', restarts: true },
     { press: 'showPreviousChannel', restarts: true },
     { press: 'playbackPauseToggled', restarts: true },
+    { press: 'overlayKeyPressed', restarts: true },
     { press: 'swipe', restarts: false },
   ] as const)('$press restarting the five seconds: $restarts', ({ press, restarts }) => {
     const { rules } = player([cats()]);
@@ -484,6 +485,18 @@ describe('overlay', () => {
     expect(rules.overlayVisible).toBe(restarts);
     vi.advanceTimersByTime(3000);
     expect(rules.overlayVisible).toBe(false);
+  });
+
+  it("shows on a remote's OK as on a tap, and a second OK keeps it", () => {
+    const { rules, events } = player([cats()]);
+    events.length = 0;
+    rules.overlayKeyPressed();
+    expect(rules.overlayVisible).toBe(true);
+    rules.overlayKeyPressed();
+    expect(rules.overlayVisible).toBe(true);
+    vi.advanceTimersByTime(5000);
+    expect(rules.overlayVisible).toBe(false);
+    expect(events).toEqual(['PlayerOverlayShown', 'PlayerOverlayHiddenByTimeout']);
   });
 
   it('starts no time-out for a key pressed while the overlay is hidden', () => {

@@ -186,6 +186,15 @@ export class PlayerRules<B extends PlayerChannelBloc, F = unknown> {
     }
   }
 
+  /**
+   * A remote's OK, or Enter: the overlay shows as on a tap, and while it shows, its five seconds start again.
+   * It never hides the overlay, so pressing it twice cannot lose the controls the first press brought.
+   */
+  overlayKeyPressed(): void {
+    if (this.overlayVisible) this.startOverlayAutomaticDismissTimer();
+    else this.screenTapped();
+  }
+
   playbackPauseToggled(): void {
     this.startOverlayAutomaticDismissTimer();
     this.playbackPaused = !this.playbackPaused;

@@ -7,6 +7,8 @@ export interface PlayerKeyActions {
   readonly nextChannel: () => void;
   readonly pauseToggled: () => void;
   readonly close: () => void;
+  /** Enter, or a remote's OK, away from the overlay's buttons. */
+  readonly showOverlay: () => void;
 }
 
 // Up is the channel-up key of a television: the next channel.
@@ -17,6 +19,7 @@ const KEYS: Record<string, keyof PlayerKeyActions> = {
   ArrowDown: 'previousChannel',
   ' ': 'pauseToggled',
   Escape: 'close',
+  Enter: 'showOverlay',
 };
 
 /** Lean-back keys: each does what its overlay button does. Keys with a modifier stay the browser's. */
@@ -30,6 +33,9 @@ export function usePlayerKeys(actions: PlayerKeyActions): void {
       if (event.altKey || event.ctrlKey || event.metaKey) return;
       const action = KEYS[event.key];
       if (action === undefined) return;
+      // On a focused button Enter presses it.
+      if (action === 'showOverlay' && event.target instanceof Element && event.target.closest('button'))
+        return;
       // Also keeps Space from pressing a focused button a second time.
       event.preventDefault();
       latest.current[action]();

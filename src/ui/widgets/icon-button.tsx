@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import './icon-button.css';
 
 export interface IconButtonProps {
@@ -7,12 +8,14 @@ export interface IconButtonProps {
   readonly label: string;
   readonly onClick: () => void;
   readonly className?: string;
+  readonly ref?: Ref<HTMLButtonElement>;
 }
 
 /** A button that is only a picture. */
-export function IconButton({ image, label, onClick, className }: IconButtonProps) {
+export function IconButton({ image, label, onClick, className, ref }: IconButtonProps) {
   return (
     <button
+      ref={ref}
       type="button"
       className={className ? `icon-button ${className}` : 'icon-button'}
       aria-label={label}

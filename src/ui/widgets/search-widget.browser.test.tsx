@@ -30,12 +30,13 @@ describe('SearchWidget', () => {
     expect(onSearch.mock.calls).toEqual([['dogs dance'], ['dogs dance'], ['']]);
   });
 
-  it("searches on the keyboard's search key, then lets go of the focus", async () => {
+  it("searches on the keyboard's search key, then hands the focus to the search button", async () => {
     const onSearch = vi.fn();
     const screen = await render(<SearchWidget onSearch={onSearch} label="Words" />);
     const field = screen.getByLabelText('Words');
     await userEvent.type(field, 'cats{Enter}');
     expect(onSearch.mock.calls).toEqual([['cats']]);
     await expect.element(field).not.toHaveFocus();
+    await expect.element(screen.getByRole('button', { name: 'Search' })).toHaveFocus();
   });
 });

@@ -18,13 +18,19 @@ export function SearchWidget({ onSearch, initialValue, label, searching = false 
   const [currentText, setCurrentText] = useState(initialValue);
   const field = useRef<HTMLInputElement>(null);
 
+  const button = useRef<HTMLButtonElement>(null);
+
   const search = () => {
     onSearch(currentText);
-    // Focus goes nowhere, which closes the on-screen keyboard.
-    field.current?.blur();
+    // The focus leaves the field, which closes the on-screen keyboard, for the search button beside it, where
+    // a remote's arrows carry on.
+    button.current?.focus({ preventScroll: true });
   };
   const keyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === 'Enter' && !event.nativeEvent.isComposing) search();
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    // The key would press the search button too, once it has the focus.
+    event.preventDefault();
+    search();
   };
 
   return (
@@ -42,7 +48,13 @@ export function SearchWidget({ onSearch, initialValue, label, searching = false 
         onChange={(event) => setCurrentText(event.target.value)}
         onKeyDown={keyDown}
       />
-      <button type="button" className="search-widget-button" aria-label="Search" onClick={search}>
+      <button
+        ref={button}
+        type="button"
+        className="search-widget-button"
+        aria-label="Search"
+        onClick={search}
+      >
         <img src="/assets/images/search_icon.png" alt="" draggable={false} />
       </button>
       {searching && (

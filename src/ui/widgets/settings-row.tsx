@@ -1,17 +1,26 @@
+import type { ReactNode } from 'react';
 import { LightHeading } from './light-heading.tsx';
 import './settings-row.css';
 
 export interface SettingsRowProps {
   readonly label: string;
+  /** How the label is drawn when a cut at its end would lose what matters; the label stays its name. */
+  readonly shown?: ReactNode;
   /** A row without an action is inert but looks like the others. */
   readonly onPress?: () => void;
 }
 
-export function SettingsRow({ label, onPress }: SettingsRowProps) {
+export function SettingsRow({ label, shown, onPress }: SettingsRowProps) {
   return (
-    <button type="button" className="settings-row" onClick={onPress} disabled={onPress === undefined}>
+    <button
+      type="button"
+      className="settings-row"
+      aria-label={shown === undefined ? undefined : label}
+      onClick={onPress}
+      disabled={onPress === undefined}
+    >
       {/* One line, cut with an ellipsis; a screen reader still reads the whole label. */}
-      <span className="settings-row-label">{label}</span>
+      <span className="settings-row-label">{shown ?? label}</span>
     </button>
   );
 }
