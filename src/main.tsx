@@ -52,8 +52,9 @@ function showShell(root: Root, First: ComponentType, key: string): void {
 }
 
 /**
- * The sign-in screen at once, as this device last knew nobody signed in; the backend is asked meanwhile, and
- * should somebody be signed in after all (the hint could not be kept), home takes the screen's place.
+ * The sign-in screen at once, as this device knows of nobody signed in (a first start, or after logging
+ * out); the backend is asked meanwhile, and should somebody be signed in after all (the hint could not be
+ * kept, or an older version signed in), home takes the screen's place.
  */
 function showSignInFirst(root: Root): void {
   showShell(root, firstScreens.signedOut, 'signed-out');
@@ -133,8 +134,8 @@ async function main(): Promise<void> {
   composeApp({ config, ...hosted });
   listenForUncaughtErrors(appComposition().crashReporter);
   allowEveryOrientationLater();
-  if (appAuth().signedOutLastTime()) showSignInFirst(root);
-  else await showFirstScreen(root);
+  if (appAuth().signedInLastTime()) await showFirstScreen(root);
+  else showSignInFirst(root);
 }
 
 void main();

@@ -50,13 +50,13 @@ export function authServiceSuite(): void {
       const fixture = localFixture();
       const hint = keptHint();
       const appAuth = new AuthService(fixture.backend, hint);
-      expect(appAuth.signedOutLastTime()).toBe(false);
+      expect(appAuth.signedInLastTime()).toBe(false);
       await appAuth.isLoggedIn();
-      expect([hint.kept, appAuth.signedOutLastTime()]).toEqual([false, true]);
+      expect([hint.kept, appAuth.signedInLastTime()]).toEqual([false, false]);
       await appAuth.createAccount('Alice', 'alice@example.com', PASSWORD);
-      expect(hint.kept).toBe(true);
+      expect([hint.kept, appAuth.signedInLastTime()]).toEqual([true, true]);
       await appAuth.logout();
-      expect([hint.kept, appAuth.signedOutLastTime()]).toEqual([false, true]);
+      expect([hint.kept, appAuth.signedInLastTime()]).toEqual([false, false]);
       await appAuth.createAccount('alice', 'other@example.com', PASSWORD).catch(() => undefined);
       expect(hint.kept).toBe(false);
       await appAuth.login('alice@example.com', PASSWORD);

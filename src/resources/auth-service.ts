@@ -33,9 +33,9 @@ export class AuthService {
     return signedIn;
   }
 
-  /** Whether the last answer this device kept was "signed out"; the backend is not asked. */
-  signedOutLastTime(): boolean {
-    return this.hint.read() === false;
+  /** Whether this device kept an answer, and it was "signed in"; the backend is not asked. */
+  signedInLastTime(): boolean {
+    return this.hint.read() === true;
   }
 
   currentUser(): Promise<HostedUser | null> {

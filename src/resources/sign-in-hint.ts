@@ -1,6 +1,6 @@
 /**
  * Whether somebody was signed in when this device last knew, kept where it can be read at once: start-up
- * draws the sign-in screen without waiting on the backend when the last answer was "signed out".
+ * draws the sign-in screen without waiting on the backend unless the last answer was "signed in".
  */
 export interface SignInHint {
   /** The last answer, or undefined when none is kept. */
