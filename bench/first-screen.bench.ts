@@ -56,7 +56,13 @@ async function load(browser: Browser, url: string, app: App): Promise<Load> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript(watchFor(app.control));
     await page.goto(url);
-    await page.waitForFunction('globalThis.firstScreenAt !== undefined', undefined, { timeout: 60_000 });
+    // The page's policy forbids the string evaluation a waiting predicate needs; a plain expression is read
+    // through the protocol instead.
+    const deadline = Date.now() + 60_000;
+    while ((await page.evaluate('globalThis.firstScreenAt === undefined')) as boolean) {
+      if (Date.now() > deadline) throw new Error(`${app.name}: the first screen did not show within 60 s.`);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
     const { at, origin } = (await page.evaluate(
       '({ at: globalThis.firstScreenAt, origin: performance.timeOrigin })',
     )) as {

@@ -31,8 +31,8 @@ const EDITING_EVENTS = new Set([
 // signed in. The script is a text so that the test runner leaves its imports alone.
 async function signUp(page: Page, ...handles: string[]): Promise<void> {
   await page.evaluate(`(async () => {
-    const { AuthService, createLocalBackend } = await import('${JOURNEY_SERVICES_URL}');
-    const account = new AuthService(createLocalBackend({ iterations: 1000 }));
+    const { AuthService, createLocalBackend, storedSignInHint } = await import('${JOURNEY_SERVICES_URL}');
+    const account = new AuthService(createLocalBackend({ iterations: 1000 }), storedSignInHint(localStorage));
     for (const handle of ${JSON.stringify(handles)}) {
       await account.logout();
       await account.createAccount(handle, handle + '@example.com', 'a good password');

@@ -16,8 +16,8 @@ export async function seedAccount(
   { signedIn }: { signedIn: boolean },
 ): Promise<void> {
   await page.evaluate(`(async () => {
-    const { AuthService, createLocalBackend } = await import('${JOURNEY_SERVICES_URL}');
-    const account = new AuthService(createLocalBackend({ iterations: 1000 }));
+    const { AuthService, createLocalBackend, storedSignInHint } = await import('${JOURNEY_SERVICES_URL}');
+    const account = new AuthService(createLocalBackend({ iterations: 1000 }), storedSignInHint(localStorage));
     await account.createAccount(${JSON.stringify(handle)}, ${JSON.stringify(email)}, ${JSON.stringify(password)});
     if (!${signedIn}) await account.logout();
   })()`);

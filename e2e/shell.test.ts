@@ -41,6 +41,8 @@ describe.each(LOOKS)('the shell in the %s look', (look) => {
 
   it('offers to try again when the sign-in state cannot be read, and starts once it can', async () => {
     const { page, errors } = await openApp(browser(), inject('appUrl'), look);
+    // Start-up asks before drawing only when the device last knew somebody signed in (signed out since).
+    await page.evaluate(`localStorage.setItem('kelmo.signedIn', 'yes')`);
     // The local backend reads the sign-in with an object store's get: refused until the test allows it.
     await page.context().addInitScript(() => {
       const get = IDBObjectStore.prototype.get;

@@ -12,6 +12,7 @@ import { AuthService } from './resources/auth-service.ts';
 import { CatalogueReachability } from './resources/catalogue-reachability.ts';
 import { ChannelsService } from './resources/channels-service.ts';
 import { GiphyService } from './resources/giphy-service.ts';
+import { storedSignInHint } from './resources/sign-in-hint.ts';
 
 export interface Composition extends HostedServices {
   readonly config: AppConfig;
@@ -48,9 +49,9 @@ export function appComposition(): Composition {
   return composition;
 }
 
-/** The account service shared by every screen. */
+/** The account service shared by every screen; it keeps its sign-in hint in the page's storage. */
 export function appAuth(): AuthService {
-  authService ??= new AuthService(appComposition().backend);
+  authService ??= new AuthService(appComposition().backend, storedSignInHint(globalThis.localStorage));
   return authService;
 }
 

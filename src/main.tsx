@@ -35,6 +35,38 @@ function showLoadFailure(root: Root): void {
   show(root, <StartupFailure message="Kelmo could not be loaded." onRetry={() => location.reload()} />);
 }
 
+/** The shell on `First`; a new `key` starts it afresh on another first screen. */
+function showShell(root: Root, First: ComponentType, key: string): void {
+  show(
+    root,
+    <UiErrorReporting key={key} value={appComposition().crashReporter}>
+      <UiErrorBoundary>
+        <FirstScreensContext value={firstScreens}>
+          <KelmoNavigator first={<First />} observers={[firebaseAnalyticsObserver(), routeObserver()]}>
+            <RefusedWriteMessages refusals={newChannelsService().refusedWrites()} />
+          </KelmoNavigator>
+        </FirstScreensContext>
+      </UiErrorBoundary>
+    </UiErrorReporting>,
+  );
+}
+
+/**
+ * The sign-in screen at once, as this device knows of nobody signed in (a first start, or after logging
+ * out); the backend is asked meanwhile, and should somebody be signed in after all (the hint could not be
+ * kept, or an older version signed in), home takes the screen's place.
+ */
+function showSignInFirst(root: Root): void {
+  showShell(root, firstScreens.signedOut, 'signed-out');
+  void appAuth()
+    .isLoggedIn()
+    .then(async (signedIn) => {
+      if (signedIn) showShell(root, await firstScreens.signedIn(), 'signed-in');
+    })
+    // The sign-in screen stays; signing in asks the backend again and tells what fails.
+    .catch(() => undefined);
+}
+
 /**
  * Asks once whether somebody is signed in; a failure offers to ask again instead of a blank page. Then the
  * shell starts on the screen that fits.
@@ -60,20 +92,10 @@ async function showFirstScreen(root: Root): Promise<void> {
     showLoadFailure(root);
     return;
   }
-  const { crashReporter } = appComposition();
-  listenForUncaughtErrors(crashReporter);
-  show(
-    root,
-    <UiErrorReporting value={crashReporter}>
-      <UiErrorBoundary>
-        <FirstScreensContext value={firstScreens}>
-          <KelmoNavigator first={<First />} observers={[firebaseAnalyticsObserver(), routeObserver()]}>
-            <RefusedWriteMessages refusals={newChannelsService().refusedWrites()} />
-          </KelmoNavigator>
-        </FirstScreensContext>
-      </UiErrorBoundary>
-    </UiErrorReporting>,
-  );
+  showShell(root, First, signedIn ? 'signed-in' : 'signed-out');
+}
+
+function allowEveryOrientationLater(): void {
   // Nothing waits for the platform's answer, so its code is fetched once the first screen has entered and the
   // page is idle, not before; a refusal leaves the orientations as they were.
   const allowEveryOrientation = () =>
@@ -110,7 +132,10 @@ async function main(): Promise<void> {
     return;
   }
   composeApp({ config, ...hosted });
-  await showFirstScreen(root);
+  listenForUncaughtErrors(appComposition().crashReporter);
+  allowEveryOrientationLater();
+  if (appAuth().signedInLastTime()) await showFirstScreen(root);
+  else showSignInFirst(root);
 }
 
 void main();

@@ -8,6 +8,7 @@ import { AuthService } from '../../src/resources/auth-service.ts';
 import type { ChannelsService } from '../../src/resources/channels-service.ts';
 
 export { LocalStore } from '../../src/hosted/local/local-store.ts';
+export { storedSignInHint } from '../../src/resources/sign-in-hint.ts';
 export { UserChannel } from '../../src/models/user-channel.ts';
 export { AuthService, createLocalBackend, newGiphyService };
 

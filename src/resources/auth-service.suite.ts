@@ -6,6 +6,7 @@ import { collectionRef, documentRef } from '../hosted/paths.ts';
 import { Timestamp } from '../hosted/timestamp.ts';
 import type { HostedAuth, HostedBackend } from '../hosted/types.ts';
 import { AuthService } from './auth-service.ts';
+import type { SignInHint } from './sign-in-hint.ts';
 
 const PASSWORD = 'secret password';
 
@@ -31,7 +32,41 @@ const failure = async (work: Promise<unknown>) => {
   }
 };
 
+/** A hint kept in memory, that also tells what it was last told. */
+function keptHint(): SignInHint & { kept: boolean | undefined } {
+  const hint = {
+    kept: undefined as boolean | undefined,
+    read: () => hint.kept,
+    write: (signedIn: boolean) => {
+      hint.kept = signedIn;
+    },
+  };
+  return hint;
+}
+
 export function authServiceSuite(): void {
+  describe('the sign-in hint', () => {
+    it('is told each answer and each change, and not told of a sign-up that fails', async () => {
+      const fixture = localFixture();
+      const hint = keptHint();
+      const appAuth = new AuthService(fixture.backend, hint);
+      expect(appAuth.signedInLastTime()).toBe(false);
+      await appAuth.isLoggedIn();
+      expect([hint.kept, appAuth.signedInLastTime()]).toEqual([false, false]);
+      await appAuth.createAccount('Alice', 'alice@example.com', PASSWORD);
+      expect([hint.kept, appAuth.signedInLastTime()]).toEqual([true, true]);
+      await appAuth.logout();
+      expect([hint.kept, appAuth.signedInLastTime()]).toEqual([false, false]);
+      await appAuth.createAccount('alice', 'other@example.com', PASSWORD).catch(() => undefined);
+      expect(hint.kept).toBe(false);
+      await appAuth.login('alice@example.com', PASSWORD);
+      expect(hint.kept).toBe(true);
+      hint.kept = false;
+      expect(await new AuthService(fixture.reopen(), hint).isLoggedIn()).toBe(true);
+      expect(hint.kept).toBe(true);
+    });
+  });
+
   describe('isLoggedIn and currentUser', () => {
     it('answer false and null when nobody is signed in', async () => {
       const { appAuth } = service();

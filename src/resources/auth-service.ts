@@ -3,6 +3,7 @@ import { autoId, documentIn } from '../hosted/paths.ts';
 import { Timestamp } from '../hosted/timestamp.ts';
 import type { HostedBackend, HostedUser } from '../hosted/types.ts';
 import { accountDocument, channelList, handleKey, userChannel, userDocument } from './document-paths.ts';
+import type { SignInHint } from './sign-in-hint.ts';
 
 // The screens tell the service's refusals apart by these codes, so they take them from here.
 export { AuthErrorCode } from '../hosted/hosted-error.ts';
@@ -13,15 +14,28 @@ export function failureCode(error: unknown): string | undefined {
   return error instanceof HostedError ? error.code : undefined;
 }
 
+const NO_HINT: SignInHint = { read: () => undefined, write: () => undefined };
+
 /**
- * The gateway to the authentication service. It keeps no state: every operation asks the service afresh.
- * Failures carry the service's text codes, plus HANDLE_ALREADY_TAKEN from `createAccount`.
+ * The gateway to the authentication service. It keeps no state: every operation asks the service afresh,
+ * and tells `hint` what it learnt of whether somebody is signed in. Failures carry the service's text codes,
+ * plus HANDLE_ALREADY_TAKEN from `createAccount`.
  */
 export class AuthService {
-  constructor(private readonly hosted: HostedBackend) {}
+  constructor(
+    private readonly hosted: HostedBackend,
+    private readonly hint: SignInHint = NO_HINT,
+  ) {}
 
   async isLoggedIn(): Promise<boolean> {
-    return (await this.hosted.auth.currentUser()) !== null;
+    const signedIn = (await this.hosted.auth.currentUser()) !== null;
+    this.hint.write(signedIn);
+    return signedIn;
+  }
+
+  /** Whether this device kept an answer, and it was "signed in"; the backend is not asked. */
+  signedInLastTime(): boolean {
+    return this.hint.read() === true;
   }
 
   currentUser(): Promise<HostedUser | null> {
@@ -30,6 +44,7 @@ export class AuthService {
 
   async login(email: string, password: string): Promise<void> {
     await this.hosted.auth.signIn(email, password);
+    this.hint.write(true);
   }
 
   /**
@@ -73,13 +88,15 @@ export class AuthService {
       await auth.deleteUser(user);
       throw new HostedError(HANDLE_ALREADY_TAKEN);
     }
+    this.hint.write(true);
   }
 
   resetPassword(email: string): Promise<void> {
     return this.hosted.auth.sendPasswordResetEmail(email);
   }
 
-  logout(): Promise<void> {
-    return this.hosted.auth.signOut();
+  async logout(): Promise<void> {
+    await this.hosted.auth.signOut();
+    this.hint.write(false);
   }
 }
