@@ -41,10 +41,11 @@ describe.each(LOOKS)('the shell in the %s look', (look) => {
 
   it('offers to try again when the sign-in state cannot be read, and starts once it can', async () => {
     const { page, errors } = await openApp(browser(), inject('appUrl'), look);
-    // Start-up asks before drawing only when the device last knew somebody signed in (signed out since).
-    await page.evaluate(`localStorage.setItem('kelmo.signedIn', 'yes')`);
     // The local backend reads the sign-in with an object store's get: refused until the test allows it.
     await page.context().addInitScript(() => {
+      // Start-up asks before drawing only when the device last knew somebody signed in (signed out since).
+      // Set before the app runs: the first load's own answer, written when it comes, would say nobody is.
+      localStorage.setItem('kelmo.signedIn', 'yes');
       const get = IDBObjectStore.prototype.get;
       Object.assign(window, { storageRefused: true });
       IDBObjectStore.prototype.get = function (...args: Parameters<typeof get>) {
