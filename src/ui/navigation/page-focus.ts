@@ -3,6 +3,9 @@
 // never left on a page itself or on the document's body, where the arrows would reach nothing.
 import { firstControlIn, focusControl } from '../keyboard/controls.ts';
 
+// A dialog opened while a page was still coming in or going holds the focus above every page.
+const inDialog = (focused: Element | null) => (focused?.closest('ion-alert') ?? null) !== null;
+
 export class PageFocus {
   private readonly openers = new WeakMap<object, HTMLElement>();
 
@@ -21,7 +24,7 @@ export class PageFocus {
   shown(page: HTMLElement | undefined): void {
     if (page === undefined) return;
     const focused = document.activeElement;
-    if (focused !== page && page.contains(focused)) return;
+    if ((focused !== page && page.contains(focused)) || inDialog(focused)) return;
     const first = firstControlIn(page);
     if (first) focusControl(first, { preventScroll: true });
   }
@@ -33,7 +36,7 @@ export class PageFocus {
   returned(route: object, page: HTMLElement | undefined): void {
     const opener = this.openers.get(route);
     const focused = document.activeElement;
-    if (page === undefined || (focused !== page && page.contains(focused))) return;
+    if (page === undefined || (focused !== page && page.contains(focused)) || inDialog(focused)) return;
     if (opener?.isConnected && page.contains(opener) && !opener.closest('[inert]')) {
       opener.focus({ preventScroll: true });
     } else {
