@@ -30,26 +30,24 @@ const ANALYTICS_CONNECT = [
 const ANALYTICS_SCRIPT = ['https://www.googletagmanager.com'];
 const ANALYTICS_IMAGES = ['https://*.google-analytics.com', 'https://*.googletagmanager.com'];
 
-function catalogue(settings: Settings): string[] {
-  const host = settings.KELMO_CATALOGUE_HOST;
-  if (typeof host !== 'string' || host.trim() === '') return [];
+// A setting the app refuses lets nothing in: the app itself names it when it starts, and reaches nothing.
+function unlessRefused<T>(read: () => T, refused: T): T {
   try {
-    return catalogueSources(catalogueOrigin(host.trim()));
+    return read();
   } catch (error) {
-    // The app itself names the wrong setting when it starts, and reaches no catalogue.
-    if (error instanceof ConfigError) return [];
+    if (error instanceof ConfigError) return refused;
     throw error;
   }
 }
 
+function catalogue(settings: Settings): string[] {
+  const host = settings.KELMO_CATALOGUE_HOST;
+  if (typeof host !== 'string' || host.trim() === '') return [];
+  return unlessRefused(() => catalogueSources(catalogueOrigin(host.trim())), []);
+}
+
 function firebase(settings: Settings): { connect: string[]; scripts: string[]; images: string[] } {
-  let config;
-  try {
-    config = firebaseConfig(settings);
-  } catch (error) {
-    if (error instanceof ConfigError) config = undefined;
-    else throw error;
-  }
+  const config = unlessRefused(() => firebaseConfig(settings), undefined);
   if (config === undefined) return { connect: [], scripts: [], images: [] };
   const endpoints = [...FIREBASE, ...emulators(settings, config)];
   if (config.measurementId === undefined) return { connect: endpoints, scripts: [], images: [] };
@@ -60,15 +58,9 @@ function firebase(settings: Settings): { connect: string[]; scripts: string[]; i
   };
 }
 
-// A build for the emulators talks to them instead of the hosted endpoints.
+// A build for the emulators talks to them as well.
 function emulators(settings: Settings, config: FirebaseWebConfig): string[] {
-  let where;
-  try {
-    where = firebaseEmulators(settings, config);
-  } catch (error) {
-    if (error instanceof ConfigError) return [];
-    throw error;
-  }
+  const where = unlessRefused(() => firebaseEmulators(settings, config), undefined);
   if (where === undefined) return [];
   return [where.auth, where.firestore].map(({ host, port }) => `http://${host}:${port}`);
 }
