@@ -7,22 +7,40 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
   sendText(res, status, JSON.stringify(body));
 }
 
+export function sendText(res: ServerResponse, status: number, text: string): void {
+  void encodeText(status, text, res.req.headers['accept-encoding']).then((answer) =>
+    writeEncoded(res, answer),
+  );
+}
+
+/** An answer's bytes, ready to write. */
+export interface EncodedAnswer {
+  status: number;
+  body: Buffer;
+  encoding?: 'gzip';
+}
+
 /**
  * Compressed when the client accepts gzip, as the real catalogue's answers are; off the event loop, so that
  * answers made at once are compressed side by side.
  */
-export function sendText(res: ServerResponse, status: number, text: string): void {
-  const send = (body: Buffer, encoding?: 'gzip') => {
-    res.writeHead(status, {
-      'Content-Type': 'application/json',
-      'Content-Length': body.byteLength,
-      Vary: 'Accept-Encoding',
-      ...(encoding && { 'Content-Encoding': encoding }),
-    });
-    res.end(body);
-  };
-  if (!acceptsGzip(res.req.headers['accept-encoding'])) return send(Buffer.from(text));
-  gzip(text, (error, body) => (error ? send(Buffer.from(text)) : send(body, 'gzip')));
+export function encodeText(status: number, text: string, acceptEncoding?: string): Promise<EncodedAnswer> {
+  if (!acceptsGzip(acceptEncoding)) return Promise.resolve({ status, body: Buffer.from(text) });
+  return new Promise((resolve) =>
+    gzip(text, (error, body) =>
+      resolve(error ? { status, body: Buffer.from(text) } : { status, body, encoding: 'gzip' }),
+    ),
+  );
+}
+
+export function writeEncoded(res: ServerResponse, { status, body, encoding }: EncodedAnswer): void {
+  res.writeHead(status, {
+    'Content-Type': 'application/json',
+    'Content-Length': body.byteLength,
+    Vary: 'Accept-Encoding',
+    ...(encoding && { 'Content-Encoding': encoding }),
+  });
+  res.end(body);
 }
 
 // "gzip", "gzip;q=0.5" or "*" accept it; a quality of 0 refuses it.

@@ -5,14 +5,14 @@ import { createReadStream } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { setTimeout as sleep } from 'node:timers/promises';
+import { setImmediate as nextTurn, setTimeout as sleep } from 'node:timers/promises';
 import { answerApi, isApiPath, type Answer } from './api.ts';
 import { ensureApiKey } from './api-key.ts';
 import { createControlServer } from './control.ts';
 import { ControlState, setField, type Fault } from './control-state.ts';
 import type { StoredFile } from './encode.ts';
 import { ensureLibrary, type StoredLibrary } from './generate.ts';
-import { close, hostForUrl, listen, sendJson, sendText } from './http-helpers.ts';
+import { close, encodeText, hostForUrl, listen, sendJson, writeEncoded } from './http-helpers.ts';
 import { Catalogue } from './search.ts';
 
 export interface CatalogueOptions {
@@ -92,14 +92,35 @@ function createCatalogueServer(library: StoredLibrary, apiKey: string, state: Co
     if (!isApiPath(url.pathname)) return sendJson(res, 404, { message: 'Not Found' });
 
     const fault = state.takeFault();
-    if (fault?.delayMs && !(await hold(res, fault.delayMs))) return;
-    if (fault?.answer?.kind === 'drop') {
+    const held = fault?.delayMs ? hold(res, fault.delayMs) : Promise.resolve(true);
+    // Made while the request is held, as a distant service makes its answer while the bytes travel: a delay
+    // stands for the network. The requests that came with this one start their delays first, so that
+    // answers asked at once are not held one after another behind the making of the others.
+    await nextTurn();
+    const answer =
+      fault?.answer?.kind === 'drop'
+        ? null
+        : encodeText(...answerText(url, publicBase(req), fault), req.headers['accept-encoding']);
+    if (!(await held)) return;
+    if (answer === null) {
       req.socket.destroy();
       return;
     }
-    const base = publicBase(req);
-    const answer = fault?.answer?.kind === 'status' ? faultStatus(fault.answer.status) : null;
-    send(res, answer ?? answerApi(url.pathname, url.searchParams, { catalogue, apiKey, base }), fault);
+    writeEncoded(res, await answer);
+  }
+
+  function answerText(url: URL, base: string, fault: Fault | null): [status: number, text: string] {
+    const change = fault?.answer;
+    if (change?.kind === 'not-json') return [200, '<html><body>Bad Gateway</body></html>'];
+    const answer =
+      change?.kind === 'status'
+        ? faultStatus(change.status)
+        : answerApi(url.pathname, url.searchParams, { catalogue, apiKey, base });
+    if (change?.kind !== 'set-field') return [answer.status, JSON.stringify(answer.body)];
+    // Answers share the parts of each GIF that never change: the fault changes a copy.
+    const body = structuredClone(answer.body);
+    setField(body, change.path, change.value);
+    return [answer.status, JSON.stringify(body)];
   }
 
   function serveMedia(res: ServerResponse, pathname: string): void {
@@ -135,16 +156,6 @@ function faultStatus(status: 429 | 500): Answer {
   return status === 429
     ? { status, body: { message: 'API rate limit exceeded' } }
     : { status, body: { message: 'Internal Server Error' } };
-}
-
-function send(res: ServerResponse, answer: Answer, fault: Fault | null): void {
-  const change = fault?.answer;
-  if (change?.kind === 'not-json') return sendText(res, 200, '<html><body>Bad Gateway</body></html>');
-  if (change?.kind !== 'set-field') return sendJson(res, answer.status, answer.body);
-  // Answers share the parts of each GIF that never change: the fault changes a copy.
-  const body = structuredClone(answer.body);
-  setField(body, change.path, change.value);
-  sendJson(res, answer.status, body);
 }
 
 /** False when the client went away meanwhile: a test that gives up on a held request frees its timer. */
