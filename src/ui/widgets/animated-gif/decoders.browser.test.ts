@@ -1,5 +1,5 @@
 import gifenc from 'gifenc';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { releaseFrame } from './gif-frame.ts';
 import { openWithImageDecoder } from './image-decoder-gif.ts';
 import { openWithJavaScript } from './js-decoder-gif.ts';
@@ -95,5 +95,48 @@ describe.each([
 
   it('refuses bytes that are no GIF', async () => {
     await expect(open(new TextEncoder().encode('<html>'))).rejects.toThrow();
+  });
+});
+
+describe('the browser decoder', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Every decoding the decoder was asked for, from here on. */
+  function watchDecodings(): Promise<ImageDecodeResult>[] {
+    const asked: Promise<ImageDecodeResult>[] = [];
+    const decode = ImageDecoder.prototype.decode;
+    vi.spyOn(ImageDecoder.prototype, 'decode').mockImplementation(function (this: ImageDecoder, options) {
+      const decoding = decode.call(this, options);
+      asked.push(decoding);
+      return decoding;
+    });
+    return asked;
+  }
+
+  it.each([
+    ['closed straight after opening', [], false],
+    ['closed with the first frame decoded ahead and never asked for', [], true],
+    ['closed after a loop and more', [0, 1, 2, 3, 0], true],
+  ])('leaves no decoded frame open once %s', async (_, order, decodedFirst) => {
+    const asked = watchDecodings();
+    const reader = await openWithImageDecoder(flat);
+    for (const index of order) releaseFrame(await reader.decode(index));
+    if (decodedFirst) await Promise.allSettled(asked);
+    reader.close();
+    const outcomes = await Promise.allSettled(asked);
+    const open = outcomes.filter(
+      (outcome) => outcome.status === 'fulfilled' && outcome.value.image.format !== null,
+    );
+    expect(asked.length).toBeGreaterThan(0);
+    expect(open).toHaveLength(0);
+  });
+
+  it('decodes frame 0 once when it is asked for first', async () => {
+    const asked = watchDecodings();
+    const reader = await openWithImageDecoder(flat);
+    releaseFrame(await reader.decode(0));
+    releaseFrame(await reader.decode(1));
+    reader.close();
+    expect(asked).toHaveLength(2);
   });
 });

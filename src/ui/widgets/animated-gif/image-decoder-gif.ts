@@ -7,6 +7,17 @@ export function hasImageDecoder(): boolean {
 
 export async function openWithImageDecoder(bytes: Uint8Array): Promise<GifFrameReader> {
   const decoder = new ImageDecoder({ data: bytes, type: 'image/gif' });
+  // Asked with the decoder, the first frame is decoded straight after the header instead of after a round
+  // trip through the page; the first decoding of frame 0 takes it, or closing the reader closes it unused.
+  let first: Promise<ImageDecodeResult> | undefined = decoder.decode({ frameIndex: 0 });
+  first.catch(() => undefined);
+  const close = () => {
+    first?.then(
+      ({ image }) => image.close(),
+      () => undefined,
+    );
+    decoder.close();
+  };
   try {
     await decoder.tracks.ready;
     await decoder.completed;
@@ -15,7 +26,9 @@ export async function openWithImageDecoder(bytes: Uint8Array): Promise<GifFrameR
     return {
       frameCount: track.frameCount,
       async decode(frameIndex) {
-        const { image: videoFrame } = await decoder.decode({ frameIndex });
+        const asked = (frameIndex === 0 && first) || decoder.decode({ frameIndex });
+        if (frameIndex === 0) first = undefined;
+        const { image: videoFrame } = await asked;
         // VideoFrame durations are in microseconds.
         const delayMs = videoFrame.duration === null ? null : videoFrame.duration / 1000;
         // A canvas that draws a VideoFrame keeps a decoded copy of it, which grows with every frame played;
@@ -28,10 +41,10 @@ export async function openWithImageDecoder(bytes: Uint8Array): Promise<GifFrameR
         }
         return { image, width: image.width, height: image.height, durationMs: playedDelay(delayMs) };
       },
-      close: () => decoder.close(),
+      close,
     };
   } catch (error) {
-    decoder.close();
+    close();
     throw error;
   }
 }
