@@ -1,19 +1,36 @@
-// Runs every benchmark: `*.bench.ts` in Node, `*.browser-bench.ts` inside Chromium through a Vite server,
+// Runs every benchmark: `*.bench.ts` in Node, each in a process of its own, `*.browser-bench.ts` inside Chromium through a Vite server,
 // beside a sample catalogue in its own process (bench-catalogue.ts tells a benchmark where it is). Each
 // exports a default async function returning the lines to print. `npm run bench -- NAME` runs the
 // benchmarks whose file name contains NAME.
+import { fork } from 'node:child_process';
 import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import { launchBrowser } from '../e2e/browser.ts';
 import { CATALOGUE_SETTINGS } from './bench-catalogue.ts';
 import { startCatalogueProcess } from './catalogue-process.ts';
 
-type Benchmark = () => Promise<string[]>;
-
 const filter = process.argv[2] ?? '';
 const files = readdirSync(new URL('.', import.meta.url))
   .filter((name) => /\.(browser-)?bench\.ts$/.test(name) && name.includes(filter))
   .sort();
+
+/** A Node benchmark's lines, run in a process of its own (node-bench.ts). */
+function inOwnProcess(file: string): Promise<string[]> {
+  const child = fork(fileURLToPath(new URL('./node-bench.ts', import.meta.url)), [file], {
+    execArgv: ['--import', 'tsx'],
+  });
+  return new Promise((resolve, reject) => {
+    let lines: string[] | undefined;
+    child.once('message', (message) => (lines = message as string[]));
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      lines === undefined
+        ? reject(new Error(`${file} ended (code ${code}) without its figures.`))
+        : resolve(lines),
+    );
+  });
+}
 
 function print(file: string, lines: string[]): void {
   console.log(`\n${file}`);
@@ -27,10 +44,8 @@ const settings: [string, string][] = Object.entries(CATALOGUE_SETTINGS).map(([fi
 ]);
 try {
   for (const [name, value] of settings) process.env[`BENCH_${name.toUpperCase()}`] = value;
-  for (const file of files.filter((name) => !name.endsWith('.browser-bench.ts'))) {
-    const module = (await import(`./${file}`)) as { default: Benchmark };
-    print(file, await module.default());
-  }
+  for (const file of files.filter((name) => !name.endsWith('.browser-bench.ts')))
+    print(file, await inOwnProcess(file));
 
   const browserFiles = files.filter((name) => name.endsWith('.browser-bench.ts'));
   if (browserFiles.length > 0) {
