@@ -13,7 +13,7 @@ import { ConfigError, readConfig } from './config.ts';
 import { loadHosted } from './hosted/load-hosted.ts';
 import { firebaseAnalyticsObserver, routeObserver } from './ui/navigation/app-observers.ts';
 import { FirstScreensContext, type FirstScreens } from './ui/navigation/first-screens.ts';
-import { KelmoNavigator } from './ui/navigation/kelmo-navigator.tsx';
+import { KelmoNavigator, prefetchDialogs } from './ui/navigation/kelmo-navigator.tsx';
 import { lazyPage } from './ui/navigation/lazy-page.ts';
 import { RefusedWriteMessages } from './ui/navigation/refused-write-messages.tsx';
 import { listenForUncaughtErrors, UiErrorBoundary, UiErrorReporting } from './ui/navigation/ui-errors.tsx';
@@ -95,19 +95,17 @@ async function showFirstScreen(root: Root): Promise<void> {
   showShell(root, First, signedIn ? 'signed-in' : 'signed-out');
 }
 
-function allowEveryOrientationLater(): void {
-  // Nothing waits for the platform's answer, so its code is fetched once the first screen has entered and the
-  // page is idle, not before; a refusal leaves the orientations as they were.
-  const allowEveryOrientation = () =>
-    void import('./platform-channels/orientation.ts')
-      .then((orientation) => orientation.allowEveryOrientation())
-      .catch(() => undefined);
-  const whenIdle = (work: () => void) =>
-    'requestIdleCallback' in window ? requestIdleCallback(work) : setTimeout(work);
-  document.addEventListener('ionViewDidEnter', () => whenIdle(allowEveryOrientation), {
-    once: true,
-    capture: true,
-  });
+/** Work nobody waits for: done once the first screen has entered and the page is idle. */
+function afterFirstScreen(work: () => void): void {
+  const whenIdle = () => ('requestIdleCallback' in window ? requestIdleCallback(work) : setTimeout(work));
+  document.addEventListener('ionViewDidEnter', whenIdle, { once: true, capture: true });
+}
+
+// Nothing waits for the platform's answer; a refusal leaves the orientations as they were.
+function allowEveryOrientation(): void {
+  void import('./platform-channels/orientation.ts')
+    .then((orientation) => orientation.allowEveryOrientation())
+    .catch(() => undefined);
 }
 
 async function main(): Promise<void> {
@@ -133,7 +131,10 @@ async function main(): Promise<void> {
   }
   composeApp({ config, ...hosted });
   listenForUncaughtErrors(appComposition().crashReporter);
-  allowEveryOrientationLater();
+  afterFirstScreen(() => {
+    allowEveryOrientation();
+    prefetchDialogs();
+  });
   if (appAuth().signedInLastTime()) await showFirstScreen(root);
   else showSignInFirst(root);
 }
