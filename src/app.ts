@@ -40,7 +40,12 @@ let reachability: CatalogueReachability | undefined;
 export function composeApp(chosen: Composition): void {
   if (composition !== undefined) throw new Error('The application has been composed already.');
   composition = chosen;
-  if (chosen.recorder !== undefined) globalThis.__kelmoRecorder = chosen.recorder.recording;
+  exposeRecorder(chosen);
+}
+
+/** Puts the local backend's recording on the page once start-up has the services that keep it. */
+export function exposeRecorder(services: HostedServices): void {
+  if (services.recorder !== undefined) globalThis.__kelmoRecorder = services.recorder.recording;
 }
 
 /** What start-up chose: the hosted backend, the report sinks and the settings. */

@@ -8,8 +8,9 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import './ui/fonts.ts';
 import './ui/theme.css';
-import { appAuth, appComposition, composeApp, newChannelsService } from './app.ts';
+import { appAuth, appComposition, composeApp, exposeRecorder, newChannelsService } from './app.ts';
 import { ConfigError, readConfig } from './config.ts';
+import { arrivingServices } from './hosted/arriving-services.ts';
 import { loadHosted } from './hosted/load-hosted.ts';
 import { firebaseAnalyticsObserver, routeObserver } from './ui/navigation/app-observers.ts';
 import { FirstScreensContext, type FirstScreens } from './ui/navigation/first-screens.ts';
@@ -53,18 +54,21 @@ function showShell(root: Root, First: ComponentType, key: string): void {
 
 /**
  * The sign-in screen at once, as this device knows of nobody signed in (a first start, or after logging
- * out); the backend is asked meanwhile, and should somebody be signed in after all (the hint could not be
- * kept, or an older version signed in), home takes the screen's place.
+ * out); once it shows, the backend's code is fetched and the backend asked, and should somebody be signed in
+ * after all (the hint could not be kept, or an older version signed in), home takes the screen's place.
  */
 function showSignInFirst(root: Root): void {
   showShell(root, firstScreens.signedOut, 'signed-out');
-  void appAuth()
-    .isLoggedIn()
-    .then(async (signedIn) => {
-      if (signedIn) showShell(root, await firstScreens.signedIn(), 'signed-in');
-    })
-    // The sign-in screen stays; signing in asks the backend again and tells what fails.
-    .catch(() => undefined);
+  whenFirstScreenShown(
+    () =>
+      void appAuth()
+        .isLoggedIn()
+        .then(async (signedIn) => {
+          if (signedIn) showShell(root, await firstScreens.signedIn(), 'signed-in');
+        })
+        // The sign-in screen stays; signing in asks the backend again and tells what fails.
+        .catch(() => undefined),
+  );
 }
 
 /**
@@ -95,6 +99,12 @@ async function showFirstScreen(root: Root): Promise<void> {
   showShell(root, First, signedIn ? 'signed-in' : 'signed-out');
 }
 
+/** Work the first screen does not wait for: started once it has entered and been painted, not before. */
+function whenFirstScreenShown(work: () => void): void {
+  const afterPaint = () => requestAnimationFrame(() => setTimeout(work));
+  document.addEventListener('ionViewDidEnter', afterPaint, { once: true, capture: true });
+}
+
 /** Work nobody waits for: done once the first screen has entered and the page is idle. */
 function afterFirstScreen(work: () => void): void {
   const whenIdle = () => ('requestIdleCallback' in window ? requestIdleCallback(work) : setTimeout(work));
@@ -122,21 +132,25 @@ async function main(): Promise<void> {
     show(root, <StartupFailure message={error.message} />);
     return;
   }
-  let hosted;
-  try {
-    hosted = await loadHosted(config);
-  } catch {
-    showLoadFailure(root);
-    return;
-  }
+  const hosted = arrivingServices(() => loadHosted(config));
   composeApp({ config, ...hosted });
+  hosted.arrived.then(exposeRecorder, () => showLoadFailure(root));
   listenForUncaughtErrors(appComposition().crashReporter);
   afterFirstScreen(() => {
     allowEveryOrientation();
     prefetchDialogs();
   });
-  if (appAuth().signedInLastTime()) await showFirstScreen(root);
-  else showSignInFirst(root);
+  if (!appAuth().signedInLastTime()) {
+    showSignInFirst(root);
+    return;
+  }
+  try {
+    await hosted.arrive();
+  } catch {
+    // The load failure shows.
+    return;
+  }
+  await showFirstScreen(root);
 }
 
 void main();
