@@ -100,7 +100,11 @@ export function arrivingServices(load: () => Promise<HostedServices>): ArrivingS
     sendPasswordResetEmail: (email) => backend().then((chosen) => chosen.auth.sendPasswordResetEmail(email)),
     signOut: () => backend().then((chosen) => chosen.auth.signOut()),
   };
-  const refusedWrites = streamOnArrival(() => arrived, (chosen) => chosen.database.refusedWrites, 'broadcast');
+  const refusedWrites = streamOnArrival(
+    () => arrived,
+    (chosen) => chosen.database.refusedWrites,
+    'broadcast',
+  );
   const database: HostedDatabase = {
     listenDocument: (ref) =>
       loaded?.backend.database.listenDocument(ref) ??
