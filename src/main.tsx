@@ -54,12 +54,12 @@ function showShell(root: Root, First: ComponentType, key: string): void {
 
 /**
  * The sign-in screen at once, as this device knows of nobody signed in (a first start, or after logging
- * out); once it shows, the backend's code is fetched and the backend asked, and should somebody be signed in
+ * out); once it shows and the page is idle, the backend's code is fetched and the backend asked, and should somebody be signed in
  * after all (the hint could not be kept, or an older version signed in), home takes the screen's place.
  */
 function showSignInFirst(root: Root): void {
   showShell(root, firstScreens.signedOut, 'signed-out');
-  whenFirstScreenShown(
+  afterFirstScreen(
     () =>
       void appAuth()
         .isLoggedIn()
@@ -99,13 +99,7 @@ async function showFirstScreen(root: Root): Promise<void> {
   showShell(root, First, signedIn ? 'signed-in' : 'signed-out');
 }
 
-/** Work the first screen does not wait for: started once it has entered and been painted, not before. */
-function whenFirstScreenShown(work: () => void): void {
-  const afterPaint = () => requestAnimationFrame(() => setTimeout(work));
-  document.addEventListener('ionViewDidEnter', afterPaint, { once: true, capture: true });
-}
-
-/** Work nobody waits for: done once the first screen has entered and the page is idle. */
+/** Work the first screen does not wait for: done once it has entered and the page is idle. */
 function afterFirstScreen(work: () => void): void {
   const whenIdle = () => ('requestIdleCallback' in window ? requestIdleCallback(work) : setTimeout(work));
   document.addEventListener('ionViewDidEnter', whenIdle, { once: true, capture: true });
