@@ -8,7 +8,7 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import './ui/fonts.ts';
 import './ui/theme.css';
-import { appAuth, appComposition, composeApp, exposeRecorder, newChannelsService } from './app.ts';
+import { appAuth, appComposition, composeApp, exposeRecorder, refusedWrites } from './app.ts';
 import { ConfigError, readConfig } from './config.ts';
 import { arrivingServices } from './hosted/arriving-services.ts';
 import { loadHosted } from './hosted/load-hosted.ts';
@@ -44,7 +44,7 @@ function showShell(root: Root, First: ComponentType, key: string): void {
       <UiErrorBoundary>
         <FirstScreensContext value={firstScreens}>
           <KelmoNavigator first={<First />} observers={[firebaseAnalyticsObserver(), routeObserver()]}>
-            <RefusedWriteMessages refusals={newChannelsService().refusedWrites()} />
+            <RefusedWriteMessages refusals={refusedWrites()} />
           </KelmoNavigator>
         </FirstScreensContext>
       </UiErrorBoundary>

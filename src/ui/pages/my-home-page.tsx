@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { logEvent, newChannelsService } from '../../app.ts';
+import { logEvent } from '../../app.ts';
+import { newChannelsService } from '../../app-catalogue.ts';
 import { BlocProvider } from '../../blocs/bloc-provider.tsx';
 import { holdAll, type ChannelBloc } from '../../blocs/channel-bloc.ts';
 import { ChannelsBloc } from '../../blocs/channels-bloc.ts';
