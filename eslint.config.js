@@ -26,8 +26,9 @@ const noScreensOrStreams = {
 };
 // A relative path: 'firebase/app' is the SDK's.
 const noComposition = {
-  regex: `^\\.\\.?/(.*/)?app${withOrWithoutExtension}`,
-  message: 'The lower layers take what they need in their constructors; only app.ts wires them.',
+  regex: `^\\.\\.?/(.*/)?app(-catalogue)?${withOrWithoutExtension}`,
+  message:
+    'The lower layers take what they need in their constructors; only app.ts and app-catalogue.ts wire them.',
 };
 // Every layer takes what app.ts hands out, so it stays below them all; what only screens use, ui/ makes.
 const noScreensFromComposition = {
@@ -108,5 +109,8 @@ export default tseslint.config(
   zone(['src/platform-channels/**'], []),
   zone(['src/*.{ts,tsx}', 'src/mixins/**'], sdkFence),
   // After the zone above, which it narrows.
-  zone(['src/app.ts', 'src/config.ts', 'src/analytics-events.ts'], [...sdkFence, noScreensFromComposition]),
+  zone(
+    ['src/app.ts', 'src/app-catalogue.ts', 'src/config.ts', 'src/analytics-events.ts'],
+    [...sdkFence, noScreensFromComposition],
+  ),
 );

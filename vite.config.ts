@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { firstScreenPreloads, toolkitComponentsTreeShaken } from './scripts/first-screen-build.ts';
 import { contentSecurityPolicyMeta } from './scripts/hosting/content-security-policy.ts';
@@ -11,26 +11,21 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 };
 process.env.KELMO_APP_VERSION ??= version;
 
-export default defineConfig(({ mode }) => {
-  // Start-up loads the hosted services' code before its first screen: Firebase when configured.
-  const hosted = loadEnv(mode, process.cwd(), 'KELMO_').KELMO_FIREBASE_CONFIG ? 'firebase' : 'local';
-  return {
-    plugins: [
-      react(),
-      toolkitComponentsTreeShaken(),
-      firstScreenPreloads({
-        modules: [`src/hosted/${hosted}/index.ts`],
-        fonts: [/montserrat-latin-(400|700)-normal-[\w-]+\.woff2$/, /chivo-latin-400-normal-[\w-]+\.woff2$/],
-        images: ['assets/images/login_screen_background.png'],
-      }),
-      // Installable app and offline start: the service worker exists on the production build only.
-      kelmoPwa(),
-      contentSecurityPolicyMeta(),
-    ],
-    envPrefix: 'KELMO_',
-    server: { host: '127.0.0.1', port: 5173 },
-    // The production build is previewed as the hosting serves it.
-    preview: { host: '127.0.0.1', port: 4173, headers: hostingHeaders() },
-    build: { target: 'es2022', sourcemap: true },
-  };
+export default defineConfig({
+  plugins: [
+    react(),
+    toolkitComponentsTreeShaken(),
+    firstScreenPreloads({
+      fonts: [/montserrat-latin-(400|700)-normal-[\w-]+\.woff2$/, /chivo-latin-400-normal-[\w-]+\.woff2$/],
+      images: ['assets/images/login_screen_background.png'],
+    }),
+    // Installable app and offline start: the service worker exists on the production build only.
+    kelmoPwa(),
+    contentSecurityPolicyMeta(),
+  ],
+  envPrefix: 'KELMO_',
+  server: { host: '127.0.0.1', port: 5173 },
+  // The production build is previewed as the hosting serves it.
+  preview: { host: '127.0.0.1', port: 4173, headers: hostingHeaders() },
+  build: { target: 'es2022', sourcemap: true },
 });

@@ -48,6 +48,9 @@ export default defineConfig({
             'react/jsx-runtime',
             'vitest-browser-react',
             '@tanstack/react-virtual',
+            '@stencil/react-output-target/runtime',
+            '@ionic/core/components/ion-alert.js',
+            '@ionic/core/components/ion-toast.js',
           ],
         },
         test: {

@@ -4,7 +4,8 @@ import 'fake-indexeddb/auto';
 // across two channels, add five GIFs to the own channel, open home again. Requests sent against the distinct
 // requests the session needed (goal: at most 1.1), and requests per added channel (goal: 1). Node, over the
 // local backend, through the app's own rules.
-import { appAuth, newChannelsService } from '../src/app.ts';
+import { appAuth } from '../src/app.ts';
+import { newChannelsService } from '../src/app-catalogue.ts';
 import { playCatalogueSession } from '../src/test-support/catalogue-session.ts';
 import { catalogueControl } from '../dev/catalogue/control-client.ts';
 import { composeBenchApp } from './bench-app.ts';

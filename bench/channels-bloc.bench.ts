@@ -3,7 +3,8 @@ import 'fake-indexeddb/auto';
 // the channels load side by side, so the ratio should stay near 1 (goal: under 1.3). It runs in Node over
 // the local backend: a browser holds at most six HTTP/1.1 connections to the sample catalogue, which would
 // measure that limit rather than this code (the real catalogue speaks HTTP/2).
-import { appAuth, appCatalogueAnswers, newChannelsService, newGiphyService } from '../src/app.ts';
+import { appAuth } from '../src/app.ts';
+import { appCatalogueAnswers, newChannelsService, newGiphyService } from '../src/app-catalogue.ts';
 import { ChannelsBloc } from '../src/blocs/channels-bloc.ts';
 import { catalogueControl } from '../dev/catalogue/control-client.ts';
 import { composeBenchApp } from './bench-app.ts';

@@ -2,7 +2,8 @@ import 'fake-indexeddb/auto';
 // What a long-lived home screen costs after its list has changed: on a home of 10 channels, after 10 list
 // changes, the catalogue requests that one edit of the own channel causes (goal: 1, as on a fresh home) and
 // the document listeners open per channel in the list (goal: 1.0). Node, over the local backend.
-import { appAuth, appComposition, newChannelsService, newGiphyService } from '../src/app.ts';
+import { appAuth, appComposition } from '../src/app.ts';
+import { newChannelsService, newGiphyService } from '../src/app-catalogue.ts';
 import { countDocumentListeners } from '../src/test-support/document-listeners.ts';
 import { editAfterListChanges } from '../src/test-support/list-changes.ts';
 import { catalogueControl } from '../dev/catalogue/control-client.ts';

@@ -7,7 +7,10 @@ import type { Recording } from '../src/hosted/recorder.ts';
 export const JOURNEY_SERVICES = { folder: '__journeys', file: 'services.js' } as const;
 export const JOURNEY_SERVICES_URL = `/${JOURNEY_SERVICES.folder}/${JOURNEY_SERVICES.file}`;
 
-/** Creates an account in the page's local backend (the app's own database), signed in or not. */
+/**
+ * Creates an account in the page's local backend (the app's own database), signed in or not; a signed-out one
+ * leaves the app started afresh.
+ */
 export async function seedAccount(
   page: Page,
   handle: string,
@@ -21,6 +24,9 @@ export async function seedAccount(
     await account.createAccount(${JSON.stringify(handle)}, ${JSON.stringify(email)}, ${JSON.stringify(password)});
     if (!${signedIn}) await account.logout();
   })()`);
+  // The account is signed in for a moment while it is made, which the app asks about once its first screen
+  // shows: started afresh, the app finds it as it was left.
+  if (!signedIn) await page.reload();
 }
 
 export function accountExists(page: Page, email: string): Promise<boolean> {

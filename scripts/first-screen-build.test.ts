@@ -39,10 +39,10 @@ describe('the production build', () => {
     ['the local backend', undefined, /^local-/],
     ['Firebase', FIREBASE, /^index-.*\.js$|^firebase-/],
   ])(
-    'asks from its page for the code of %s, the first screen fonts and background',
+    'asks from its page for the first screen fonts and background, and not for the code of %s',
     async (_, firebase, backend) => {
       const { html } = await built(firebase);
-      expect(linked(html, 'rel="modulepreload"').some((file) => backend.test(file ?? ''))).toBe(true);
+      expect(linked(html, 'rel="modulepreload"').filter((file) => backend.test(file ?? ''))).toEqual([]);
       expect(linked(html, 'rel="preload" as="font"')).toEqual([
         expect.stringMatching(/^chivo-latin-400-normal-.+\.woff2$/),
         expect.stringMatching(/^montserrat-latin-400-normal-.+\.woff2$/),

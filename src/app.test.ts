@@ -11,8 +11,8 @@ const config: AppConfig = {
   localPasswordIterations: TEST_ITERATIONS,
 };
 
-// Each case gets the module fresh, as a new run of the app would.
-const freshApp = () => import('./app.ts');
+// Each case gets the modules fresh, as a new run of the app would.
+const freshApp = async () => ({ ...(await import('./app.ts')), ...(await import('./app-catalogue.ts')) });
 
 describe('the application-wide objects', () => {
   beforeEach(() => {
@@ -36,6 +36,7 @@ describe('the application-wide objects', () => {
     expect(app.analytics()).toBe(services.analytics);
     expect(app.newGiphyService()).not.toBe(app.newGiphyService());
     expect(app.newChannelsService()).not.toBe(app.newChannelsService());
+    expect(app.refusedWrites()).toBe(services.backend.database.refusedWrites);
     expect(() => app.composeApp({ ...services, config })).toThrow('composed already');
   });
 

@@ -6,12 +6,9 @@ import { eventLogOf, type LogEvent } from './analytics-events.ts';
 import type { AppConfig } from './config.ts';
 import type { HostedServices } from './hosted/hosted-services.ts';
 import type { Recording } from './hosted/recorder.ts';
+import type { Stream } from './lib/stream.ts';
 import type { AnalyticsSink } from './hosted/reporting.ts';
-import { AnswerMemory } from './resources/answer-memory.ts';
 import { AuthService } from './resources/auth-service.ts';
-import { CatalogueReachability } from './resources/catalogue-reachability.ts';
-import { ChannelsService } from './resources/channels-service.ts';
-import { GiphyService } from './resources/giphy-service.ts';
 import { storedSignInHint } from './resources/sign-in-hint.ts';
 
 export interface Composition extends HostedServices {
@@ -23,24 +20,19 @@ declare global {
   var __kelmoRecorder: Recording | undefined;
 }
 
-// Catalogue answers are used again for five minutes: a home list rebuilt on every change of the list asks
-// for the same first pages. 200 answers is about 4 of the catalogue's pages of 25 GIFs for each of 50
-// channels, and 16 MB about 64 such pages (roughly 250 kB each).
-const CATALOGUE_ANSWERS = { spanMs: 5 * 60 * 1000, maxEntries: 200, maxBytes: 16 * 1024 * 1024 };
-// After a request could not complete, the first retry comes after 3 s, then after twice as long each time,
-// up to a minute.
-const CATALOGUE_RETRIES = { firstRetryMs: 3_000, longestRetryMs: 60_000 };
-
 let composition: Composition | undefined;
 let authService: AuthService | undefined;
-let catalogueAnswers: AnswerMemory | undefined;
-let reachability: CatalogueReachability | undefined;
 
 /** Called once, by start-up (or a test), before any application-wide object is used. */
 export function composeApp(chosen: Composition): void {
   if (composition !== undefined) throw new Error('The application has been composed already.');
   composition = chosen;
-  if (chosen.recorder !== undefined) globalThis.__kelmoRecorder = chosen.recorder.recording;
+  exposeRecorder(chosen);
+}
+
+/** Puts the local backend's recording on the page once start-up has the services that keep it. */
+export function exposeRecorder(services: HostedServices): void {
+  if (services.recorder !== undefined) globalThis.__kelmoRecorder = services.recorder.recording;
 }
 
 /** What start-up chose: the hosted backend, the report sinks and the settings. */
@@ -55,36 +47,9 @@ export function appAuth(): AuthService {
   return authService;
 }
 
-/** The answers every catalogue client of the app shares. */
-export function appCatalogueAnswers(): AnswerMemory {
-  catalogueAnswers ??= new AnswerMemory(CATALOGUE_ANSWERS);
-  return catalogueAnswers;
-}
-
-/** Whether the catalogue can be reached, as the app's requests tell; the browser's `online` event retries. */
-export function catalogueReachability(): CatalogueReachability {
-  reachability ??= new CatalogueReachability({
-    ...CATALOGUE_RETRIES,
-    onOnline: (listener) => globalThis.addEventListener?.('online', listener),
-  });
-  return reachability;
-}
-
-/**
- * A new catalogue client with the app's settings, asking the shared account service who is signed in, and
- * sharing the app's memory of answers.
- */
-export function newGiphyService(): GiphyService {
-  const { catalogue } = appComposition().config;
-  return new GiphyService({ apiHost: catalogue.origin, apiKey: catalogue.apiKey }, appAuth(), {
-    answers: appCatalogueAnswers(),
-    reachability: catalogueReachability(),
-  });
-}
-
-/** A new channels service over the composed backend; it holds no state, so every user makes its own. */
-export function newChannelsService(): ChannelsService {
-  return new ChannelsService(appComposition().backend, newGiphyService, logEvent, catalogueReachability());
+/** Each write that the database took and the server refused later; the lists have undone it already. */
+export function refusedWrites(): Stream<unknown> {
+  return appComposition().backend.database.refusedWrites;
 }
 
 /** The handle on the analytics service through which screens report and events are logged. */

@@ -8,7 +8,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 const FIREBASE = 'Only src/hosted/ talks to Firebase.';
 const CAPACITOR = 'Only src/hosted/ and src/platform-channels/ talk to Capacitor.';
 const UP = 'The lower layers never reach up to the screens (ui/) or the state streams (blocs/).';
-const COMPOSITION = 'The lower layers take what they need in their constructors; only app.ts wires them.';
+const COMPOSITION =
+  'The lower layers take what they need in their constructors; only app.ts and app-catalogue.ts wire them.';
 const SCREENS = 'State streams never reach up to the screens (ui/).';
 const ADAPTERS = 'Screens reach the backend through the services; only start-up picks an adapter.';
 const HOSTED_ERRORS = 'Screens take the failure codes from the service they call.';
@@ -44,6 +45,7 @@ const zones: Record<string, Zone> = {
       ['../blocs/channel-bloc.ts', UP],
       ['../app.ts', COMPOSITION],
       ['../../src/app.ts', COMPOSITION],
+      ['../app-catalogue.ts', COMPOSITION],
       ['../models/giphy-sample-answer.fixture.ts', TEST_CODE],
       ['./auth-service.suite.ts', TEST_CODE],
       ['../test-support/deferred.ts', TEST_CODE],
@@ -56,6 +58,7 @@ const zones: Record<string, Zone> = {
       ['../ui/navigation/navigator.ts', UP],
       ['../blocs/bloc.ts', UP],
       ['../app.ts', COMPOSITION],
+      ['../app-catalogue.ts', COMPOSITION],
       ['./local/local.fixture.ts', TEST_CODE],
     ],
     allowed: ['firebase/app', '@capacitor/core', './local/index.ts', './types.ts'],
@@ -67,7 +70,13 @@ const zones: Record<string, Zone> = {
       ['../ui/navigation/navigator.ts', SCREENS],
       ['../test-support/stream-probe.ts', TEST_CODE],
     ],
-    allowed: ['../app.ts', './bloc.ts', '../resources/channels-service.ts', '../hosted/hosted-error.ts'],
+    allowed: [
+      '../app.ts',
+      '../app-catalogue.ts',
+      './bloc.ts',
+      '../resources/channels-service.ts',
+      '../hosted/hosted-error.ts',
+    ],
   },
   'the screens': {
     file: 'src/ui/pages/zone-probe.tsx',
@@ -90,6 +99,16 @@ const zones: Record<string, Zone> = {
       ['./test-support/deferred.ts', TEST_CODE],
     ],
     allowed: ['./resources/auth-service.ts', './hosted/reporting.ts', './config.ts', './analytics-events.ts'],
+  },
+  'the catalogue composition': {
+    file: 'src/app-catalogue.ts',
+    fenced: [
+      ...sdks,
+      ['./ui/pages/my-home-page.tsx', COMPOSED],
+      ['./blocs/channel-bloc.ts', COMPOSED],
+      ['./test-support/deferred.ts', TEST_CODE],
+    ],
+    allowed: ['./app.ts', './resources/giphy-service.ts', './resources/channels-service.ts'],
   },
   'the device adapters': {
     file: 'src/platform-channels/zone-probe.ts',

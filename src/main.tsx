@@ -8,12 +8,13 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import './ui/fonts.ts';
 import './ui/theme.css';
-import { appAuth, appComposition, composeApp, newChannelsService } from './app.ts';
+import { appAuth, appComposition, composeApp, exposeRecorder, refusedWrites } from './app.ts';
 import { ConfigError, readConfig } from './config.ts';
+import { arrivingServices } from './hosted/arriving-services.ts';
 import { loadHosted } from './hosted/load-hosted.ts';
 import { firebaseAnalyticsObserver, routeObserver } from './ui/navigation/app-observers.ts';
 import { FirstScreensContext, type FirstScreens } from './ui/navigation/first-screens.ts';
-import { KelmoNavigator } from './ui/navigation/kelmo-navigator.tsx';
+import { KelmoNavigator, prefetchDialogs } from './ui/navigation/kelmo-navigator.tsx';
 import { lazyPage } from './ui/navigation/lazy-page.ts';
 import { RefusedWriteMessages } from './ui/navigation/refused-write-messages.tsx';
 import { listenForUncaughtErrors, UiErrorBoundary, UiErrorReporting } from './ui/navigation/ui-errors.tsx';
@@ -43,7 +44,7 @@ function showShell(root: Root, First: ComponentType, key: string): void {
       <UiErrorBoundary>
         <FirstScreensContext value={firstScreens}>
           <KelmoNavigator first={<First />} observers={[firebaseAnalyticsObserver(), routeObserver()]}>
-            <RefusedWriteMessages refusals={newChannelsService().refusedWrites()} />
+            <RefusedWriteMessages refusals={refusedWrites()} />
           </KelmoNavigator>
         </FirstScreensContext>
       </UiErrorBoundary>
@@ -53,18 +54,21 @@ function showShell(root: Root, First: ComponentType, key: string): void {
 
 /**
  * The sign-in screen at once, as this device knows of nobody signed in (a first start, or after logging
- * out); the backend is asked meanwhile, and should somebody be signed in after all (the hint could not be
- * kept, or an older version signed in), home takes the screen's place.
+ * out); once it shows and the page is idle, the backend's code is fetched and the backend asked, and should somebody be signed in
+ * after all (the hint could not be kept, or an older version signed in), home takes the screen's place.
  */
 function showSignInFirst(root: Root): void {
   showShell(root, firstScreens.signedOut, 'signed-out');
-  void appAuth()
-    .isLoggedIn()
-    .then(async (signedIn) => {
-      if (signedIn) showShell(root, await firstScreens.signedIn(), 'signed-in');
-    })
-    // The sign-in screen stays; signing in asks the backend again and tells what fails.
-    .catch(() => undefined);
+  afterFirstScreen(
+    () =>
+      void appAuth()
+        .isLoggedIn()
+        .then(async (signedIn) => {
+          if (signedIn) showShell(root, await firstScreens.signedIn(), 'signed-in');
+        })
+        // The sign-in screen stays; signing in asks the backend again and tells what fails.
+        .catch(() => undefined),
+  );
 }
 
 /**
@@ -95,19 +99,17 @@ async function showFirstScreen(root: Root): Promise<void> {
   showShell(root, First, signedIn ? 'signed-in' : 'signed-out');
 }
 
-function allowEveryOrientationLater(): void {
-  // Nothing waits for the platform's answer, so its code is fetched once the first screen has entered and the
-  // page is idle, not before; a refusal leaves the orientations as they were.
-  const allowEveryOrientation = () =>
-    void import('./platform-channels/orientation.ts')
-      .then((orientation) => orientation.allowEveryOrientation())
-      .catch(() => undefined);
-  const whenIdle = (work: () => void) =>
-    'requestIdleCallback' in window ? requestIdleCallback(work) : setTimeout(work);
-  document.addEventListener('ionViewDidEnter', () => whenIdle(allowEveryOrientation), {
-    once: true,
-    capture: true,
-  });
+/** Work the first screen does not wait for: done once it has entered and the page is idle. */
+function afterFirstScreen(work: () => void): void {
+  const whenIdle = () => ('requestIdleCallback' in window ? requestIdleCallback(work) : setTimeout(work));
+  document.addEventListener('ionViewDidEnter', whenIdle, { once: true, capture: true });
+}
+
+// Nothing waits for the platform's answer; a refusal leaves the orientations as they were.
+function allowEveryOrientation(): void {
+  void import('./platform-channels/orientation.ts')
+    .then((orientation) => orientation.allowEveryOrientation())
+    .catch(() => undefined);
 }
 
 async function main(): Promise<void> {
@@ -124,18 +126,25 @@ async function main(): Promise<void> {
     show(root, <StartupFailure message={error.message} />);
     return;
   }
-  let hosted;
-  try {
-    hosted = await loadHosted(config);
-  } catch {
-    showLoadFailure(root);
+  const hosted = arrivingServices(() => loadHosted(config));
+  composeApp({ config, ...hosted });
+  hosted.arrived.then(exposeRecorder, () => showLoadFailure(root));
+  listenForUncaughtErrors(appComposition().crashReporter);
+  afterFirstScreen(() => {
+    allowEveryOrientation();
+    prefetchDialogs();
+  });
+  if (!appAuth().signedInLastTime()) {
+    showSignInFirst(root);
     return;
   }
-  composeApp({ config, ...hosted });
-  listenForUncaughtErrors(appComposition().crashReporter);
-  allowEveryOrientationLater();
-  if (appAuth().signedInLastTime()) await showFirstScreen(root);
-  else showSignInFirst(root);
+  try {
+    await hosted.arrive();
+  } catch {
+    // The load failure shows.
+    return;
+  }
+  await showFirstScreen(root);
 }
 
 void main();

@@ -1,6 +1,7 @@
 // Bundled beside the built app for the journeys only, never into the app: its own services, so that a
 // journey puts accounts and channels in place in the page's local backend as the app itself would.
-import { composeApp, newChannelsService, newGiphyService } from '../../src/app.ts';
+import { composeApp } from '../../src/app.ts';
+import { newChannelsService, newGiphyService } from '../../src/app-catalogue.ts';
 import { readConfig } from '../../src/config.ts';
 import { createLocalBackend } from '../../src/hosted/local/index.ts';
 import { noAnalytics, noCrashReporting } from '../../src/hosted/silent-reporting.ts';

@@ -1,4 +1,4 @@
-import { newChannelsService } from '../app.ts';
+import { newChannelsService } from '../app-catalogue.ts';
 import type { Channel } from '../models/channel.ts';
 import { Bloc } from './bloc.ts';
 

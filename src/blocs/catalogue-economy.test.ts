@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { newChannelsService } from '../app.ts';
+import { newChannelsService } from '../app-catalogue.ts';
 import { withApp } from '../test-support/app-fixture.ts';
 import { playCatalogueSession } from '../test-support/catalogue-session.ts';
 

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { appAuth, appCatalogueAnswers, appComposition, newChannelsService } from '../app.ts';
+import { appAuth, appComposition } from '../app.ts';
+import { appCatalogueAnswers, newChannelsService } from '../app-catalogue.ts';
 import { documentRef } from '../hosted/paths.ts';
 import type { Channel } from '../models/channel.ts';
 import { withApp } from '../test-support/app-fixture.ts';

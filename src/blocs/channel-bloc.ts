@@ -1,4 +1,4 @@
-import { newChannelsService, newGiphyService } from '../app.ts';
+import { newChannelsService, newGiphyService } from '../app-catalogue.ts';
 import type { DocumentReference } from '../hosted/paths.ts';
 import type { Timestamp } from '../hosted/timestamp.ts';
 import type { PendingWork } from '../lib/pending-work.ts';

@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appComposition, newChannelsService, newGiphyService } from '../app.ts';
+import { appComposition } from '../app.ts';
+import { newChannelsService, newGiphyService } from '../app-catalogue.ts';
 import { Timestamp } from '../hosted/timestamp.ts';
 import type { Channel } from '../models/channel.ts';
 import { TagsChannel } from '../models/tags-channel.ts';

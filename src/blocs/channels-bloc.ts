@@ -1,4 +1,4 @@
-import { catalogueReachability, newChannelsService } from '../app.ts';
+import { catalogueReachability, newChannelsService } from '../app-catalogue.ts';
 import type { DocumentSnapshot } from '../hosted/types.ts';
 import { PendingWork } from '../lib/pending-work.ts';
 import type { Stream, Subscription } from '../lib/stream.ts';

@@ -1,4 +1,5 @@
-import { appComposition, newChannelsService } from '../app.ts';
+import { appComposition } from '../app.ts';
+import { newChannelsService } from '../app-catalogue.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GiphyGIF } from '../models/giphy-gif.ts';
 import { MAX_GIF_IDS, type UserChannel } from '../models/user-channel.ts';

@@ -1,4 +1,4 @@
-import { newChannelsService, newGiphyService } from '../app.ts';
+import { newChannelsService, newGiphyService } from '../app-catalogue.ts';
 import type { Subscription } from '../lib/stream.ts';
 import type { GiphyGIF } from '../models/giphy-gif.ts';
 import { isStorableGifID, MAX_GIF_IDS, type UserChannel } from '../models/user-channel.ts';

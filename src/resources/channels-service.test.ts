@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { appComposition, catalogueReachability, newChannelsService, newGiphyService } from '../app.ts';
+import { appComposition } from '../app.ts';
+import { catalogueReachability, newChannelsService, newGiphyService } from '../app-catalogue.ts';
 import { collectionRef, documentRef } from '../hosted/paths.ts';
 import { Timestamp } from '../hosted/timestamp.ts';
 import { GiphyGIF } from '../models/giphy-gif.ts';

@@ -179,11 +179,6 @@ export class ChannelsService {
     await batch.commit();
   }
 
-  /** Each write that the database took and the server refused later; the lists have undone it already. */
-  refusedWrites(): Stream<unknown> {
-    return this.hosted.database.refusedWrites;
-  }
-
   /** The user's own channel, one record per version of its document; it is always owned. */
   async fetchUsersChannel(): Promise<Stream<UserChannel>> {
     const handle = handleOf(await this.signedInUser());

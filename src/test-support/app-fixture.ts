@@ -2,7 +2,8 @@
 // catalogue, once per test file (the application-wide objects are made once per run). Each test starts with
 // no catalogue answers remembered, so the requests it causes are its own.
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { appAuth, appCatalogueAnswers, composeApp, newChannelsService } from '../app.ts';
+import { appAuth, composeApp } from '../app.ts';
+import { appCatalogueAnswers, newChannelsService } from '../app-catalogue.ts';
 import type { AppConfig } from '../config.ts';
 import { createLocalServices } from '../hosted/local/index.ts';
 import { TEST_ITERATIONS } from '../hosted/local/local.fixture.ts';

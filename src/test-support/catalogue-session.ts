@@ -2,7 +2,7 @@
 // home list, the tag channel and add-GIFs screens' editors, the player's rules), with what it cost in
 // catalogue requests. Open home, add three channels, remove one, rename one, play 60 GIFs across two
 // channels, add five GIFs to the own channel, open home again.
-import { newChannelsService } from '../app.ts';
+import { newChannelsService } from '../app-catalogue.ts';
 import type { ChannelBloc } from '../blocs/channel-bloc.ts';
 import { ChannelsBloc } from '../blocs/channels-bloc.ts';
 import { UsersChannelBloc } from '../blocs/users-channel-bloc.ts';

@@ -1,6 +1,6 @@
 // For tests and benchmarks: a home list that goes through changes, then one edit of a listed channel, with
 // what that costs in catalogue requests and how many document listeners the list leaves open.
-import { newChannelsService } from '../app.ts';
+import { newChannelsService } from '../app-catalogue.ts';
 import { ChannelsBloc } from '../blocs/channels-bloc.ts';
 import type { ChannelBloc } from '../blocs/channel-bloc.ts';
 import { TagsChannel } from '../models/tags-channel.ts';

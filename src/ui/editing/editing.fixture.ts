@@ -1,7 +1,7 @@
 // For tests of the editing rules: a navigation stack that only notes what was asked of it, the events
 // logged since a test began, and what the user's channel list holds.
 import { vi } from 'vitest';
-import { newChannelsService } from '../../app.ts';
+import { newChannelsService } from '../../app-catalogue.ts';
 import type { RecordedEvent, Recording } from '../../hosted/recorder.ts';
 import type { Stream } from '../../lib/stream.ts';
 import { GiphyGIF } from '../../models/giphy-gif.ts';

@@ -1,4 +1,5 @@
-import { logEvent, newGiphyService } from '../../app.ts';
+import { logEvent } from '../../app.ts';
+import { newGiphyService } from '../../app-catalogue.ts';
 import type { GiphyTagsResponse } from '../../models/giphy-tags-response.ts';
 import { GiphyService } from '../../resources/giphy-service.ts';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { appAuth, newChannelsService } from '../../app.ts';
+import { appAuth } from '../../app.ts';
+import { newChannelsService } from '../../app-catalogue.ts';
 import { AddHandleChannelBloc } from '../../blocs/add-handle-channel-bloc.ts';
 import { UserChannel } from '../../models/user-channel.ts';
 import { withApp } from '../../test-support/app-fixture.ts';

@@ -1,4 +1,5 @@
-import { logEvent, newChannelsService } from '../../app.ts';
+import { logEvent } from '../../app.ts';
+import { newChannelsService } from '../../app-catalogue.ts';
 import type { AddHandleChannelBloc } from '../../blocs/add-handle-channel-bloc.ts';
 import type { Channel } from '../../models/channel.ts';
 import type { EditingNavigation } from './editing-navigation.ts';

@@ -1,4 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '../toolkit/later-elements.ts';
 import type { ReactNode } from 'react';
 import type { Channel } from '../../models/channel.ts';
 import './handle-items.css';

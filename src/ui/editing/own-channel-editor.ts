@@ -1,4 +1,5 @@
-import { logEvent, newChannelsService } from '../../app.ts';
+import { logEvent } from '../../app.ts';
+import { newChannelsService } from '../../app-catalogue.ts';
 import type { UsersChannelBloc } from '../../blocs/users-channel-bloc.ts';
 import type { GiphyGIF } from '../../models/giphy-gif.ts';
 import { GIF_NOT_REMOVED, type Tell } from './refused-changes.ts';

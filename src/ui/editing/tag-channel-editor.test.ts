@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { appAuth, appComposition, newChannelsService } from '../../app.ts';
+import { appAuth, appComposition } from '../../app.ts';
+import { newChannelsService } from '../../app-catalogue.ts';
 import { ChannelBloc } from '../../blocs/channel-bloc.ts';
 import { documentRef } from '../../hosted/paths.ts';
 import { withApp } from '../../test-support/app-fixture.ts';

@@ -1,4 +1,5 @@
-import { logEvent, newChannelsService } from '../../app.ts';
+import { logEvent } from '../../app.ts';
+import { newChannelsService } from '../../app-catalogue.ts';
 import type { ChannelBloc } from '../../blocs/channel-bloc.ts';
 import { TagsChannel } from '../../models/tags-channel.ts';
 import { ChannelsService } from '../../resources/channels-service.ts';

@@ -1,12 +1,13 @@
 import { getConfig, IonNav, type BackButtonEvent } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { leaveApp, takeBackButton } from '../../platform-channels/back-button.ts';
 import { listenForArrowKeys } from '../keyboard/spatial-navigation.ts';
 import { listenForTabLoop } from '../keyboard/tab-loop.ts';
 import { motionReduced } from '../reduced-motion.ts';
-import { KelmoAlertDialog } from '../widgets/kelmo-alert-dialog.tsx';
+import type { KelmoAlertDialogProps } from '../widgets/kelmo-alert-dialog.tsx';
 import { listenForBackKeys } from './back-keys.ts';
 import { BrowserHistory } from './browser-history.ts';
+import { lazyPage } from './lazy-page.ts';
 import { Navigator, type DialogLayer, type PageStack } from './navigator.ts';
 import { PageFocus } from './page-focus.ts';
 import { PageRouteScope } from './page-route-scope.tsx';
@@ -28,6 +29,16 @@ export interface KelmoNavigatorProps {
 }
 
 type PageView = () => ReactElement;
+
+// The dialogs' code comes when the first dialog opens, or before, once nothing else is waiting.
+const dialogComponent = lazyPage<KelmoAlertDialogProps>(() =>
+  import('../widgets/kelmo-alert-dialog.tsx').then((module) => module.KelmoAlertDialog),
+);
+
+/** Fetches the dialogs' code ahead of the first dialog; a failure leaves it to be fetched then. */
+export function prefetchDialogs(): void {
+  dialogComponent().catch(() => undefined);
+}
 
 // The toolkit's page stack calls a pushed component as a plain function; each view is made once per route.
 function viewOf(route: PageRoute, page: ReactElement, routes: WeakMap<PageView, PageRoute>): PageView {
@@ -128,6 +139,7 @@ export function KelmoNavigator({ first, observers, children }: KelmoNavigatorPro
   const [routes] = useState(() => new WeakMap<PageView, PageRoute>());
   const [root] = useState(() => viewOf(navigator.firstRoute, first, routes));
   const [dialogs, setDialogs] = useState<readonly ShownDialog[]>([]);
+  const [Dialog, setDialog] = useState<ComponentType<KelmoAlertDialogProps>>();
   const nav = useRef<HTMLIonNavElement>(null);
 
   useEffect(() => {
@@ -183,18 +195,40 @@ export function KelmoNavigator({ first, observers, children }: KelmoNavigatorPro
     navigator.dialogClosed(layer);
   };
 
+  const dialogWaits = Dialog === undefined && dialogs.length > 0;
+  useEffect(() => {
+    if (!dialogWaits) return;
+    let live = true;
+    dialogComponent().then(
+      (component) => {
+        if (live) setDialog(() => component);
+      },
+      // Without its code no dialog can show: each goes as a tap outside it closes it, with nothing chosen.
+      () => {
+        if (!live) return;
+        const layers = new Set(dialogs.map((dialog) => dialog.layer));
+        setDialogs((shown) => shown.filter((dialog) => !layers.has(dialog.layer)));
+        for (const layer of layers) navigator.dialogClosed(layer);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [dialogWaits, dialogs, navigator]);
+
   return (
     <NavigatorContext value={navigator}>
       <IonNav ref={nav} root={root} onIonNavDidChange={() => void onNavDidChange()} />
-      {dialogs.map(({ layer, isOpen }) => (
-        <KelmoAlertDialog
-          key={layer.id}
-          {...layer.content}
-          isOpen={isOpen}
-          onWillDismiss={() => navigator.dialogClosing(layer)}
-          onDidDismiss={() => closed(layer)}
-        />
-      ))}
+      {Dialog !== undefined &&
+        dialogs.map(({ layer, isOpen }) => (
+          <Dialog
+            key={layer.id}
+            {...layer.content}
+            isOpen={isOpen}
+            onWillDismiss={() => navigator.dialogClosing(layer)}
+            onDidDismiss={() => closed(layer)}
+          />
+        ))}
       {children}
     </NavigatorContext>
   );

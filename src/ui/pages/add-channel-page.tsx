@@ -1,4 +1,5 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonButtons, IonHeader, IonToolbar } from '../toolkit/later-elements.ts';
 import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware-analytics.ts';
 import { platformTransition } from '../navigation/transitions.ts';
 import { useNavigator } from '../navigation/use-navigator.ts';

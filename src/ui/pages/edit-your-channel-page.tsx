@@ -1,4 +1,5 @@
-import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonRippleEffect } from '../toolkit/later-elements.ts';
 import { useState } from 'react';
 import { BlocProvider } from '../../blocs/bloc-provider.tsx';
 import { UsersChannelBloc } from '../../blocs/users-channel-bloc.ts';

@@ -1,14 +1,7 @@
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonProgressBar,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { logEvent, newChannelsService } from '../../app.ts';
+import { logEvent } from '../../app.ts';
+import { newChannelsService } from '../../app-catalogue.ts';
 import { BlocProvider } from '../../blocs/bloc-provider.tsx';
 import { holdAll, type ChannelBloc } from '../../blocs/channel-bloc.ts';
 import { ChannelsBloc } from '../../blocs/channels-bloc.ts';
@@ -20,6 +13,7 @@ import { ChannelsService } from '../../resources/channels-service.ts';
 import { ChannelWidget } from '../home/channel-widget.tsx';
 import { homeGridGeometry } from '../home/home-grid.ts';
 import { useOnePress } from '../use-one-press.ts';
+import { IonButtons, IonHeader, IonProgressBar, IonTitle, IonToolbar } from '../toolkit/later-elements.ts';
 import { gridMove } from '../keyboard/grid-moves.ts';
 import { useRovingFocus } from '../keyboard/use-roving-focus.ts';
 import { useScreenWidth } from '../use-screen-width.ts';

@@ -1,5 +1,8 @@
-import { IonAlert } from '@ionic/react';
-import { useState } from 'react';
+import type { Components } from '@ionic/core/components';
+import * as alert from '@ionic/core/components/ion-alert.js';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import React, { useState } from 'react';
+import { createPortal } from 'react-dom';
 import { useOnePress } from '../use-one-press.ts';
 import { motionReduced } from '../reduced-motion.ts';
 import './kelmo-alert-dialog.css';
@@ -28,6 +31,20 @@ export interface KelmoAlertDialogProps extends KelmoAlertDialogContent {
   readonly onDidDismiss: () => void;
 }
 
+// From the toolkit's core, not its React bindings, so that the dialog's code comes only when a dialog opens.
+const IonAlert = /*@__PURE__*/ createComponent<
+  alert.IonAlert,
+  { onDidPresent: string; onWillDismiss: string; onDidDismiss: string },
+  // The element's methods of those names give way to the events.
+  Omit<Components.IonAlert, 'onWillDismiss' | 'onDidDismiss'>
+>({
+  tagName: 'ion-alert',
+  elementClass: alert.IonAlert,
+  react: React,
+  events: { onDidPresent: 'didPresent', onWillDismiss: 'willDismiss', onDidDismiss: 'didDismiss' },
+  defineCustomElement: alert.defineCustomElement,
+});
+
 /**
  * The platform's alert dialog. It never closes itself on a button: the navigator shows it as a layer of the
  * stack, and a button's action pops it (or more). A tap on the dimmed area outside closes it.
@@ -43,7 +60,8 @@ export function KelmoAlertDialog({
   // Closing before the dialog has appeared would be ignored, and it would then stay: it closes once shown.
   const [presented, setPresented] = useState(false);
   const press = useOnePress((action: () => unknown) => action());
-  return (
+  // Over every page, where the toolkit keeps its overlays.
+  return createPortal(
     <IonAlert
       isOpen={isOpen || !presented}
       onDidPresent={() => setPresented(true)}
@@ -61,6 +79,7 @@ export function KelmoAlertDialog({
       }))}
       onWillDismiss={onWillDismiss}
       onDidDismiss={onDidDismiss}
-    />
+    />,
+    document.querySelector('ion-app') ?? document.body,
   );
 }

@@ -1,4 +1,4 @@
-import { IonProgressBar } from '@ionic/react';
+import { IonProgressBar } from '../toolkit/later-elements.ts';
 import { useRef, useState, type KeyboardEvent } from 'react';
 import './search-widget.css';
 

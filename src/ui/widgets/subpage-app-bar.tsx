@@ -1,4 +1,5 @@
-import { getConfig, IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { getConfig, IonIcon } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../toolkit/later-elements.ts';
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { usePageRoute } from '../navigation/page-route-scope.tsx';
