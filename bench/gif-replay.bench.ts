@@ -59,9 +59,14 @@ async function bytesOf(app: RunningBundle, targets: string[]): Promise<number> {
   return bytes;
 }
 
-async function passes(context: BrowserContext, app: RunningBundle, handle: string) {
+// The worker installs in a few seconds (it precaches the whole shell first); a person signing up takes longer,
+// the script does not: it waits, so that the first pass is played as a user's first visit is.
+const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller !== null);
+
+async function passes(context: BrowserContext, app: RunningBundle, handle: string, worker: boolean) {
   let page = await context.newPage();
   await signUpWithTagChannel(page, app.url, handle);
+  if (worker) await waitFor(() => controlled(page));
   const first = await playTwenty(page, app);
   await page.close();
   // The restart: a new page on the same device, with its HTTP cache gone.
@@ -83,8 +88,8 @@ export default async function run(): Promise<string[]> {
     const viewport = { width: 390, height: 844 };
     const withWorker = await browser.newContext({ viewport });
     const withoutWorker = await browser.newContext({ viewport, serviceWorkers: 'block' });
-    const cached = await passes(withWorker, app, 'replay_cached');
-    const reference = await passes(withoutWorker, app, 'replay_plain');
+    const cached = await passes(withWorker, app, 'replay_cached', true);
+    const reference = await passes(withoutWorker, app, 'replay_plain', false);
     const line = (name: string, { first, second, files }: typeof cached) =>
       `${name}: first pass ${(first / MB).toFixed(2)} MB in ${files} files, second ${(second / MB).toFixed(2)} MB, ` +
       `second / first = ${(second / first).toFixed(3)}`;
