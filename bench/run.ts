@@ -1,7 +1,7 @@
-// Runs every benchmark: `*.bench.ts` in Node, each in a process of its own, `*.browser-bench.ts` inside Chromium through a Vite server,
-// beside a sample catalogue in its own process (bench-catalogue.ts tells a benchmark where it is). Each
-// exports a default async function returning the lines to print. `npm run bench -- NAME` runs the
-// benchmarks whose file name contains NAME.
+// Runs every benchmark: `*.bench.ts` in Node, each in a process of its own, `*.browser-bench.ts` inside
+// Chromium through a Vite server, beside a sample catalogue in its own process (bench-catalogue.ts tells a
+// benchmark where it is). Each exports a default async function returning the lines to print.
+// `npm run bench -- NAME` runs the benchmarks whose file name contains NAME.
 import { fork } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';

@@ -54,8 +54,9 @@ function showShell(root: Root, First: ComponentType, key: string): void {
 
 /**
  * The sign-in screen at once, as this device knows of nobody signed in (a first start, or after logging
- * out); once it shows and the page is idle, the backend's code is fetched and the backend asked, and should somebody be signed in
- * after all (the hint could not be kept, or an older version signed in), home takes the screen's place.
+ * out); once it shows and the page is idle, the backend's code is fetched and the backend asked, and should
+ * somebody be signed in after all (the hint could not be kept, or an older version signed in), home takes
+ * the screen's place.
  */
 function showSignInFirst(root: Root): void {
   showShell(root, firstScreens.signedOut, 'signed-out');
