@@ -3,18 +3,15 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { LOOKS, openApp, withBrowser } from './browser.ts';
-import { dialog, gone, recorded, standingStill, shown } from './journey-steps.ts';
+import { dialog, gone, shown, standingStill, watchWhatHappens } from './journey-steps.ts';
 
 const browser = withBrowser();
 const GAPS = [10, 20, 30, 45];
 
 const visible = (page: Page, name: string) => page.locator(`[data-page="${name}"]:not(.ion-page-hidden)`);
-const stacked = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).count();
 // The layers above the first screen, as the history holds them: a second pop or push shows here at once.
 const depth = (page: Page) =>
   page.evaluate(() => (history.state as { kelmoDepth?: number } | null)?.kelmoDepth ?? 'none');
-const times = async (page: Page, name: string) =>
-  (await recorded(page)).events.filter((event) => event.name === name).length;
 
 /** Two presses on the middle of `target`, `gap` ms apart, once its page has come in and stands still. */
 async function pressTwice(page: Page, target: Locator, gap: number): Promise<void> {
@@ -41,6 +38,8 @@ describe.each(LOOKS)('a double press in the %s look', (look) => {
     const auth = visible(page, 'AuthenticationPage');
     const home = visible(page, 'MyHomePage');
     const settings = visible(page, 'SettingsPage');
+    await shown(auth);
+    const happened = await watchWhatHappens(page);
 
     await page.getByRole('button', { name: 'NEW ACCOUNT', exact: true }).click();
     const newAccount = page.getByRole('region', { name: 'New account' });
@@ -48,15 +47,19 @@ describe.each(LOOKS)('a double press in the %s look', (look) => {
     await pressTwice(page, newAccount.getByRole('button', { name: 'Create account', exact: true }), gap);
     await shown(home);
     await gone(page.locator('[data-page="AuthenticationPage"]'));
+    expect(await happened()).toEqual({ events: ['sign_up'], tabs: [], stack: ['MyHomePage'] });
 
-    // The bar's settings button, then a dialog's button that closes only the dialog.
+    // The bar's settings button, then a dialog's button that closes only the dialog: the press that closed
+    // it is its last, and nothing under it takes the second.
     await pressTwice(page, home.getByRole('button', { name: 'Settings', exact: true }), gap);
     await shown(settings);
     expect(await depth(page)).toBe(1);
     await settings.getByRole('button', { name: 'LOG OUT', exact: true }).click();
     await pressTwice(page, dialog(page).getByRole('button', { name: /^cancel$/i }), gap);
     await gone(dialog(page));
+    await standingStill(page);
     expect(await depth(page)).toBe(1);
+    expect(await happened()).toEqual({ events: [], tabs: [], stack: ['MyHomePage', 'SettingsPage'] });
 
     // A sub-page's back button pops one page.
     await settings.getByRole('button', { name: 'Licenses' }).click();
@@ -65,13 +68,15 @@ describe.each(LOOKS)('a double press in the %s look', (look) => {
     await pressTwice(page, licences.getByRole('button', { name: 'Back', exact: true }), gap);
     await gone(page.locator('[data-page="OSSLicensesPage"]'));
     expect(await depth(page)).toBe(1);
-    expect(await stacked(page, 'SettingsPage')).toBe(1);
+    expect(await happened()).toEqual({ events: [], tabs: [], stack: ['MyHomePage', 'SettingsPage'] });
 
     // A dialog's button that leaves the screen.
     await settings.getByRole('button', { name: 'LOG OUT', exact: true }).click();
     await pressTwice(page, dialog(page).getByRole('button', { name: /^log out$/i }), gap);
     await shown(auth);
     await gone(page.locator('[data-page="SettingsPage"]'));
+    await standingStill(page);
+    expect(await happened()).toEqual({ events: ['LoggedOut'], tabs: [], stack: ['AuthenticationPage'] });
 
     // Signing in: one request, one "login", one home screen.
     const signIn = page.getByRole('region', { name: 'Sign in' });
@@ -81,14 +86,12 @@ describe.each(LOOKS)('a double press in the %s look', (look) => {
     // A second sign-in would have replaced home again before settings could come in over it.
     await home.getByRole('button', { name: 'Settings', exact: true }).click();
     await shown(settings);
-    expect({
-      signUps: await times(page, 'sign_up'),
-      logins: await times(page, 'login'),
-      logOuts: await times(page, 'LoggedOut'),
-      homes: await stacked(page, 'MyHomePage'),
-      settings: await stacked(page, 'SettingsPage'),
-      depth: await depth(page),
-    }).toEqual({ signUps: 1, logins: 1, logOuts: 1, homes: 1, settings: 1, depth: 1 });
+    expect({ ...(await happened()), depth: await depth(page) }).toEqual({
+      events: ['login'],
+      tabs: [],
+      stack: ['MyHomePage', 'SettingsPage'],
+      depth: 1,
+    });
     expect(errors).toEqual([]);
     await page.context().close();
   });

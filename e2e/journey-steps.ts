@@ -79,3 +79,40 @@ export const standingStill = (page: Page): Promise<unknown> =>
             animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
         ),
   );
+
+/** The pages on the app's stack, bottom first, hidden ones included. */
+export const pageStack = (page: Page): Promise<string[]> =>
+  page
+    .locator('[data-page]')
+    .evaluateAll((pages) => pages.map((element) => element.getAttribute('data-page') ?? ''));
+
+export interface Happened {
+  /** The names of the events the app reported. */
+  readonly events: string[];
+  /** The addresses of the tabs the browser opened. */
+  readonly tabs: string[];
+  /** The pages on the stack now. */
+  readonly stack: string[];
+}
+
+/**
+ * Watches the page's browser context from now on; each call of the result tells what happened since the
+ * last, so that a journey can assert that nothing else did.
+ */
+export async function watchWhatHappens(page: Page): Promise<() => Promise<Happened>> {
+  const opened: Page[] = [];
+  page.context().on('page', (tab) => opened.push(tab));
+  // The recording starts once the app has its services, which may be after its first screen shows.
+  await page.waitForFunction(() => window.__kelmoRecorder !== undefined);
+  let seen = (await recorded(page)).events.length;
+  return async () => {
+    const { events } = await recorded(page);
+    const start = seen;
+    seen = events.length;
+    return {
+      events: events.slice(start).map((event) => event.name),
+      tabs: opened.splice(0).map((tab) => tab.url()),
+      stack: await pageStack(page),
+    };
+  };
+}
