@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { startNavigator } from '../navigation/navigator.fixture.tsx';
+import { startNavigator, tapOutsideDialog } from '../navigation/navigator.fixture.tsx';
 
 describe.each(['md', 'ios'] as const)('KelmoAlertDialog in the %s look', (mode) => {
   beforeAll(() => {
@@ -94,5 +94,44 @@ describe.each(['md', 'ios'] as const)('KelmoAlertDialog in the %s look', (mode) 
     finish();
     await expect.poll(() => (button.click(), presses)).toBe(2);
     await navigator.pop();
+  });
+
+  it.each([
+    ['a press on its other button', 'Cancel'],
+    ['a tap outside', undefined],
+  ] as const)('once closing by %s, takes no press and lets none through', async (_way, closer) => {
+    const { navigator } = await startNavigator();
+    const pressed: string[] = [];
+    const below = document.createElement('button');
+    below.style.cssText = 'position: fixed; inset: 0; z-index: 1';
+    below.addEventListener('click', () => pressed.push('below'));
+    document.querySelector('ion-app')?.append(below);
+    const closed = navigator.showDialog({
+      title: 'Confirm Log Out',
+      message: 'Are you sure you want to log out?',
+      buttons: ['Cancel', 'Log Out'].map((label) => ({
+        label,
+        action: () => {
+          pressed.push(label);
+          return navigator.pop();
+        },
+      })),
+    });
+    const dialog = page.getByRole('alertdialog');
+    await expect.element(dialog).toBeVisible();
+    const alert = dialog.element().closest('ion-alert') as HTMLElement;
+    const closing = new Promise((resolve) => alert.addEventListener('ionAlertWillDismiss', resolve));
+    if (closer === undefined) await tapOutsideDialog();
+    else (dialog.getByRole('button', { name: closer.toUpperCase() }).element() as HTMLElement).click();
+    await closing;
+    const logOut = dialog.getByRole('button', { name: 'LOG OUT' }).element().getBoundingClientRect();
+    const hit = document.elementFromPoint(logOut.x + logOut.width / 2, logOut.y + logOut.height / 2);
+    (hit as HTMLElement | null)?.click();
+    await closed;
+    below.remove();
+    expect({ inDialog: alert.contains(hit), pressed }).toEqual({
+      inDialog: true,
+      pressed: closer === undefined ? [] : [closer],
+    });
   });
 });

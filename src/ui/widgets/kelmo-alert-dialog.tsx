@@ -1,7 +1,7 @@
 import type { Components } from '@ionic/core/components';
 import * as alert from '@ionic/core/components/ion-alert.js';
 import { createComponent } from '@stencil/react-output-target/runtime';
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useOnePress } from '../use-one-press.ts';
 import { motionReduced } from '../reduced-motion.ts';
@@ -59,6 +59,8 @@ export function KelmoAlertDialog({
 }: KelmoAlertDialogProps) {
   // Closing before the dialog has appeared would be ignored, and it would then stay: it closes once shown.
   const [presented, setPresented] = useState(false);
+  // Once it starts to close, its buttons take no press: the one that closed it was the last.
+  const closing = useRef(false);
   const press = useOnePress((action: () => unknown) => action());
   // Over every page, where the toolkit keeps its overlays.
   return createPortal(
@@ -73,11 +75,14 @@ export function KelmoAlertDialog({
         text: label.toUpperCase(),
         cssClass: 'kelmo-alert-dialog-button',
         handler: () => {
-          press(action);
+          if (!closing.current) press(action);
           return false;
         },
       }))}
-      onWillDismiss={onWillDismiss}
+      onWillDismiss={() => {
+        closing.current = true;
+        onWillDismiss();
+      }}
       onDidDismiss={onDidDismiss}
     />,
     document.querySelector('ion-app') ?? document.body,
