@@ -330,17 +330,13 @@ describe('paging in the editors after a failure', () => {
     ]);
     await poll(height).toBeGreaterThan(firstPageHeight);
     await scrollToTop(grid);
-    const view = await grid.boundingBox();
-    const inView = async () => {
-      const tile = await tiles(own).nth(0).boundingBox();
-      return (
-        // Layout rounds to fractions of a pixel: a tile flush with the grid's top may start 0.01 px above it.
-        tile !== null &&
-        view !== null &&
-        tile.y >= view.y - 1 &&
-        tile.y + tile.height <= view.y + view.height + 1
-      );
-    };
+    // The grid and its first tile measured in one frame: while the page still slides in, both move.
+    const inView = () =>
+      grid.evaluate((element) => {
+        const view = element.getBoundingClientRect();
+        const tile = element.querySelector('.gif-tile-box')?.getBoundingClientRect();
+        return tile !== undefined && tile.top >= view.top && tile.bottom <= view.bottom;
+      });
     await poll(inView).toBe(true);
     await swipeOut(page, tiles(own).nth(0));
     await own.getByText('YOUR CHANNEL - 59 GIFS').waitFor();
