@@ -24,7 +24,7 @@ export interface MediaFault {
 }
 
 export interface Fault {
-  /** Held this long before answering; applies with or without `answer`. */
+  /** Held this long before answering, or until the fault is cleared; applies with or without `answer`. */
   delayMs?: number;
   answer?: FaultAnswer;
   /** Instead of the API's answers, the GIF files' (alone: neither `delayMs` nor `answer` with it). */
@@ -45,6 +45,7 @@ export class ControlState {
   private readonly log: string[] = [];
   private quotaHour = 0;
   private quotaUsed = 0;
+  private clearing = new AbortController();
 
   constructor(private readonly now: () => number = Date.now) {}
 
@@ -54,8 +55,16 @@ export class ControlState {
     this.quotaUsed = 0;
   }
 
+  /** Clears the fault; the answers it still holds go out at once. */
   clearFault(): void {
     this.fault = null;
+    this.clearing.abort();
+    this.clearing = new AbortController();
+  }
+
+  /** Aborts when the fault is next cleared. */
+  get cleared(): AbortSignal {
+    return this.clearing.signal;
   }
 
   /** The fault for the API request now arriving, counting it against `times`. */

@@ -83,6 +83,15 @@ describe('faults', () => {
     await expect(held).rejects.toThrow();
   });
 
+  it('lets the answers it holds go once the fault is cleared', async () => {
+    await control().setFault({ delayMs: 60_000 });
+    await control().clearRequests();
+    const held = search();
+    while ((await control().requests()).length === 0) await new Promise((r) => setImmediate(r));
+    await control().reset();
+    expect((await held).status).toBe(200);
+  });
+
   it('limits a fault to the next N requests, then answers normally', async () => {
     await control().setFault({ times: 2, answer: { kind: 'status', status: 429 } });
     const statuses = [];

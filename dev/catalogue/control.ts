@@ -1,6 +1,6 @@
 // The control port: tests set a fault or read the request log here; the app never talks to it.
 //   POST /faults     body: a Fault (control-state.ts) → 204; replaces the fault in force
-//   DELETE /faults   → 204; answers are normal again
+//   DELETE /faults   → 204; answers are normal again, and those held by a delay go at once
 //   GET /requests    → 200 {"requests": ["/v1/gifs/search?q=...", ...]}, oldest first
 //   DELETE /requests → 204
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';

@@ -92,7 +92,7 @@ function createCatalogueServer(library: StoredLibrary, apiKey: string, state: Co
     if (!isApiPath(url.pathname)) return sendJson(res, 404, { message: 'Not Found' });
 
     const fault = state.takeFault();
-    const held = fault?.delayMs ? hold(res, fault.delayMs) : Promise.resolve(true);
+    const held = fault?.delayMs ? hold(res, fault.delayMs, state.cleared) : Promise.resolve(true);
     // Made while the request is held, as a distant service makes its answer while the bytes travel: a delay
     // stands for the network. The requests that came with this one start their delays first, so that
     // answers asked at once are not held one after another behind the making of the others.
@@ -158,16 +158,20 @@ function faultStatus(status: 429 | 500): Answer {
     : { status, body: { message: 'Internal Server Error' } };
 }
 
-/** False when the client went away meanwhile: a test that gives up on a held request frees its timer. */
-async function hold(res: ServerResponse, ms: number): Promise<boolean> {
+/**
+ * False when the client went away meanwhile: a test that gives up on a held request frees its timer. A fault
+ * cleared meanwhile lets the answer go at once.
+ */
+async function hold(res: ServerResponse, ms: number, cleared: AbortSignal): Promise<boolean> {
   const gone = new AbortController();
   const onClose = (): void => gone.abort();
   res.once('close', onClose);
   try {
-    await sleep(ms, undefined, { signal: gone.signal });
+    await sleep(ms, undefined, { signal: AbortSignal.any([gone.signal, cleared]) });
     return true;
   } catch (error) {
     if (gone.signal.aborted) return false;
+    if (cleared.aborted) return true;
     throw error;
   } finally {
     res.off('close', onClose);

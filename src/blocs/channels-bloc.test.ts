@@ -25,22 +25,45 @@ describe('compareChannelBlocs', () => {
     new UserChannel(`@${name}`, `userChannels/${name}`, { doesUserOwnChannel: false, addedAt });
   const bloc = (channel?: Channel) => ({ channel }) as ChannelBloc;
 
-  it('puts the own channel first, then tag channels, then friends, newest first, undated and unread last', () => {
-    const blocs = [
-      friend('old', at(1)),
-      tag('undated'),
-      bloc(),
-      friend('new', at(9)),
-      tag('older', at(2)),
-      own,
-      tag('newer', at(8)),
-      friend('undated'),
-    ].map((entry) => ('firestorePath' in entry ? bloc(entry) : entry));
-    const order = [...blocs].sort(compareChannelBlocs).map((b) => b.channel?.name ?? 'none');
-    expect(order.slice(0, 4)).toEqual(['@me', 'newer', 'older', 'undated']);
-    expect(order.slice(4, 6)).toEqual(['@new', '@old']);
-    expect(order.slice(6).sort()).toEqual(['@undated', 'none']);
-  });
+  const entries = [
+    friend('old', at(1)),
+    tag('undated'),
+    bloc(),
+    friend('new', at(9)),
+    tag('older', at(2)),
+    own,
+    tag('same-b', at(5)),
+    tag('newer', at(8)),
+    friend('undated'),
+    tag('same-a', at(5)),
+  ].map((entry) => ('firestorePath' in entry ? bloc(entry) : entry));
+  // Each input order a list could arrive in: as given, reversed, and rotated by every step.
+  const inputOrders = [
+    ['as given', entries],
+    ['reversed', [...entries].reverse()],
+    ...entries.slice(1).map((_, index) => {
+      const step = index + 1;
+      return [`rotated by ${step}`, [...entries.slice(step), ...entries.slice(0, step)]];
+    }),
+  ] as [string, ChannelBloc[]][];
+
+  it.each(inputOrders)(
+    'puts the own channel first, then tags, then friends, newest first, undated and unread last: %s',
+    (_order, blocs) => {
+      expect([...blocs].sort(compareChannelBlocs).map((b) => b.channel?.name ?? 'none')).toEqual([
+        '@me',
+        'newer',
+        'same-a',
+        'same-b',
+        'older',
+        'undated',
+        '@new',
+        '@old',
+        '@undated',
+        'none',
+      ]);
+    },
+  );
 });
 
 async function publishedLists(bloc: ChannelsBloc) {

@@ -2,6 +2,7 @@ import { catalogueReachability, newChannelsService } from '../app-catalogue.ts';
 import type { DocumentSnapshot } from '../hosted/types.ts';
 import { PendingWork } from '../lib/pending-work.ts';
 import type { Stream, Subscription } from '../lib/stream.ts';
+import type { Channel } from '../models/channel.ts';
 import { TagsChannel } from '../models/tags-channel.ts';
 import { UserChannel } from '../models/user-channel.ts';
 import { readChannelReference, type ChannelReference } from '../resources/channel-documents.ts';
@@ -119,18 +120,29 @@ export class ChannelsBloc extends Bloc<ChannelBloc[]> {
   }
 }
 
-/** The own channel first, then tag channels, then friends' channels; within a kind, newest first. */
+/**
+ * The own channel first, then tag channels, then friends' channels, then entries not read; within a kind,
+ * newest first and undated last; the same for any input order, ties going by the document's path.
+ */
 export function compareChannelBlocs(a: ChannelBloc, b: ChannelBloc): number {
   const channelA = a.channel;
   const channelB = b.channel;
-  if (channelA instanceof UserChannel && channelA.doesUserOwnChannel === true) return -1;
-  if (channelB instanceof UserChannel && channelB.doesUserOwnChannel === true) return 1;
-  if (channelA instanceof TagsChannel && channelB instanceof UserChannel) return -1;
-  if (channelA instanceof UserChannel && channelB instanceof TagsChannel) return 1;
+  const byKind = kindRank(channelA) - kindRank(channelB);
+  if (byKind !== 0) return byKind;
   const addedA = channelA?.addedAt;
   const addedB = channelB?.addedAt;
-  if (addedA === undefined && addedB === undefined) return 0;
-  if (addedA === undefined) return 1;
-  if (addedB === undefined) return -1;
-  return addedB.compareTo(addedA);
+  if (addedA !== undefined && addedB !== undefined) {
+    const byAge = addedB.compareTo(addedA);
+    if (byAge !== 0) return byAge;
+  } else if (addedA !== undefined || addedB !== undefined) {
+    return addedA === undefined ? 1 : -1;
+  }
+  const pathA = channelA?.firestorePath ?? '';
+  const pathB = channelB?.firestorePath ?? '';
+  return pathA < pathB ? -1 : pathA > pathB ? 1 : 0;
+}
+
+function kindRank(channel: Channel | undefined): number {
+  if (channel instanceof UserChannel) return channel.doesUserOwnChannel === true ? 0 : 2;
+  return channel instanceof TagsChannel ? 1 : 3;
 }
