@@ -10,6 +10,7 @@ import {
   seedAccount,
   shown,
   tapOutsideDialog,
+  watchWhatHappens,
 } from './journey-steps.ts';
 
 const PASSWORD = 'a good password';
@@ -42,6 +43,7 @@ describe.each(LOOKS)('the authentication screen in the %s look', (look) => {
     const { page, errors } = await openApp(browser(), inject('appUrl'), look);
     await page.locator('[data-page="AuthenticationPage"]').waitFor();
     await seedAccount(page, `taken_${look}`, `taken_${look}@example.com`, PASSWORD, { signedIn: false });
+    const happened = await watchWhatHappens(page);
     await page.getByRole('button', { name: 'NEW ACCOUNT', exact: true }).click();
     await shown(tab(page, 'New account').getByLabel('USERNAME / HANDLE', { exact: true }));
     await screenshots(page, `authentication-${look}-create-account`);
@@ -108,6 +110,7 @@ describe.each(LOOKS)('the authentication screen in the %s look', (look) => {
     ]);
     expect(screens.slice(0, 4)).toEqual(['/', '/Authentication', '/LoginTab', '/CreateAccountTab']);
     expect(screens.slice(4)).not.toContain('/Authentication');
+    expect(await happened()).toMatchObject({ tabs: [], stack: ['MyHomePage'] });
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -117,6 +120,7 @@ describe.each(LOOKS)('the authentication screen in the %s look', (look) => {
     await page.locator('[data-page="AuthenticationPage"]').waitFor();
     const email = `bea_${look}@example.com`;
     await seedAccount(page, `bea_${look}`, email, PASSWORD, { signedIn: false });
+    const happened = await watchWhatHappens(page);
     await shown(tab(page, 'Sign in').getByLabel('EMAIL', { exact: true }));
     await screenshots(page, `authentication-${look}-login`);
 
@@ -177,6 +181,7 @@ describe.each(LOOKS)('the authentication screen in the %s look', (look) => {
     ]);
     expect(screens.slice(0, 3)).toEqual(['/', '/Authentication', '/LoginTab']);
     expect(screens.slice(3)).not.toContain('/CreateAccountTab');
+    expect(await happened()).toMatchObject({ tabs: [], stack: ['MyHomePage'] });
     expect(errors).toEqual([]);
     await page.context().close();
   });

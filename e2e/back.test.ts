@@ -3,7 +3,15 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { LOOKS, openApp, withBrowser } from './browser.ts';
-import { dialog, gone, recorded, standingStill, seedAccount, shown } from './journey-steps.ts';
+import {
+  dialog,
+  gone,
+  recorded,
+  standingStill,
+  seedAccount,
+  shown,
+  watchWhatHappens,
+} from './journey-steps.ts';
 
 const browser = withBrowser();
 
@@ -102,8 +110,10 @@ describe.each(LOOKS)('Back in the %s look', (look) => {
     await settings.getByRole('button', { name: 'LOG OUT', exact: true }).click();
     await shown(dialog(page).getByRole('heading', { name: 'Confirm Log Out' }));
     expect(await depth(page)).toBe(2);
+    const happened = await watchWhatHappens(page);
     await page.goBack();
     await gone(dialog(page));
+    expect(await happened()).toEqual({ events: [], tabs: [], stack: ['MyHomePage', 'SettingsPage'] });
     expect(await visible(page, 'SettingsPage').count()).toBe(1);
     await backHome(page, 'SettingsPage', () => page.goBack());
 

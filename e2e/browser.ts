@@ -96,6 +96,28 @@ export function withBrowser(): () => Browser {
 
 const SCREENSHOTS = '.kelmo/screenshots';
 
+/**
+ * Once the page has the size and has been drawn twice since: the first drawing runs its resize observers,
+ * the second shows what they changed. A new observer hears once at the next drawing, whatever the page's
+ * clock (a test may have stopped it).
+ */
+async function redrawnAt(page: Page, width: number, height: number): Promise<void> {
+  await page.waitForFunction(([width, height]) => innerWidth === width && innerHeight === height, [
+    width,
+    height,
+  ] as const);
+  for (let drawing = 0; drawing < 2; drawing++)
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          new ResizeObserver((_, observer) => {
+            observer.disconnect();
+            resolve();
+          }).observe(document.documentElement),
+        ),
+    );
+}
+
 /** The page as it stands, upright, on its side and on a small phone, for a person to look at (never committed). */
 export async function screenshots(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
@@ -105,8 +127,9 @@ export async function screenshots(page: Page, name: string): Promise<void> {
     ['small', 320, 568],
   ] as const) {
     await page.setViewportSize({ width, height });
-    await page.waitForTimeout(300);
+    await redrawnAt(page, width, height);
     await page.screenshot({ path: `${SCREENSHOTS}/${name}-${orientation}.png`, animations: 'disabled' });
   }
   await page.setViewportSize({ width: 390, height: 844 });
+  await redrawnAt(page, 390, 844);
 }

@@ -2,7 +2,15 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { catalogueControl } from '../dev/catalogue/control-client.ts';
 import { LOOKS, withBrowser, openApp, screenshots } from './browser.ts';
-import { dialog, gone, JOURNEY_SERVICES_URL, recorded, seedAccount, shown } from './journey-steps.ts';
+import {
+  dialog,
+  gone,
+  JOURNEY_SERVICES_URL,
+  recorded,
+  seedAccount,
+  shown,
+  watchWhatHappens,
+} from './journey-steps.ts';
 
 const browser = withBrowser();
 
@@ -17,7 +25,6 @@ async function buildList(page: Page, friend: string): Promise<void> {
 }
 
 const card = (page: Page, path: string) => page.locator(`article.channel-widget[data-channel="${path}"]`);
-const eventNames = async (page: Page) => (await recorded(page)).events.map((event) => event.name);
 
 describe.each(LOOKS)('home and settings in the %s look', (look) => {
   it('shows placeholders, then the cards in order, plays, removes, and leads to settings and log out', async () => {
@@ -31,13 +38,14 @@ describe.each(LOOKS)('home and settings in the %s look', (look) => {
     await shown(page.locator('[data-page="MyHomePage"]'));
     await buildList(page, friend);
 
-    await control.setFault({ delayMs: 1500, times: 3 });
+    // The catalogue's answers are held until the placeholders have been counted.
+    await control.setFault({ delayMs: 60_000 });
     await page.reload();
     await shown(page.locator('[data-page="MyHomePage"]'));
     expect(await page.locator('article.channel-widget:not([data-channel])').count()).toBe(3);
+    await control.reset();
     await shown(page.getByRole('img', { name: 'Powered By GIPHY' }));
     await shown(card(page, `userChannels/${friend}`));
-    await control.reset();
 
     const paths = await page
       .locator('article.channel-widget')
@@ -64,9 +72,11 @@ describe.each(LOOKS)('home and settings in the %s look', (look) => {
 
     await friends.getByRole('button', { name: `Remove @${friend}` }).click();
     await shown(dialog(page).getByText('Are you sure you want to remove this channel?'));
+    const happened = await watchWhatHappens(page);
     await dialog(page).getByRole('button', { name: 'DELETE' }).click();
     await gone(friends);
-    expect(await eventNames(page)).toContain('ChannelDeleted');
+    await gone(dialog(page));
+    expect(await happened()).toEqual({ events: ['ChannelDeleted'], tabs: [], stack: ['MyHomePage'] });
 
     await page.getByRole('button', { name: 'Settings' }).click();
     const settings = page.locator('[data-page="SettingsPage"]');

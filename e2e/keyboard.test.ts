@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { LOOKS, openApp, withBrowser } from './browser.ts';
-import { dialog, gone, shown } from './journey-steps.ts';
+import { dialog, gone, shown, watchWhatHappens } from './journey-steps.ts';
 
 const browser = withBrowser();
 
@@ -174,12 +174,14 @@ describe.each(LOOKS)('the app by keyboard in the %s look', (look) => {
     await keyboard.press('Enter');
     await shown(dialog(page).getByRole('heading', { name: 'Confirm Log Out' }));
     await expect.poll(() => focusInside(dialog(page))).toBe(true);
+    const happened = await watchWhatHappens(page);
     for (let press = 0; press < 6; press += 1) {
       await keyboard.press('Tab');
       expect(await focusInside(dialog(page))).toBe(true);
     }
     await keyboard.press('Escape');
     await gone(dialog(page));
+    expect(await happened()).toEqual({ events: [], tabs: [], stack: ['MyHomePage', 'SettingsPage'] });
     await expect.poll(() => isFocused(logOut)).toBe(true);
     await keyboard.press('Enter');
     await tabTo(page, dialog(page).getByRole('button', { name: 'LOG OUT', exact: true }));

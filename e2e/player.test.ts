@@ -25,10 +25,27 @@ const playerEvents = (page: Page) =>
   page.evaluate(`(window.__kelmoRecorder?.events ?? []).filter((event) =>
     event.name.startsWith('Player') || event.name === 'ChannelPlayed')`) as Promise<Logged[]>;
 
-async function waitForEvent(page: Page, name: string, count: number, timeout: number): Promise<void> {
-  await expect
-    .poll(async () => (await playerEvents(page)).filter((event) => event.name === name).length, { timeout })
-    .toBeGreaterThanOrEqual(count);
+const logged = async (page: Page, name: string) =>
+  (await playerEvents(page)).filter((event) => event.name === name).length;
+
+// The page's clock, stopped and moved on by the test, so the player's seconds take none of the test's.
+const STEP_MS = 100;
+const pageNow = (page: Page) => page.evaluate(() => Date.now());
+
+/** Stops the page's clock (installed before the page loaded); only `stepClockUntil` moves it from then on. */
+async function stopClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await pageNow(page)) + STEP_MS);
+}
+
+/** Moves the stopped clock on a step at a time until `done` holds; gives the time it moved the page on. */
+async function stepClockUntil(page: Page, done: () => Promise<boolean>, limitMs = 60_000): Promise<number> {
+  let moved = 0;
+  while (!(await done())) {
+    if (moved >= limitMs) throw new Error(`Still waiting after ${limitMs} ms of the page's time.`);
+    await page.clock.runFor(STEP_MS);
+    moved += STEP_MS;
+  }
+  return moved;
 }
 
 // Whether the middle of the player's canvas has a picture on it.
@@ -73,6 +90,7 @@ describe.each(LOOKS)('the player in the %s look', (look) => {
     const { page, errors } = await openApp(browser(), inject('appUrl'), look);
     await page.locator('[data-page="AuthenticationPage"]').waitFor();
     await signUp(page, `player_${look}`);
+    await page.clock.install();
     await page.reload();
     await page.locator('[data-page="MyHomePage"]').waitFor();
     await createTagChannel(page, 'cats');
@@ -86,23 +104,25 @@ describe.each(LOOKS)('the player in the %s look', (look) => {
       .getByRole('article', { name: '#cats', exact: true })
       .locator('.channel-widget-badge:not([aria-label="0 GIFs"])')
       .waitFor({ timeout: 30_000 });
-    // Taken before the press, so the time measured holds all of the player's own.
-    const opened = Date.now();
+    // Stopped before the press, so the time moved holds all of the player's own.
+    await stopClock(page);
     await page.getByRole('button', { name: 'Play #cats', exact: true }).click();
     await player.waitFor();
-    await expect.poll(() => pictureShown(page), { timeout: 10_000 }).toBe(true);
-
-    await waitForEvent(page, 'PlayerGifViewed', 1, 40_000);
-    expect(Date.now() - opened).toBeGreaterThanOrEqual(5000);
+    let moved = await stepClockUntil(page, () => pictureShown(page));
+    moved += await stepClockUntil(page, async () => (await logged(page, 'PlayerGifViewed')) >= 1);
+    expect(moved).toBeGreaterThanOrEqual(5000);
 
     await player.click({ position: { x: 20, y: 20 } });
-    await expect.poll(() => overlay.getAttribute('class')).toContain('player-overlay-visible');
-    const paused = Date.now();
+    await stepClockUntil(page, async () =>
+      ((await overlay.getAttribute('class')) ?? '').includes('player-overlay-visible'),
+    );
     await player.getByRole('button', { name: 'Pause', exact: true }).click();
     expect(await pauseImage.getAttribute('src')).toBe('/assets/images/gif_play_button.png');
-    await waitForEvent(page, 'PlayerOverlayHiddenByTimeout', 1, 10_000);
-    expect(Date.now() - paused).toBeGreaterThanOrEqual(5000);
+    moved = await stepClockUntil(page, async () => (await logged(page, 'PlayerOverlayHiddenByTimeout')) >= 1);
+    expect(moved).toBeGreaterThanOrEqual(5000);
     expect(await overlay.getAttribute('class')).not.toContain('player-overlay-visible');
+    // The swipes carry the times they stand for, which the page's own clock must then keep up with.
+    await page.clock.resume();
 
     await player.click({ position: { x: 20, y: 20 } });
     await player.getByRole('button', { name: 'Play', exact: true }).click();
@@ -150,6 +170,7 @@ describe('a GIF that cannot be shown', () => {
     const { page, errors } = await openApp(browser(), inject('appUrl'), 'md');
     await page.locator('[data-page="AuthenticationPage"]').waitFor();
     await signUp(page, `broken_${row.answer.kind}`);
+    await page.clock.install();
     await page.reload();
     await page.locator('[data-page="MyHomePage"]').waitFor();
     await createTagChannel(page, 'cats');
@@ -160,16 +181,20 @@ describe('a GIF that cannot be shown', () => {
     await control().setFault({ media: { answer: row.answer }, times: 1 });
     await control().clearRequests();
     const player = page.locator('[data-page="PlayerPage"]');
-    const opened = Date.now();
+    await stopClock(page);
     await play.click();
     await player.waitFor();
+    let moved = 0;
     if (row.answer.kind === 'status') {
-      await player.getByText('This GIF could not be loaded.').waitFor();
+      moved += await stepClockUntil(page, async () =>
+        player.getByText('This GIF could not be loaded.').isVisible(),
+      );
       expect(await pictureShown(page)).toBe(false);
       await screenshots(page, 'player-broken-gif-md');
     }
-    await waitForEvent(page, 'PlayerGifViewed', 1, 30_000);
-    expect(Date.now() - opened).toBeGreaterThanOrEqual(row.leftAfterMs);
+    moved += await stepClockUntil(page, async () => (await logged(page, 'PlayerGifViewed')) >= 1);
+    expect(moved).toBeGreaterThanOrEqual(row.leftAfterMs);
+    await page.clock.resume();
     await expect.poll(() => pictureShown(page), { timeout: 10_000 }).toBe(true);
     expect(await player.getByText('This GIF could not be loaded.').count()).toBe(0);
 

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { newAppContext, withBrowser } from './browser.ts';
-import { dialog, gone, JOURNEY_SERVICES_URL, seedAccount, shown } from './journey-steps.ts';
+import { dialog, gone, JOURNEY_SERVICES_URL, seedAccount, shown, watchWhatHappens } from './journey-steps.ts';
 
 const browser = withBrowser();
 
@@ -51,8 +51,10 @@ async function moveAround(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await visible(page, 'SettingsPage').getByRole('button', { name: 'LOG OUT', exact: true }).click();
   await shown(dialog(page).getByRole('heading', { name: 'Confirm Log Out' }));
+  const happened = await watchWhatHappens(page);
   await dialog(page).getByRole('button', { name: 'CANCEL', exact: true }).click();
   await gone(dialog(page));
+  expect(await happened()).toEqual({ events: [], tabs: [], stack: ['MyHomePage', 'SettingsPage'] });
   await visible(page, 'SettingsPage').getByRole('button', { name: 'Back' }).click();
   await gone(page.locator('[data-page="SettingsPage"]'));
 }

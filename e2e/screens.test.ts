@@ -11,6 +11,7 @@ import {
   seedAccount,
   shown,
   standingStill,
+  watchWhatHappens,
 } from './journey-steps.ts';
 import { contrast } from '../src/test-support/contrast.ts';
 import { homeGridGeometry } from '../src/ui/home/home-grid.ts';
@@ -144,11 +145,13 @@ describe.each(LOOKS)('every screen in the %s look', (look) => {
     await shown(dialog(page).getByRole('button', { name: 'RESET PASSWORD' }));
     await checked(page, 'wrong-password dialog');
     await screenshots(page, `screens-${look}-dialog`);
+    const happened = await watchWhatHappens(page);
     await doubleClick(dialog(page).getByRole('button', { name: 'RESET PASSWORD' }));
     await shown(dialog(page).getByText('Password Reset Email Sent'));
     expect(await resetMessagesSent(page)).toEqual([email]);
     await dialog(page).getByRole('button', { name: 'OKAY' }).click();
     await gone(dialog(page));
+    expect(await happened()).toEqual({ events: ['ResetPassword'], tabs: [], stack: ['AuthenticationPage'] });
 
     await signIn.getByLabel('PASSWORD', { exact: true }).fill('a good password');
     await signIn.getByRole('button', { name: 'Sign in', exact: true }).click();
