@@ -199,9 +199,13 @@ describe('a GIF that cannot be shown', () => {
     expect(await player.getByText('This GIF could not be loaded.').count()).toBe(0);
 
     await swipe(page, 200);
+    // Back on the broken GIF, its file is asked for again, and this time it comes.
+    const firstFileAsked = async () => {
+      const media = (await control().requests()).filter((target) => target.startsWith('/media/'));
+      return media.filter((target) => target === media[0]).length;
+    };
+    await expect.poll(firstFileAsked, { timeout: 10_000 }).toBe(2);
     await expect.poll(() => pictureShown(page), { timeout: 10_000 }).toBe(true);
-    const media = (await control().requests()).filter((target) => target.startsWith('/media/'));
-    expect(media.filter((target) => target === media[0])).toHaveLength(2);
     // Chromium itself reports the 404 on the console; nothing else may.
     expect(errors.filter((error) => !error.includes('404'))).toEqual([]);
     await page.context().close();
