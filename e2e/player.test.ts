@@ -37,7 +37,10 @@ async function stopClock(page: Page): Promise<void> {
   await page.clock.pauseAt((await pageNow(page)) + STEP_MS);
 }
 
-/** Moves the stopped clock on a step at a time until `done` holds; gives the time it moved the page on. */
+/**
+ * Moves the stopped clock on a step at a time until `done` holds; gives the time it moved the page on, which
+ * what `done` waited for came within the last step of.
+ */
 async function stepClockUntil(page: Page, done: () => Promise<boolean>, limitMs = 60_000): Promise<number> {
   let moved = 0;
   while (!(await done())) {
