@@ -39,7 +39,7 @@ describe.each(LOOKS)('home and settings in the %s look', (look) => {
     await buildList(page, friend);
 
     // The catalogue's answers are held until the placeholders have been counted.
-    await control.setFault({ delayMs: 60_000 });
+    await control.setFault({ delayMs: 60_000, times: 3 });
     await page.reload();
     await shown(page.locator('[data-page="MyHomePage"]'));
     expect(await page.locator('article.channel-widget:not([data-channel])').count()).toBe(3);
