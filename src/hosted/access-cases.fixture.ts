@@ -577,6 +577,15 @@ export const ACCESS_CASES: readonly AccessCase[] = [
     allowed: true,
   },
   {
+    name: 'the owner adds the first GIF',
+    who: 'alice',
+    op: 'update',
+    path: 'userChannels/alice',
+    stored: { ...aliceChannel, gifIDs: [] },
+    fields: { gifIDs: arrayUnion('g1'), updatedAt: later },
+    allowed: true,
+  },
+  {
     name: 'the owner removes a GIF',
     who: 'alice',
     op: 'update',
