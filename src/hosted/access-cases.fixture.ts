@@ -215,6 +215,13 @@ export const ACCESS_CASES: readonly AccessCase[] = [
     allowed: false,
   },
   {
+    name: 'a user lists the channel list of a free handle',
+    who: 'carol',
+    op: 'list',
+    path: 'users/carol/channels',
+    allowed: false,
+  },
+  {
     name: "a user reads another's list entry",
     who: 'bob',
     op: 'get',
