@@ -3,6 +3,7 @@
 // streams attach once the services have come; reports are kept until then and handed on in order.
 import { StreamStateError, type Stream, type Subscription } from '../lib/stream.ts';
 import { whenLoaded } from './fire-and-forget.ts';
+import { DatabaseErrorCode, HostedError } from './hosted-error.ts';
 import type { HostedServices } from './hosted-services.ts';
 import type { AnalyticsSink, CrashReporter } from './reporting.ts';
 import type { HostedAuth, HostedBackend, HostedDatabase, HostedUser, WriteBatch } from './types.ts';
@@ -68,16 +69,24 @@ export function arrivingServices(load: () => Promise<HostedServices>): ArrivingS
     };
   };
 
-  // The writes are collected here and handed to a batch of the chosen database when committed.
+  // The writes are collected here and handed to a batch of the chosen database when committed; as the
+  // chosen batches do, it takes no change after its commit.
   const batchOnArrival = (as?: HostedUser): WriteBatch => {
     const writes: ((batch: WriteBatch) => void)[] = [];
-    const filled = () =>
-      backend().then((chosen) => {
+    let committed = false;
+    const afterCommit = () =>
+      new HostedError(DatabaseErrorCode.failedPrecondition, 'A batch cannot change after its commit.');
+    const filled = () => {
+      if (committed) return Promise.reject(afterCommit());
+      committed = true;
+      return backend().then((chosen) => {
         const batch = chosen.database.batch(as);
         for (const write of writes) write(batch);
         return batch;
       });
+    };
     const collect = (write: (batch: WriteBatch) => void) => {
+      if (committed) throw afterCommit();
       writes.push(write);
       return batch;
     };
