@@ -124,6 +124,8 @@ export function arrivingServices(load: () => Promise<HostedServices>): ArrivingS
     add: (collection, data) => backend().then((chosen) => chosen.database.add(collection, data)),
     set: (ref, data) => backend().then((chosen) => chosen.database.set(ref, data)),
     update: (ref, fields) => backend().then((chosen) => chosen.database.update(ref, fields)),
+    get: (ref) => backend().then((chosen) => chosen.database.get(ref)),
+    getOnDevice: (ref) => backend().then((chosen) => chosen.database.getOnDevice(ref)),
     query: (query) => backend().then((chosen) => chosen.database.query(query)),
     queryOnDevice: (query) => backend().then((chosen) => chosen.database.queryOnDevice(query)),
     batch: (as) => loaded?.backend.database.batch(as) ?? batchOnArrival(as),

@@ -3,6 +3,8 @@ import {
   collection,
   doc,
   endAt,
+  getDocFromCache,
+  getDocFromServer,
   getDocsFromCache,
   getDocsFromServer,
   limit,
@@ -40,8 +42,13 @@ import type {
 import { fromSdkData, toSdkData, toSdkValue } from './firebase-values.ts';
 import { hostedFailure } from './sdk-errors.ts';
 
-/** How long a read waits for the server before it counts as unreachable. */
+/** How long a query waits for the server before it counts as unreachable. */
 export const SERVER_READ_WITHIN_MS = 10_000;
+/**
+ * How long a transaction, and the read of one document, wait for the server. A sign-up takes both when its
+ * answer is lost (the read asks whether the transaction landed), and must end within 15 s.
+ */
+export const SERVER_DECISION_WITHIN_MS = 5_000;
 
 function snapshotOf(snapshot: SdkDocumentSnapshot): DocumentSnapshot {
   const data = snapshot.data();
@@ -77,11 +84,14 @@ function callNow<T>(work: () => T): T {
   }
 }
 
-/** The server's answer, or `unavailable` once it is plainly not coming: a read left behind changes nothing. */
-async function fromServer<T>(work: () => Promise<T>): Promise<T> {
+/**
+ * The server's answer, or `unavailable` once it is plainly not coming. A read left behind changes nothing; a
+ * transaction left behind may still land, which its caller has to ask the server about.
+ */
+async function fromServer<T>(work: () => Promise<T>, withinMs = SERVER_READ_WITHIN_MS): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(unreachable()), SERVER_READ_WITHIN_MS);
+    timer = setTimeout(() => reject(unreachable()), withinMs);
   });
   try {
     return await Promise.race([call(work), late]);
@@ -150,6 +160,26 @@ export class FirebaseDatabase implements HostedDatabase {
     return this.taken(() => updateDoc(doc(this.firestore, ref.path), toSdkData(fields)));
   }
 
+  async get(ref: DocumentReference): Promise<DocumentSnapshot> {
+    return snapshotOf(
+      await fromServer(() => getDocFromServer(doc(this.firestore, ref.path)), SERVER_DECISION_WITHIN_MS),
+    );
+  }
+
+  async getOnDevice(ref: DocumentReference): Promise<DocumentSnapshot> {
+    const sdkRef = callNow(() => doc(this.firestore, ref.path));
+    try {
+      return snapshotOf(await getDocFromCache(sdkRef));
+    } catch (error) {
+      // The SDK fails a read of a document the device has never seen.
+      const failure = hostedFailure(error);
+      if (failure instanceof HostedError && failure.code === DatabaseErrorCode.unavailable) {
+        return { ref, id: ref.id, exists: false, data: undefined };
+      }
+      throw failure;
+    }
+  }
+
   async query(request: Query): Promise<QuerySnapshot> {
     return querySnapshotOf(await fromServer(() => getDocsFromServer(this.sdkQuery(request))));
   }
@@ -192,17 +222,20 @@ export class FirebaseDatabase implements HostedDatabase {
       delete: (ref) => collect({ kind: 'delete', ref }),
       commit: () => closing() ?? this.taken(() => sdkBatch.commit()),
       // A transaction goes to the server alone and is never kept on the device; one attempt, so that an
-      // unreachable server answers at once.
+      // unreachable server answers at once, and a time limit, since a server may take the connection and
+      // never answer.
       commitOnServer: () =>
         closing() ??
-        call(() =>
-          runTransaction(
-            firestore,
-            async (transaction) => {
-              for (const write of writes) applyTo(firestore, transaction, write);
-            },
-            { maxAttempts: 1 },
-          ),
+        fromServer(
+          () =>
+            runTransaction(
+              firestore,
+              async (transaction) => {
+                for (const write of writes) applyTo(firestore, transaction, write);
+              },
+              { maxAttempts: 1 },
+            ),
+          SERVER_DECISION_WITHIN_MS,
         ),
     };
     return batch;

@@ -9,7 +9,7 @@ import { HostedError } from '../../hosted/hosted-error.ts';
 import { deferred } from '../../test-support/deferred.ts';
 import { firebaseAnalyticsObserver, routeObserver } from '../navigation/app-observers.ts';
 import { composeAppForTest, tapOutsideDialog } from '../navigation/navigator.fixture.tsx';
-import { FirstScreensContext, type FirstScreens } from '../navigation/first-screens.ts';
+import { firstScreensOf, FirstScreensContext, type FirstScreens } from '../navigation/first-screens.ts';
 import { KelmoNavigator } from '../navigation/kelmo-navigator.tsx';
 import { lazyPage } from '../navigation/lazy-page.ts';
 import { AuthenticationPage } from './authentication-page.tsx';
@@ -22,10 +22,11 @@ vi.mock('./my-home-page.tsx', async () => {
 
 const recording = composeAppForTest('authentication');
 // As the shell hands them over.
-const firstScreens: FirstScreens = {
-  signedIn: lazyPage(() => import('./my-home-page.tsx').then((m) => m.MyHomePage)),
+const firstScreens: FirstScreens = firstScreensOf({
+  home: lazyPage(() => import('./my-home-page.tsx').then((m) => m.MyHomePage)),
+  finishSignUp: lazyPage(() => import('./finish-sign-up-page.tsx').then((m) => m.FinishSignUpPage)),
   signedOut: AuthenticationPage,
-};
+});
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md' });
