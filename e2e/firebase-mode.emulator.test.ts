@@ -94,7 +94,7 @@ describe('Firebase mode with Firestore out of reach', () => {
   afterAll(() => app?.close());
 
   it(
-    'answers a sign-up within 15 s that the handle is taken, and leaves no account behind',
+    'answers a sign-up within 15 s that the database cannot be reached, and leaves no account behind',
     async () => {
       const { page, context } = await openOnLoopback(app.url);
       await page.getByRole('button', { name: 'NEW ACCOUNT', exact: true }).click();
@@ -103,7 +103,7 @@ describe('Firebase mode with Firestore out of reach', () => {
       for (const attempt of [1, 2]) {
         await createAccountOnScreen(page, `unreachable${attempt}`, email);
         await dialog(page)
-          .getByText('This username/handle is already in use. Please use a different username/handle.')
+          .getByText('The database cannot be reached. Please try again online.')
           .waitFor({ timeout: 15_000 });
         expect(await accountsOf(email)).toBe(0);
         await dialog(page).getByRole('button', { name: 'OKAY' }).click();
