@@ -101,6 +101,23 @@ async function showFirstScreen(root: Root): Promise<void> {
   showShell(root, First, signedIn ? 'signed-in' : 'signed-out');
 }
 
+/**
+ * A log out in another tab signs this one out too (the sign-in is shared): the sign-in screen takes the place
+ * of whatever shows, dialogs included, as it does after a log out here.
+ */
+function followSignOutsElsewhere(root: Root): void {
+  let signOuts = 0;
+  appAuth().signedOutElsewhere.listen({
+    next: () =>
+      void appAuth()
+        .isLoggedIn()
+        .then((signedIn) => {
+          if (!signedIn) showShell(root, firstScreens.signedOut, `signed-out-elsewhere-${++signOuts}`);
+        })
+        .catch(() => undefined),
+  });
+}
+
 /** Work the first screen does not wait for: done once it has entered and the page is idle. */
 function afterFirstScreen(work: () => void): void {
   const whenIdle = () => ('requestIdleCallback' in window ? requestIdleCallback(work) : setTimeout(work));
@@ -132,6 +149,7 @@ async function main(): Promise<void> {
   composeApp({ config, ...hosted });
   hosted.arrived.then(exposeRecorder, () => showLoadFailure(root));
   listenForUncaughtErrors(appComposition().crashReporter);
+  followSignOutsElsewhere(root);
   afterFirstScreen(() => {
     allowEveryOrientation();
     prefetchDialogs();

@@ -108,7 +108,16 @@ export function arrivingServices(load: () => Promise<HostedServices>): ArrivingS
     deleteUser: (user) => backend().then((chosen) => chosen.auth.deleteUser(user)),
     sendPasswordResetEmail: (email) => backend().then((chosen) => chosen.auth.sendPasswordResetEmail(email)),
     signOut: () => backend().then((chosen) => chosen.auth.signOut()),
+    // Nobody can be signed in here before the services come, so nothing is missed until then.
+    get signedOutElsewhere() {
+      return loaded?.backend.auth.signedOutElsewhere ?? signedOutElsewhere;
+    },
   };
+  const signedOutElsewhere = streamOnArrival(
+    () => arrived,
+    (chosen) => chosen.auth.signedOutElsewhere,
+    'broadcast',
+  );
   const refusedWrites = streamOnArrival(
     () => arrived,
     (chosen) => chosen.database.refusedWrites,

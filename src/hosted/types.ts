@@ -111,6 +111,8 @@ export interface HostedAuth {
   deleteUser(user: HostedUser): Promise<void>;
   sendPasswordResetEmail(email: string): Promise<void>;
   signOut(): Promise<void>;
+  /** Each sign-out another tab made while this one was signed in (the sign-in is shared); none is kept. */
+  readonly signedOutElsewhere: Stream<void>;
 }
 
 export interface HostedBackend {

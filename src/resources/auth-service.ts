@@ -2,6 +2,7 @@ import { AuthErrorCode, DatabaseErrorCode, HostedError } from '../hosted/hosted-
 import { autoId, documentIn, type DocumentReference } from '../hosted/paths.ts';
 import { Timestamp } from '../hosted/timestamp.ts';
 import { lowerCaseHandle } from '../lib/handle-case.ts';
+import type { Stream } from '../lib/stream.ts';
 import type { HostedBackend, HostedUser, WriteBatch } from '../hosted/types.ts';
 import { accountDocument, channelList, handleKey, userChannel, userDocument } from './document-paths.ts';
 import type { SignInHint } from './sign-in-hint.ts';
@@ -160,6 +161,11 @@ export class AuthService {
 
   resetPassword(email: string): Promise<void> {
     return this.hosted.auth.sendPasswordResetEmail(email);
+  }
+
+  /** Each log out in another tab of the app while this one was signed in. */
+  get signedOutElsewhere(): Stream<void> {
+    return this.hosted.auth.signedOutElsewhere;
   }
 
   async logout(): Promise<void> {

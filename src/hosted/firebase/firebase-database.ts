@@ -109,9 +109,16 @@ type Write =
   | { readonly kind: 'update'; readonly ref: DocumentReference; readonly fields: UpdateData }
   | { readonly kind: 'delete'; readonly ref: DocumentReference };
 
+/** Tells the other tabs of the app, and hears from them, that the device's copy has been cleared. */
+export interface TabsSignal {
+  tell(): void;
+  listen(heard: () => void): void;
+}
+
 /**
  * The operations over Cloud Firestore. References are formed from our checked paths, never from raw input.
- * `open` makes the Firestore instance, again after the device's copy has been cleared.
+ * `open` makes the Firestore instance, again after the device's copy has been cleared, here or in another
+ * tab (the SDK ends every other tab's instance when one tab clears the copy).
  */
 export class FirebaseDatabase implements HostedDatabase {
   private readonly refusals = new StreamController<unknown>('broadcast');
@@ -121,8 +128,10 @@ export class FirebaseDatabase implements HostedDatabase {
   constructor(
     private readonly open: () => Firestore,
     private readonly auth: Pick<Auth, 'currentUser'>,
+    private readonly tabs?: TabsSignal,
   ) {
     this.firestore = open();
+    tabs?.listen(() => void this.reopen());
   }
 
   listenDocument(ref: DocumentReference): Stream<DocumentSnapshot> {
@@ -242,8 +251,8 @@ export class FirebaseDatabase implements HostedDatabase {
   }
 
   /**
-   * Ends this instance and deletes what it kept on the device, pending writes included, then starts afresh.
-   * Another tab that still holds the device's copy keeps it: the clearing is then left undone.
+   * Ends this instance and deletes what the device kept, the writes not yet sent by any tab included (the
+   * SDK ends the other tabs' instances for it), then starts afresh and has the other tabs start afresh too.
    */
   async clearDeviceCache(): Promise<void> {
     const old = this.firestore;
@@ -251,7 +260,18 @@ export class FirebaseDatabase implements HostedDatabase {
       await terminate(old);
       await clearIndexedDbPersistence(old);
     } catch {
-      // The copy stays on the device; the fresh instance below works all the same.
+      // The copy stays on the device; the fresh instances work all the same.
+    }
+    this.firestore = this.open();
+    this.tabs?.tell();
+  }
+
+  /** Another tab cleared the device's copy, which ended this tab's instance: a fresh one takes its place. */
+  private async reopen(): Promise<void> {
+    try {
+      await terminate(this.firestore);
+    } catch {
+      // Ended already; the fresh instance below is what counts.
     }
     this.firestore = this.open();
   }
