@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startBundleServer, type RunningBundle } from '../scripts/app-server.ts';
 import { EMULATOR_PROJECT } from '../scripts/auth-emulator.ts';
 import { freePort } from '../scripts/free-port.ts';
-import { withBrowser } from './browser.ts';
+import { newAppContext, withBrowser } from './browser.ts';
 import { dialog, gone, shown } from './journey-steps.ts';
 import { addTagChannel, pictureShown, signUpWithTagChannel, visible } from './production-steps.ts';
 
@@ -39,7 +39,7 @@ async function firebaseBundle(firestoreHost: string): Promise<RunningBundle> {
 
 /** A phone-sized page in which only loopback addresses answer; the rest fails as with no connection. */
 async function openOnLoopback(url: string): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await browser().newContext({
+  const context = await newAppContext(browser(), {
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     serviceWorkers: 'block',
