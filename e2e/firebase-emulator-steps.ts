@@ -61,8 +61,8 @@ async function authEmulator(path: string, body: unknown): Promise<unknown> {
   return response.json();
 }
 
-/** An account made on the Auth emulator alone, as a sign-up that stopped before its handle leaves it. */
-export async function accountWithoutHandle(email: string, displayName: string): Promise<void> {
+/** An account made on the Auth emulator alone: no document of it in Firestore. */
+export async function authAccount(email: string, displayName: string): Promise<void> {
   await authEmulator('/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-key', {
     email,
     password: PASSWORD,
@@ -80,8 +80,8 @@ export async function accountsOf(email: string): Promise<number> {
 
 export const authTab = (page: Page, name: 'Sign in' | 'New account') => page.getByRole('region', { name });
 
+/** On the authentication screen's new-account tab. */
 export async function createAccountOnScreen(page: Page, handle: string, email: string): Promise<void> {
-  await page.getByRole('button', { name: 'NEW ACCOUNT', exact: true }).click();
   const form = authTab(page, 'New account');
   await form.getByLabel('USERNAME / HANDLE', { exact: true }).fill(handle);
   await form.getByLabel('EMAIL', { exact: true }).fill(email);

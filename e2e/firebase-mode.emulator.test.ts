@@ -4,86 +4,35 @@
 // a maintainer's machine), the same build also runs against the Firestore emulator.
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { startBundleServer, type RunningBundle } from '../scripts/app-server.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningBundle } from '../scripts/app-server.ts';
 import { EMULATOR_PROJECT } from '../scripts/auth-emulator.ts';
 import { freePort } from '../scripts/free-port.ts';
-import { newAppContext, withBrowser } from './browser.ts';
+import { withBrowser } from './browser.ts';
+import {
+  accountsOf,
+  authAccount,
+  createAccountOnScreen,
+  firebaseBundle,
+  loopbackContext,
+  openApp,
+  signInOnScreen,
+} from './firebase-emulator-steps.ts';
 import { dialog, gone, shown } from './journey-steps.ts';
 import { addTagChannel, pictureShown, signUpWithTagChannel, visible } from './production-steps.ts';
 
 const FIRESTORE_EMULATOR = process.env.FIRESTORE_EMULATOR_HOST;
-const PASSWORD = 'a good password';
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const JOURNEY_MS = 120_000;
 
 const browser = withBrowser();
 
-/** The app built for Firebase on the emulators, with Firestore at `firestoreHost`. */
-async function firebaseBundle(firestoreHost: string): Promise<RunningBundle> {
-  const config = JSON.stringify({
-    apiKey: 'demo-key',
-    authDomain: `${EMULATOR_PROJECT}.firebaseapp.com`,
-    projectId: EMULATOR_PROJECT,
-    appId: 'demo',
-  });
-  process.env.KELMO_FIREBASE_CONFIG = config;
-  process.env.KELMO_FIREBASE_EMULATORS = `auth=${new URL(inject('authEmulatorUrl')).host},firestore=${firestoreHost}`;
-  try {
-    return await startBundleServer();
-  } finally {
-    delete process.env.KELMO_FIREBASE_CONFIG;
-    delete process.env.KELMO_FIREBASE_EMULATORS;
-  }
-}
-
-/** A phone-sized page in which only loopback addresses answer; the rest fails as with no connection. */
 async function openOnLoopback(url: string): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await newAppContext(browser(), {
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
-  await context.route('**/*', (route) =>
-    LOOPBACK.has(new URL(route.request().url()).hostname)
-      ? route.continue()
-      : route.abort('internetdisconnected'),
-  );
-  const page = await context.newPage();
-  await page.goto(`${url}?ionic:mode=md`);
-  return { page, context };
+  const context = await loopbackContext(browser());
+  return { page: await openApp(context, url), context };
 }
 
-async function authEmulator(path: string, body: unknown): Promise<unknown> {
-  const response = await fetch(`${inject('authEmulatorUrl')}${path}`, {
-    method: 'POST',
-    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok)
-    throw new Error(`The Auth emulator answered ${response.status}: ${await response.text()}`);
-  return response.json();
-}
-
-async function accountsOf(email: string): Promise<number> {
-  const { userInfo = [] } = (await authEmulator(
-    `/identitytoolkit.googleapis.com/v1/projects/${EMULATOR_PROJECT}/accounts:query`,
-    { returnUserInfo: true },
-  )) as { userInfo?: { email?: string }[] };
-  return userInfo.filter((account) => account.email === email).length;
-}
-
-const tab = (page: Page, name: 'Sign in' | 'New account') => page.getByRole('region', { name });
 const card = (page: Page, name: string) =>
   visible(page, 'MyHomePage').getByRole('article', { name, exact: true });
-
-async function createAccountOnScreen(page: Page, handle: string, email: string): Promise<void> {
-  const form = tab(page, 'New account');
-  await form.getByLabel('USERNAME / HANDLE', { exact: true }).fill(handle);
-  await form.getByLabel('EMAIL', { exact: true }).fill(email);
-  await form.getByLabel('PASSWORD', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Create account', exact: true }).click();
-}
 
 describe('Firebase mode with Firestore out of reach', () => {
   let app: RunningBundle;
@@ -120,15 +69,9 @@ describe('Firebase mode with Firestore out of reach', () => {
     async () => {
       const handle = 'offline_maker';
       const email = `${handle}@example.com`;
-      await authEmulator('/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-key', {
-        email,
-        password: PASSWORD,
-        displayName: handle,
-      });
+      await authAccount(email, handle);
       const { page, context } = await openOnLoopback(app.url);
-      await tab(page, 'Sign in').getByLabel('EMAIL', { exact: true }).fill(email);
-      await tab(page, 'Sign in').getByLabel('PASSWORD', { exact: true }).fill(PASSWORD);
-      await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+      await signInOnScreen(page, email);
       await visible(page, 'MyHomePage').waitFor({ timeout: 30_000 });
 
       await addTagChannel(page);

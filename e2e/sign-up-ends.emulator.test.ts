@@ -7,7 +7,7 @@ import { clearDocuments, loadRules } from '../scripts/firestore-emulator.ts';
 import { withBrowser } from './browser.ts';
 import {
   accountsOf,
-  accountWithoutHandle,
+  authAccount,
   createAccountOnScreen,
   firebaseBundle,
   loopbackContext,
@@ -46,6 +46,7 @@ describe.skipIf(FIRESTORE === '')('sign-up on the Firestore emulator behind a ga
       const page = await openApp(context, app.url);
       const email = 'silent@example.com';
       const clicked = Date.now();
+      await page.getByRole('button', { name: 'NEW ACCOUNT', exact: true }).click();
       await createAccountOnScreen(page, 'silent_one', email);
       await dialog(page)
         .getByText('The database cannot be reached. Please try again online.')
@@ -66,7 +67,8 @@ describe.skipIf(FIRESTORE === '')('sign-up on the Firestore emulator behind a ga
       gate.open(FIRESTORE);
       await clearDocuments(FIRESTORE, EMULATOR_PROJECT);
       const email = 'halfway@example.com';
-      await accountWithoutHandle(email, 'halfway');
+      // As a sign-up that stopped before its handle was written leaves it.
+      await authAccount(email, 'halfway');
       const context = await loopbackContext(browser());
       const page = await openApp(context, app.url);
       await signInOnScreen(page, email);

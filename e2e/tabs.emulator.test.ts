@@ -35,6 +35,7 @@ describe.skipIf(FIRESTORE === '')('two tabs in Firebase mode on the emulators', 
       const context = await loopbackContext(browser());
       const page = await openApp(context, app.url);
       const email = 'two_tabs@example.com';
+      await page.getByRole('button', { name: 'NEW ACCOUNT', exact: true }).click();
       await createAccountOnScreen(page, 'two_tabs', email);
       const ownCard = (tab: typeof page) =>
         visible(tab, 'MyHomePage').locator('article[data-channel="userChannels/two_tabs"]');
