@@ -13,7 +13,7 @@ import { AuthenticationFormField } from '../widgets/authentication-form-field.ts
 import { AuthenticationTabFrame } from '../widgets/authentication-tab-frame.tsx';
 import { showMessageDialog } from '../navigation/message-dialog.ts';
 import { useOnePress } from '../use-one-press.ts';
-import { DATABASE_UNREACHABLE_MESSAGE, HANDLE_TAKEN_MESSAGE } from './handle-refusals.ts';
+import { DATABASE_UNREACHABLE_MESSAGE, HANDLE_TAKEN_MESSAGE } from '../sign-up-messages.ts';
 
 interface Saved {
   readonly handle: string;

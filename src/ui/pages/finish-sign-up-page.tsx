@@ -10,7 +10,7 @@ import { useOnePress } from '../use-one-press.ts';
 import { AuthenticationFormField } from '../widgets/authentication-form-field.tsx';
 import { AuthenticationTabFrame } from '../widgets/authentication-tab-frame.tsx';
 import { KeyboardHandler } from '../widgets/keyboard-handler.tsx';
-import { DATABASE_UNREACHABLE_MESSAGE, HANDLE_TAKEN_MESSAGE } from './handle-refusals.ts';
+import { DATABASE_UNREACHABLE_MESSAGE, HANDLE_TAKEN_MESSAGE } from '../sign-up-messages.ts';
 import './authentication-page.css';
 import './finish-sign-up-page.css';
 
