@@ -21,12 +21,14 @@ describe.each(LOOKS)('an account without its handle in the %s look', (look) => {
   it('is asked for its handle at start, refused a taken one, and goes home with the next', async () => {
     const { page, errors } = await openApp(browser(), inject('appUrl'), look);
     await seedAccount(page, `taken_${look}`, `taken_${look}@example.com`, PASSWORD, { signedIn: false });
-    // Named, signed in, and no handle written: a sign-up stopped there.
+    // Named, signed in, and no handle written: a sign-up stopped there. The device knows it signed in, so
+    // that start-up goes straight to the signed-in first screen.
     await page.evaluate(`(async () => {
-      const { createLocalBackend } = await import('${JOURNEY_SERVICES_URL}');
+      const { createLocalBackend, storedSignInHint } = await import('${JOURNEY_SERVICES_URL}');
       const { auth } = createLocalBackend({ iterations: 1000 });
       const user = await auth.createUser('halfway_${look}@example.com', ${JSON.stringify(PASSWORD)});
       await auth.updateDisplayName(user, 'taken_${look}');
+      storedSignInHint(localStorage).write(true);
     })()`);
     await page.reload();
     const finish = visible(page, 'FinishSignUpPage');
@@ -46,14 +48,17 @@ describe.each(LOOKS)('an account without its handle in the %s look', (look) => {
     await gone(dialog(page));
     await handle.fill(`halfway_${look}`);
     await finish.getByRole('button', { name: 'Finish sign-up', exact: true }).click();
-    await shown(visible(page, 'MyHomePage').locator(`article[data-channel="userChannels/halfway_${look}"]`));
+    const ownCard = visible(page, 'MyHomePage').locator(
+      `article[data-channel="userChannels/halfway_${look}"]`,
+    );
+    await shown(ownCard);
+    expect(await recorded(page)).toEqual({ events: [], screens: ['/', '/FinishSignUp', '/Home'] });
 
+    // What the app reported starts afresh with the page.
     await page.reload();
-    await shown(visible(page, 'MyHomePage').locator(`article[data-channel="userChannels/halfway_${look}"]`));
+    await shown(ownCard);
     expect(await page.locator('[data-page="FinishSignUpPage"]').count()).toBe(0);
-    const { events, screens } = await recorded(page);
-    expect(events).toEqual([]);
-    expect(screens).toEqual(['/', '/FinishSignUp', '/Home', '/', '/Home']);
+    expect(await recorded(page)).toEqual({ events: [], screens: ['/', '/Home'] });
     expect(errors).toEqual([]);
     await page.context().close();
   });

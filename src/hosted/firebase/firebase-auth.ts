@@ -118,7 +118,7 @@ export class FirebaseAuth implements HostedAuth {
       const sdkUser = sdkUserOf(user);
       await this.auth.authStateReady();
       const current = this.auth.currentUser;
-      if (current?.uid === sdkUser.uid) this.signOuts.endingHere(current.uid);
+      if (current !== null) this.signOuts.endingHere(current.uid);
       await deleteUser(sdkUser);
       if (current !== null && current.uid !== sdkUser.uid) await updateCurrentUser(this.auth, current);
     });
