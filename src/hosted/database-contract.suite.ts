@@ -184,32 +184,35 @@ export function databaseContractSuite(
     });
   });
 
-  describe.skipIf(!server)('commit on the server', () => {
-    it('keeps every write once it completes, and none of them when one fails', async () => {
-      const { database, stored } = await open();
-      await database.set(documentRef('users/me/channels/old'), entry('old'));
-      const failing = database
-        .batch()
-        .set(documentRef('users/me/channels/a'), entry('a'))
-        .update(documentRef('users/me/channels/missing'), { addedAt: at(2) })
-        .delete(documentRef('users/me/channels/old'))
-        .commitOnServer();
-      // Refused for the missing document, or by the rules for the document it would make.
-      await expect(failing).rejects.toMatchObject({
-        code: expect.stringMatching(/^(not-found|permission-denied)$/),
-      });
-      expect(await stored('users/me/channels/a')).toBeUndefined();
-      expect(await stored('users/me/channels/old')).toEqual(entry('old'));
+  // Without a server a commit on it can only fail, which the offline adapter's own tests show.
+  if (server) {
+    describe('commit on the server', () => {
+      it('keeps every write once it completes, and none of them when one fails', async () => {
+        const { database, stored } = await open();
+        await database.set(documentRef('users/me/channels/old'), entry('old'));
+        const failing = database
+          .batch()
+          .set(documentRef('users/me/channels/a'), entry('a'))
+          .update(documentRef('users/me/channels/missing'), { addedAt: at(2) })
+          .delete(documentRef('users/me/channels/old'))
+          .commitOnServer();
+        // Refused for the missing document, or by the rules for the document it would make.
+        await expect(failing).rejects.toMatchObject({
+          code: expect.stringMatching(/^(not-found|permission-denied)$/),
+        });
+        expect(await stored('users/me/channels/a')).toBeUndefined();
+        expect(await stored('users/me/channels/old')).toEqual(entry('old'));
 
-      await database
-        .batch()
-        .set(documentRef('users/me/channels/a'), entry('a'))
-        .delete(documentRef('users/me/channels/old'))
-        .commitOnServer();
-      expect(await stored('users/me/channels/a')).toEqual(entry('a'));
-      expect(await stored('users/me/channels/old')).toBeUndefined();
+        await database
+          .batch()
+          .set(documentRef('users/me/channels/a'), entry('a'))
+          .delete(documentRef('users/me/channels/old'))
+          .commitOnServer();
+        expect(await stored('users/me/channels/a')).toEqual(entry('a'));
+        expect(await stored('users/me/channels/old')).toBeUndefined();
+      });
     });
-  });
+  }
 
   describe('reading one document', () => {
     it("gives the device's copy of a document written here, and one never seen as missing", async () => {
@@ -223,12 +226,15 @@ export function databaseContractSuite(
       });
     });
 
-    it.skipIf(!server)("gives the server's copy, and a missing document as not existing", async () => {
-      const { database, seed } = await open();
-      await seed({ 'users/me/channels/a': entry('a') });
-      expect((await database.get(documentRef('users/me/channels/a'))).data).toEqual(entry('a'));
-      expect(await database.get(documentRef('users/me/channels/b'))).toMatchObject({ exists: false });
-    });
+    // Without a server a read of it can only fail, which the offline adapter's own tests show.
+    if (server) {
+      it("gives the server's copy, and a missing document as not existing", async () => {
+        const { database, seed } = await open();
+        await seed({ 'users/me/channels/a': entry('a') });
+        expect((await database.get(documentRef('users/me/channels/a'))).data).toEqual(entry('a'));
+        expect(await database.get(documentRef('users/me/channels/b'))).toMatchObject({ exists: false });
+      });
+    }
   });
 
   describe('queries', () => {
