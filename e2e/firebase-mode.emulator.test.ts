@@ -44,19 +44,18 @@ interface Watch {
 }
 
 /**
- * A phone-sized page in which only loopback addresses answer; the rest fails as with no connection. Watched,
- * the page also reports Content-Security-Policy violations (unwatched with Firestore out of reach, where the
- * SDK's connectivity probe of an outside image draws them).
+ * A phone-sized page in which only loopback addresses answer; the rest fails as with no connection. Its
+ * Content-Security-Policy violations fail the test.
  */
 async function openOnLoopback(
   url: string,
   watch: Watch = { left: [], errors: [] },
-  policyChecked = false,
 ): Promise<{ page: Page; context: BrowserContext }> {
-  const options = { viewport: { width: 390, height: 844 }, hasTouch: true, serviceWorkers: 'block' } as const;
-  const context = policyChecked
-    ? await newAppContext(browser(), options)
-    : await browser().newContext(options);
+  const context = await newAppContext(browser(), {
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
   const { left, errors } = watch;
   await context.route('**/*', (route) => {
     if (LOOPBACK.has(new URL(route.request().url()).hostname)) return route.continue();
@@ -127,7 +126,7 @@ describe('Firebase mode with Firestore out of reach', () => {
   afterAll(() => app?.close());
 
   it(
-    'answers a sign-up within 15 s that the handle is taken, and leaves no account behind',
+    'answers a sign-up within 15 s that the database cannot be reached, and leaves no account behind',
     async () => {
       const { page, context } = await openOnLoopback(app.url);
       await page.getByRole('button', { name: 'NEW ACCOUNT', exact: true }).click();
@@ -136,7 +135,7 @@ describe('Firebase mode with Firestore out of reach', () => {
       for (const attempt of [1, 2]) {
         await createAccountOnScreen(page, `unreachable${attempt}`, email);
         await dialog(page)
-          .getByText('This username/handle is already in use. Please use a different username/handle.')
+          .getByText('The database cannot be reached. Please try again online.')
           .waitFor({ timeout: 15_000 });
         expect(await accountsOf(email)).toBe(0);
         await dialog(page).getByRole('button', { name: 'OKAY' }).click();
@@ -224,13 +223,13 @@ describe.skipIf(FIRESTORE_EMULATOR === '')(
         const watch: Watch = { left: [], errors: [] };
         // A friend who signed up in a browser of their own.
         {
-          const { page, context } = await openOnLoopback(app.url, watch, true);
+          const { page, context } = await openOnLoopback(app.url, watch);
           await page.getByRole('button', { name: 'NEW ACCOUNT', exact: true }).click();
           await createAccountOnScreen(page, friend, `${friend}@example.com`);
           await card(page, `@${friend}`).waitFor({ timeout: 30_000 });
           await context.close();
         }
-        const { page, context } = await openOnLoopback(app.url, watch, true);
+        const { page, context } = await openOnLoopback(app.url, watch);
         await page.getByRole('button', { name: 'NEW ACCOUNT', exact: true }).click();
         await createAccountOnScreen(page, viewer, `${viewer}@example.com`);
         await card(page, `@${viewer}`).waitFor({ timeout: 30_000 });

@@ -38,3 +38,11 @@ export const pictureShown = (page: Page) =>
     if (!canvas || !context) return false;
     return context.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data[3] !== 0;
   });
+
+/** From home, logs out through the settings and its confirmation. */
+export async function logOutFromHome(page: Page): Promise<void> {
+  await visible(page, 'MyHomePage').getByRole('button', { name: 'Settings', exact: true }).click();
+  await visible(page, 'SettingsPage').getByRole('button', { name: 'LOG OUT', exact: true }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'LOG OUT' }).click();
+  await visible(page, 'AuthenticationPage').waitFor();
+}

@@ -13,7 +13,7 @@ import { ConfigError, readConfig } from './config.ts';
 import { arrivingServices } from './hosted/arriving-services.ts';
 import { loadHosted } from './hosted/load-hosted.ts';
 import { firebaseAnalyticsObserver, routeObserver } from './ui/navigation/app-observers.ts';
-import { FirstScreensContext, type FirstScreens } from './ui/navigation/first-screens.ts';
+import { firstScreensOf, FirstScreensContext } from './ui/navigation/first-screens.ts';
 import { KelmoNavigator, prefetchDialogs } from './ui/navigation/kelmo-navigator.tsx';
 import { lazyPage } from './ui/navigation/lazy-page.ts';
 import { RefusedWriteMessages } from './ui/navigation/refused-write-messages.tsx';
@@ -21,11 +21,12 @@ import { listenForUncaughtErrors, UiErrorBoundary, UiErrorReporting } from './ui
 import { AuthenticationPage } from './ui/pages/authentication-page.tsx';
 import { StartupFailure } from './ui/widgets/startup-failure.tsx';
 
-// The shell owns the screens the app starts on; the home screen is fetched only when it is needed.
-const firstScreens: FirstScreens = {
-  signedIn: lazyPage(() => import('./ui/pages/my-home-page.tsx').then((m) => m.MyHomePage)),
+// The shell owns the screens the app starts on; the signed-in ones are fetched only when they are needed.
+const firstScreens = firstScreensOf({
+  home: lazyPage(() => import('./ui/pages/my-home-page.tsx').then((m) => m.MyHomePage)),
+  finishSignUp: lazyPage(() => import('./ui/pages/finish-sign-up-page.tsx').then((m) => m.FinishSignUpPage)),
   signedOut: AuthenticationPage,
-};
+});
 
 function show(root: Root, page: ReactNode): void {
   root.render(<IonApp>{page}</IonApp>);
@@ -100,6 +101,23 @@ async function showFirstScreen(root: Root): Promise<void> {
   showShell(root, First, signedIn ? 'signed-in' : 'signed-out');
 }
 
+/**
+ * A log out in another tab signs this one out too (the sign-in is shared): the sign-in screen takes the place
+ * of whatever shows, dialogs included, as it does after a log out here.
+ */
+function followSignOutsElsewhere(root: Root): void {
+  let signOuts = 0;
+  appAuth().signedOutElsewhere.listen({
+    next: () =>
+      void appAuth()
+        .isLoggedIn()
+        .then((signedIn) => {
+          if (!signedIn) showShell(root, firstScreens.signedOut, `signed-out-elsewhere-${++signOuts}`);
+        })
+        .catch(() => undefined),
+  });
+}
+
 /** Work the first screen does not wait for: done once it has entered and the page is idle. */
 function afterFirstScreen(work: () => void): void {
   const whenIdle = () => ('requestIdleCallback' in window ? requestIdleCallback(work) : setTimeout(work));
@@ -131,6 +149,7 @@ async function main(): Promise<void> {
   composeApp({ config, ...hosted });
   hosted.arrived.then(exposeRecorder, () => showLoadFailure(root));
   listenForUncaughtErrors(appComposition().crashReporter);
+  followSignOutsElsewhere(root);
   afterFirstScreen(() => {
     allowEveryOrientation();
     prefetchDialogs();

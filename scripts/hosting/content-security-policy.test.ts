@@ -16,6 +16,7 @@ const AUTH_AND_DATABASE = [
   'https://securetoken.googleapis.com',
   'https://firestore.googleapis.com',
 ];
+const PROBE = 'https://www.google.com/images/cleardot.gif';
 
 describe('contentSecurityPolicy', () => {
   it('lets in only the app itself by default, frames and plugins nothing, and sends no form anywhere', () => {
@@ -53,11 +54,11 @@ describe('contentSecurityPolicy', () => {
     expect(policy['script-src']).toEqual(["'self'"]);
   });
 
-  it('lets requests reach Firebase authentication and the database when Firebase is configured', () => {
+  it("lets requests reach Firebase authentication and the database, and pictures only the database's probe", () => {
     const policy = directives(contentSecurityPolicy({ KELMO_FIREBASE_CONFIG: FIREBASE }));
     expect(policy['connect-src']).toEqual(["'self'", ...AUTH_AND_DATABASE]);
     expect(policy['script-src']).toEqual(["'self'"]);
-    expect(policy['img-src']).toEqual(["'self'"]);
+    expect(policy['img-src']).toEqual(["'self'", PROBE]);
   });
 
   it('lets requests reach the emulators a build is made for, beside the hosted endpoints', () => {
@@ -89,6 +90,7 @@ describe('contentSecurityPolicy', () => {
     ]);
     expect(policy['img-src']).toEqual([
       "'self'",
+      PROBE,
       'https://*.google-analytics.com',
       'https://*.googletagmanager.com',
     ]);

@@ -29,6 +29,9 @@ const ANALYTICS_CONNECT = [
 ];
 const ANALYTICS_SCRIPT = ['https://www.googletagmanager.com'];
 const ANALYTICS_IMAGES = ['https://*.google-analytics.com', 'https://*.googletagmanager.com'];
+// When its connection fails, the database's channel loads this one picture to tell a device without a
+// network from an unreachable server. The full path lets in that picture alone, nothing else of the host.
+const CONNECTIVITY_PROBE = 'https://www.google.com/images/cleardot.gif';
 
 // A setting the app refuses lets nothing in: the app itself names it when it starts, and reaches nothing.
 function unlessRefused<T>(read: () => T, refused: T): T {
@@ -50,11 +53,13 @@ function firebase(settings: Settings): { connect: string[]; scripts: string[]; i
   const config = unlessRefused(() => firebaseConfig(settings), undefined);
   if (config === undefined) return { connect: [], scripts: [], images: [] };
   const endpoints = [...FIREBASE, ...emulators(settings, config)];
-  if (config.measurementId === undefined) return { connect: endpoints, scripts: [], images: [] };
+  if (config.measurementId === undefined) {
+    return { connect: endpoints, scripts: [], images: [CONNECTIVITY_PROBE] };
+  }
   return {
     connect: [...endpoints, ...ANALYTICS_CONNECT],
     scripts: ANALYTICS_SCRIPT,
-    images: ANALYTICS_IMAGES,
+    images: [CONNECTIVITY_PROBE, ...ANALYTICS_IMAGES],
   };
 }
 

@@ -185,6 +185,23 @@ describe('arrivingServices', () => {
     ]);
   });
 
+  it.each(['commit', 'commitOnServer'] as const)(
+    'takes no write and no second commit after its %s, before the services come or after',
+    async (commit) => {
+      const { services, log, come } = arriving();
+      const batch = services.backend.database.batch();
+      batch.set(doc, { a: 'x' });
+      const committed = batch[commit]();
+      const refusal = expect.objectContaining({ code: 'failed-precondition' });
+      expect(() => batch.update(doc, { a: 'y' })).toThrow(refusal);
+      come();
+      await committed;
+      expect(() => batch.delete(doc)).toThrow(refusal);
+      await expect(batch.commit()).rejects.toEqual(refusal);
+      expect(log).toEqual([['batch', undefined], ['set', 'users/alice', { a: 'x' }], [commit]]);
+    },
+  );
+
   it('fails every operation and tells every listen when the services cannot be fetched, and drops the reports', async () => {
     const { services, log, fail } = arriving();
     const errors: unknown[] = [];

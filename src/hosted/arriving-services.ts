@@ -3,6 +3,7 @@
 // streams attach once the services have come; reports are kept until then and handed on in order.
 import { StreamStateError, type Stream, type Subscription } from '../lib/stream.ts';
 import { whenLoaded } from './fire-and-forget.ts';
+import { DatabaseErrorCode, HostedError } from './hosted-error.ts';
 import type { HostedServices } from './hosted-services.ts';
 import type { AnalyticsSink, CrashReporter } from './reporting.ts';
 import type { HostedAuth, HostedBackend, HostedDatabase, HostedUser, WriteBatch } from './types.ts';
@@ -68,16 +69,24 @@ export function arrivingServices(load: () => Promise<HostedServices>): ArrivingS
     };
   };
 
-  // The writes are collected here and handed to a batch of the chosen database when committed.
+  // The writes are collected here and handed to a batch of the chosen database when committed; as the
+  // chosen batches do, it takes no change after its commit.
   const batchOnArrival = (as?: HostedUser): WriteBatch => {
     const writes: ((batch: WriteBatch) => void)[] = [];
-    const filled = () =>
-      backend().then((chosen) => {
+    let committed = false;
+    const afterCommit = () =>
+      new HostedError(DatabaseErrorCode.failedPrecondition, 'A batch cannot change after its commit.');
+    const filled = () => {
+      if (committed) return Promise.reject(afterCommit());
+      committed = true;
+      return backend().then((chosen) => {
         const batch = chosen.database.batch(as);
         for (const write of writes) write(batch);
         return batch;
       });
+    };
     const collect = (write: (batch: WriteBatch) => void) => {
+      if (committed) throw afterCommit();
       writes.push(write);
       return batch;
     };
@@ -99,7 +108,16 @@ export function arrivingServices(load: () => Promise<HostedServices>): ArrivingS
     deleteUser: (user) => backend().then((chosen) => chosen.auth.deleteUser(user)),
     sendPasswordResetEmail: (email) => backend().then((chosen) => chosen.auth.sendPasswordResetEmail(email)),
     signOut: () => backend().then((chosen) => chosen.auth.signOut()),
+    // Nobody can be signed in here before the services come, so nothing is missed until then.
+    get signedOutElsewhere() {
+      return loaded?.backend.auth.signedOutElsewhere ?? signedOutElsewhere;
+    },
   };
+  const signedOutElsewhere = streamOnArrival(
+    () => arrived,
+    (chosen) => chosen.auth.signedOutElsewhere,
+    'broadcast',
+  );
   const refusedWrites = streamOnArrival(
     () => arrived,
     (chosen) => chosen.database.refusedWrites,
@@ -115,6 +133,8 @@ export function arrivingServices(load: () => Promise<HostedServices>): ArrivingS
     add: (collection, data) => backend().then((chosen) => chosen.database.add(collection, data)),
     set: (ref, data) => backend().then((chosen) => chosen.database.set(ref, data)),
     update: (ref, fields) => backend().then((chosen) => chosen.database.update(ref, fields)),
+    get: (ref) => backend().then((chosen) => chosen.database.get(ref)),
+    getOnDevice: (ref) => backend().then((chosen) => chosen.database.getOnDevice(ref)),
     query: (query) => backend().then((chosen) => chosen.database.query(query)),
     queryOnDevice: (query) => backend().then((chosen) => chosen.database.queryOnDevice(query)),
     batch: (as) => loaded?.backend.database.batch(as) ?? batchOnArrival(as),

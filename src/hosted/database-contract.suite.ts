@@ -214,6 +214,29 @@ export function databaseContractSuite(
     });
   }
 
+  describe('reading one document', () => {
+    it("gives the device's copy of a document written here, and one never seen as missing", async () => {
+      const { database } = await open();
+      await database.set(documentRef('users/me/channels/a'), entry('a'));
+      expect((await database.getOnDevice(documentRef('users/me/channels/a'))).data).toEqual(entry('a'));
+      expect(await database.getOnDevice(documentRef('users/me/channels/b'))).toMatchObject({
+        id: 'b',
+        exists: false,
+        data: undefined,
+      });
+    });
+
+    // Without a server a read of it can only fail, which the offline adapter's own tests show.
+    if (server) {
+      it("gives the server's copy, and a missing document as not existing", async () => {
+        const { database, seed } = await open();
+        await seed({ 'users/me/channels/a': entry('a') });
+        expect((await database.get(documentRef('users/me/channels/a'))).data).toEqual(entry('a'));
+        expect(await database.get(documentRef('users/me/channels/b'))).toMatchObject({ exists: false });
+      });
+    }
+  });
+
   describe('queries', () => {
     const handles = ['bo', 'bob', 'bobby', 'Bob', 'bo\u{1F600}', 'bo\uf8ff', 'bp', 'b'];
 

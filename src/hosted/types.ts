@@ -72,6 +72,10 @@ export interface HostedDatabase {
   set(ref: DocumentReference, data: DocumentData): Promise<void>;
   /** Fails when the document does not exist. */
   update(ref: DocumentReference, fields: UpdateData): Promise<void>;
+  /** The server's copy of one document; fails with `unavailable` when the server cannot answer within a few seconds. */
+  get(ref: DocumentReference): Promise<DocumentSnapshot>;
+  /** This device's copy of one document, without asking the server; absent when the device holds none. */
+  getOnDevice(ref: DocumentReference): Promise<DocumentSnapshot>;
   /** The server's answer; fails with `unavailable` when the server cannot be reached within a few seconds. */
   query(query: Query): Promise<QuerySnapshot>;
   /** What this device holds, without asking the server: its copy of the documents it has seen and written. */
@@ -107,6 +111,8 @@ export interface HostedAuth {
   deleteUser(user: HostedUser): Promise<void>;
   sendPasswordResetEmail(email: string): Promise<void>;
   signOut(): Promise<void>;
+  /** Each sign-out another tab made while this one was signed in (the sign-in is shared); none is kept. */
+  readonly signedOutElsewhere: Stream<void>;
 }
 
 export interface HostedBackend {

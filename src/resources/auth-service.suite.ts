@@ -4,11 +4,12 @@ import { HostedError } from '../hosted/hosted-error.ts';
 import { localFixture } from '../hosted/local/local.fixture.ts';
 import { collectionRef, documentRef } from '../hosted/paths.ts';
 import { Timestamp } from '../hosted/timestamp.ts';
-import type { HostedAuth, HostedBackend } from '../hosted/types.ts';
+import type { HostedAuth, HostedBackend, WriteBatch } from '../hosted/types.ts';
 import { AuthService } from './auth-service.ts';
 import type { SignInHint } from './sign-in-hint.ts';
 
 const PASSWORD = 'secret password';
+const unreachable = new HostedError('unavailable');
 
 function service() {
   const fixture = localFixture();
@@ -255,11 +256,78 @@ export function authServiceSuite(): void {
       await fixture.appAuth.createAccount('bob', 'bob@example.com', PASSWORD);
     });
 
-    it('takes the handle only once the server has it: unreachable, the handle is reported taken', async () => {
+    it.each<{
+      name: string;
+      commit: (batch: WriteBatch) => Promise<void>;
+      answers: boolean;
+      code: string;
+      accountLeft: boolean;
+    }>([
+      {
+        name: 'no answer to the batch, the server then says it did not land',
+        commit: () => Promise.reject(unreachable),
+        answers: true,
+        code: 'unavailable',
+        accountLeft: false,
+      },
+      {
+        name: 'no answer to the batch nor to the question',
+        commit: () => Promise.reject(unreachable),
+        answers: false,
+        code: 'unavailable',
+        accountLeft: false,
+      },
+      {
+        name: 'the batch landed and its answer was lost',
+        commit: (batch) => batch.commitOnServer().then(() => Promise.reject(unreachable)),
+        answers: true,
+        code: 'succeeded',
+        accountLeft: true,
+      },
+      {
+        name: 'the batch landed and its answer was lost, and the question is not answered',
+        commit: (batch) => batch.commitOnServer().then(() => Promise.reject(unreachable)),
+        answers: false,
+        code: 'unavailable',
+        accountLeft: false,
+      },
+    ])(
+      'takes the handle only once the server has it: $name',
+      async ({ commit, answers, code, accountLeft }) => {
+        const fixture = service();
+        const { database } = fixture.backend;
+        // Committed on the device, the batch would stand; only a commit on the server may decide the handle.
+        const batch = (...as: Parameters<typeof database.batch>) => {
+          const real = database.batch(...as);
+          const wrapped: WriteBatch = {
+            set: (ref, data) => (real.set(ref, data), wrapped),
+            update: (ref, fields) => (real.update(ref, fields), wrapped),
+            delete: (ref) => (real.delete(ref), wrapped),
+            commit: () => real.commit(),
+            commitOnServer: () => commit(real),
+          };
+          return wrapped;
+        };
+        const get = answers ? database.get.bind(database) : () => Promise.reject(unreachable);
+        const appAuth = new AuthService({
+          auth: fixture.backend.auth,
+          database: Object.assign(Object.create(database) as typeof database, { batch, get }),
+        });
+        expect(await failure(appAuth.createAccount('bob', 'bob@example.com', PASSWORD))).toBe(code);
+        const user = await appAuth.currentUser();
+        expect(user !== null).toBe(accountLeft);
+        expect((await fixture.accounts()).length).toBe(accountLeft ? 1 : 0);
+        if (accountLeft) {
+          expect(await fixture.stored('users/bob')).toEqual({ uid: user?.uid });
+          expect(await appAuth.lacksHandle()).toBe(false);
+        }
+      },
+    );
+
+    it('with no answer to the batch and the handle found taken meanwhile, says the handle is taken', async () => {
       const fixture = service();
+      await fixture.seed({ 'users/bob': { uid: 'someone-else' } });
       const { database } = fixture.backend;
-      const unreachable = new HostedError('unavailable');
-      // Committed on the device, the batch would stand; only a commit on the server may decide the handle.
       const batch = (...as: Parameters<typeof database.batch>) =>
         Object.assign(database.batch(...as), { commitOnServer: () => Promise.reject(unreachable) });
       const appAuth = new AuthService({
@@ -270,7 +338,6 @@ export function authServiceSuite(): void {
         'HANDLE_ALREADY_TAKEN',
       );
       expect(await fixture.accounts()).toEqual([]);
-      expect(await fixture.storedPaths()).toEqual([]);
     });
 
     it('fails with the deletion failure when the new user cannot be deleted', async () => {
@@ -282,6 +349,66 @@ export function authServiceSuite(): void {
         withAuth(fixture.backend, { deleteUser: () => Promise.reject(refused) }),
       );
       await expect(appAuth.createAccount('alice', 'bob@example.com', PASSWORD)).rejects.toBe(refused);
+    });
+  });
+
+  describe('an account without its handle', () => {
+    it.each<{ name: string; uid: string | null; displayName?: string | null; lacks: boolean }>([
+      { name: 'nobody signed in', uid: null, lacks: false },
+      { name: 'a user never named', uid: 'u-1', displayName: null, lacks: true },
+      { name: 'a user named, whose handle was never written', uid: 'u-1', displayName: 'bob', lacks: true },
+      {
+        name: 'a user named with a handle someone else holds',
+        uid: 'u-1',
+        displayName: 'alice',
+        lacks: true,
+      },
+      { name: 'a user named with what cannot be a handle', uid: 'u-1', displayName: 'a/b', lacks: true },
+      { name: 'a user whose handle is its own', uid: 'u-2', displayName: 'carol', lacks: false },
+    ])('is told apart at start: $name', async ({ uid, displayName, lacks }) => {
+      const { appAuth, seed, signInAs } = service();
+      await seed({ 'users/alice': { uid: 'u-alice' }, 'users/carol': { uid: 'u-2' } });
+      await signInAs(uid, displayName);
+      expect(await appAuth.lacksHandle()).toBe(lacks);
+    });
+
+    it('is taken to be whole when neither the device nor the server can tell', async () => {
+      const fixture = service();
+      await fixture.signInAs('u-1', 'bob');
+      const { database } = fixture.backend;
+      const appAuth = new AuthService({
+        auth: fixture.backend.auth,
+        database: Object.assign(Object.create(database) as typeof database, {
+          get: () => Promise.reject(unreachable),
+        }),
+      });
+      expect(await appAuth.lacksHandle()).toBe(false);
+    });
+
+    it('takes the handle it is given, and stays signed in without one when that handle is taken', async () => {
+      const { appAuth, stored, backend, signInAs, accounts } = service();
+      await appAuth.createAccount('alice', 'alice@example.com', PASSWORD);
+      await appAuth.logout();
+      await signInAs('u-1', 'alice');
+      expect(await appAuth.lacksHandle()).toBe(true);
+
+      expect(await failure(appAuth.finishAccount('ALICE'))).toBe('HANDLE_ALREADY_TAKEN');
+      expect(await appAuth.currentUser()).toMatchObject({ uid: 'u-1' });
+      expect(await appAuth.lacksHandle()).toBe(true);
+
+      await appAuth.finishAccount('bob');
+      expect(await appAuth.currentUser()).toMatchObject({ uid: 'u-1', displayName: 'bob' });
+      expect(await appAuth.lacksHandle()).toBe(false);
+      expect(await stored('users/bob')).toEqual({ uid: 'u-1' });
+      expect(await stored('userChannels/bob')).toMatchObject({ handle: 'bob', uid: 'u-1', gifIDs: [] });
+      const list = await backend.database.query({
+        kind: 'equal',
+        collection: collectionRef('users/bob/channels'),
+        field: 'channelReference',
+        value: 'userChannels/bob',
+      });
+      expect(list.docs).toHaveLength(1);
+      expect(await accounts()).toHaveLength(2);
     });
   });
 

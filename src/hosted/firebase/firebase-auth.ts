@@ -7,6 +7,7 @@ import {
   deleteUser,
   indexedDBLocalPersistence,
   initializeAuth,
+  onAuthStateChanged,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut,
@@ -15,7 +16,9 @@ import {
   type Auth,
   type User,
 } from 'firebase/auth';
+import type { Stream } from '../../lib/stream.ts';
 import { AuthErrorCode, HostedError } from '../hosted-error.ts';
+import { SignOutsElsewhere } from '../sign-outs-elsewhere.ts';
 import type { HostedAuth, HostedUser } from '../types.ts';
 import { signInCode, signUpCode, systemAuthCode } from './auth-codes.ts';
 import { hostedFailure } from './sdk-errors.ts';
@@ -61,11 +64,21 @@ async function call<T>(work: () => Promise<T>, mapCode = systemAuthCode): Promis
 }
 
 export class FirebaseAuth implements HostedAuth {
+  private readonly signOuts: SignOutsElsewhere;
+
   /** `signedOut` runs after each sign-out, before it completes: what the device keeps of the user goes. */
   constructor(
     private readonly auth: Auth,
     private readonly signedOut: () => Promise<void> = async () => undefined,
-  ) {}
+  ) {
+    this.signOuts = new SignOutsElsewhere((seen) =>
+      onAuthStateChanged(auth, (user) => seen(user?.uid ?? null)),
+    );
+  }
+
+  get signedOutElsewhere(): Stream<void> {
+    return this.signOuts.stream;
+  }
 
   /** Waits for the persisted sign-in to be restored, so a signed-in user is never reported as absent. */
   currentUser(): Promise<HostedUser | null> {
@@ -105,6 +118,7 @@ export class FirebaseAuth implements HostedAuth {
       const sdkUser = sdkUserOf(user);
       await this.auth.authStateReady();
       const current = this.auth.currentUser;
+      if (current !== null) this.signOuts.endingHere(current.uid);
       await deleteUser(sdkUser);
       if (current !== null && current.uid !== sdkUser.uid) await updateCurrentUser(this.auth, current);
     });
@@ -115,6 +129,8 @@ export class FirebaseAuth implements HostedAuth {
   }
 
   async signOut(): Promise<void> {
+    const current = this.auth.currentUser;
+    if (current !== null) this.signOuts.endingHere(current.uid);
     await call(() => signOut(this.auth));
     await this.signedOut();
   }

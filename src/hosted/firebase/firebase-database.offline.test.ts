@@ -1,6 +1,7 @@
 // The Firebase adapter over the real Firestore SDK with no server: the SDK points at a loopback port where
 // nothing listens, so every answer comes from what the device holds, as it does offline. Node has no
 // IndexedDB of the SDK's liking, so the device keeps its documents in memory here.
+import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
@@ -30,18 +31,20 @@ afterEach(async () => {
   await Promise.all(apps.splice(0).map((app) => deleteApp(app)));
 });
 
-async function offline(): Promise<ContractDatabase & { firestore: Firestore; adapter: FirebaseDatabase }> {
+async function offline(
+  port?: number,
+): Promise<ContractDatabase & { firestore: Firestore; adapter: FirebaseDatabase }> {
   const app = initializeApp(
     { apiKey: 'demo-key', projectId: 'demo-kelmo', appId: 'demo' },
     `offline-${++opened}`,
   );
   apps.push(app);
-  const port = await freePort();
+  const serverPort = port ?? (await freePort());
   let firestore: Firestore | undefined;
   const adapter = new FirebaseDatabase(
     () => {
       firestore = initializeFirestore(app, { localCache: memoryLocalCache() });
-      connectFirestoreEmulator(firestore, '127.0.0.1', port);
+      connectFirestoreEmulator(firestore, '127.0.0.1', serverPort);
       return firestore;
     },
     { currentUser: null },
@@ -110,6 +113,30 @@ describe('FirebaseDatabase on the Firestore SDK with no server', () => {
       }),
     );
     expect((await database.queryOnDevice(search)).docs.map((snapshot) => snapshot.id)).toEqual(['bo']);
+  });
+
+  it('reads a document from the device, one it never saw as missing, and fails a read of the server', async () => {
+    const { database, seed } = await offline();
+    await seed({ 'users/bo': { uid: 'bo-uid' } });
+    expect((await database.getOnDevice(documentRef('users/bo'))).data).toEqual({ uid: 'bo-uid' });
+    expect(await database.getOnDevice(documentRef('users/al'))).toMatchObject({ id: 'al', exists: false });
+    await expect(database.get(documentRef('users/bo'))).rejects.toMatchObject({ code: 'unavailable' });
+  });
+
+  it('gives up on a server that takes the connection and never answers: commit and read', async () => {
+    const held: Socket[] = [];
+    const silent = createServer((socket) => void held.push(socket));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    try {
+      const { database } = await offline((silent.address() as AddressInfo).port);
+      const commit = database.batch().set(documentRef('users/me'), { uid: 'me-uid' }).commitOnServer();
+      await expect(commit).rejects.toMatchObject({ code: 'unavailable' });
+      await expect(database.get(documentRef('users/me'))).rejects.toMatchObject({ code: 'unavailable' });
+      expect(held.length).toBeGreaterThan(0);
+    } finally {
+      for (const socket of held) socket.destroy();
+      silent.close();
+    }
   });
 
   it('ends a stream with the failure of an SDK that refuses to listen at once', async () => {

@@ -3,6 +3,8 @@ import {
   collection,
   doc,
   endAt,
+  getDocFromCache,
+  getDocFromServer,
   getDocsFromCache,
   getDocsFromServer,
   limit,
@@ -40,8 +42,13 @@ import type {
 import { fromSdkData, toSdkData, toSdkValue } from './firebase-values.ts';
 import { hostedFailure } from './sdk-errors.ts';
 
-/** How long a read waits for the server before it counts as unreachable. */
+/** How long a query waits for the server before it counts as unreachable. */
 export const SERVER_READ_WITHIN_MS = 10_000;
+/**
+ * How long a transaction, and the read of one document, wait for the server. A sign-up takes both when its
+ * answer is lost (the read asks whether the transaction landed), and must end within 15 s.
+ */
+export const SERVER_DECISION_WITHIN_MS = 5_000;
 
 function snapshotOf(snapshot: SdkDocumentSnapshot): DocumentSnapshot {
   const data = snapshot.data();
@@ -77,11 +84,14 @@ function callNow<T>(work: () => T): T {
   }
 }
 
-/** The server's answer, or `unavailable` once it is plainly not coming: a read left behind changes nothing. */
-async function fromServer<T>(work: () => Promise<T>): Promise<T> {
+/**
+ * The server's answer, or `unavailable` once it is plainly not coming. A read left behind changes nothing; a
+ * transaction left behind may still land, which its caller has to ask the server about.
+ */
+async function fromServer<T>(work: () => Promise<T>, withinMs = SERVER_READ_WITHIN_MS): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(unreachable()), SERVER_READ_WITHIN_MS);
+    timer = setTimeout(() => reject(unreachable()), withinMs);
   });
   try {
     return await Promise.race([call(work), late]);
@@ -99,9 +109,16 @@ type Write =
   | { readonly kind: 'update'; readonly ref: DocumentReference; readonly fields: UpdateData }
   | { readonly kind: 'delete'; readonly ref: DocumentReference };
 
+/** Tells the other tabs of the app, and hears from them, that the device's copy has been cleared. */
+export interface TabsSignal {
+  tell(): void;
+  listen(heard: () => void): void;
+}
+
 /**
  * The operations over Cloud Firestore. References are formed from our checked paths, never from raw input.
- * `open` makes the Firestore instance, again after the device's copy has been cleared.
+ * `open` makes the Firestore instance, again after the device's copy has been cleared, here or in another
+ * tab (the SDK ends every other tab's instance when one tab clears the copy).
  */
 export class FirebaseDatabase implements HostedDatabase {
   private readonly refusals = new StreamController<unknown>('broadcast');
@@ -111,8 +128,10 @@ export class FirebaseDatabase implements HostedDatabase {
   constructor(
     private readonly open: () => Firestore,
     private readonly auth: Pick<Auth, 'currentUser'>,
+    private readonly tabs?: TabsSignal,
   ) {
     this.firestore = open();
+    tabs?.listen(() => void this.reopen());
   }
 
   listenDocument(ref: DocumentReference): Stream<DocumentSnapshot> {
@@ -148,6 +167,26 @@ export class FirebaseDatabase implements HostedDatabase {
 
   update(ref: DocumentReference, fields: UpdateData): Promise<void> {
     return this.taken(() => updateDoc(doc(this.firestore, ref.path), toSdkData(fields)));
+  }
+
+  async get(ref: DocumentReference): Promise<DocumentSnapshot> {
+    return snapshotOf(
+      await fromServer(() => getDocFromServer(doc(this.firestore, ref.path)), SERVER_DECISION_WITHIN_MS),
+    );
+  }
+
+  async getOnDevice(ref: DocumentReference): Promise<DocumentSnapshot> {
+    const sdkRef = callNow(() => doc(this.firestore, ref.path));
+    try {
+      return snapshotOf(await getDocFromCache(sdkRef));
+    } catch (error) {
+      // The SDK fails a read of a document the device has never seen.
+      const failure = hostedFailure(error);
+      if (failure instanceof HostedError && failure.code === DatabaseErrorCode.unavailable) {
+        return { ref, id: ref.id, exists: false, data: undefined };
+      }
+      throw failure;
+    }
   }
 
   async query(request: Query): Promise<QuerySnapshot> {
@@ -192,25 +231,28 @@ export class FirebaseDatabase implements HostedDatabase {
       delete: (ref) => collect({ kind: 'delete', ref }),
       commit: () => closing() ?? this.taken(() => sdkBatch.commit()),
       // A transaction goes to the server alone and is never kept on the device; one attempt, so that an
-      // unreachable server answers at once.
+      // unreachable server answers at once, and a time limit, since a server may take the connection and
+      // never answer.
       commitOnServer: () =>
         closing() ??
-        call(() =>
-          runTransaction(
-            firestore,
-            async (transaction) => {
-              for (const write of writes) applyTo(firestore, transaction, write);
-            },
-            { maxAttempts: 1 },
-          ),
+        fromServer(
+          () =>
+            runTransaction(
+              firestore,
+              async (transaction) => {
+                for (const write of writes) applyTo(firestore, transaction, write);
+              },
+              { maxAttempts: 1 },
+            ),
+          SERVER_DECISION_WITHIN_MS,
         ),
     };
     return batch;
   }
 
   /**
-   * Ends this instance and deletes what it kept on the device, pending writes included, then starts afresh.
-   * Another tab that still holds the device's copy keeps it: the clearing is then left undone.
+   * Ends this instance and deletes what the device kept, the writes not yet sent by any tab included (the
+   * SDK ends the other tabs' instances for it), then starts afresh and has the other tabs start afresh too.
    */
   async clearDeviceCache(): Promise<void> {
     const old = this.firestore;
@@ -218,7 +260,18 @@ export class FirebaseDatabase implements HostedDatabase {
       await terminate(old);
       await clearIndexedDbPersistence(old);
     } catch {
-      // The copy stays on the device; the fresh instance below works all the same.
+      // The copy stays on the device; the fresh instances work all the same.
+    }
+    this.firestore = this.open();
+    this.tabs?.tell();
+  }
+
+  /** Another tab cleared the device's copy, which ended this tab's instance: a fresh one takes its place. */
+  private async reopen(): Promise<void> {
+    try {
+      await terminate(this.firestore);
+    } catch {
+      // Ended already; the fresh instance below is what counts.
     }
     this.firestore = this.open();
   }

@@ -48,6 +48,8 @@ function onServer(database: FirebaseDatabase): HostedDatabase {
     },
     set: (ref, data) => batch().set(ref, data).commit(),
     update: (ref, fields) => batch().update(ref, fields).commit(),
+    get: (ref) => database.get(ref),
+    getOnDevice: (ref) => database.getOnDevice(ref),
     query: (request) => database.query(request),
     queryOnDevice: (request) => database.queryOnDevice(request),
     batch,

@@ -13,7 +13,7 @@ import type { FirebaseEmulators, FirebaseWebConfig } from '../../config.ts';
 import type { HostedServices } from '../hosted-services.ts';
 import { noAnalytics, noCrashReporting } from '../silent-reporting.ts';
 import { authFor, FirebaseAuth } from './firebase-auth.ts';
-import { FirebaseDatabase } from './firebase-database.ts';
+import { FirebaseDatabase, type TabsSignal } from './firebase-database.ts';
 import { nativeAnalytics } from './native-analytics.ts';
 import { nativeCrashReporter } from './native-crash-reporter.ts';
 import { webAnalytics } from './web-analytics.ts';
@@ -30,6 +30,14 @@ function openFirestore(app: FirebaseApp, emulators: FirebaseEmulators | undefine
   return firestore;
 }
 
+function tabsSignal(name: string): TabsSignal {
+  const channel = new BroadcastChannel(name);
+  return {
+    tell: () => channel.postMessage('cleared'),
+    listen: (heard) => channel.addEventListener('message', heard),
+  };
+}
+
 export function createFirebaseServices(
   config: FirebaseWebConfig,
   emulators?: FirebaseEmulators,
@@ -41,7 +49,11 @@ export function createFirebaseServices(
     const { host, port } = emulators.auth;
     connectAuthEmulator(auth, `http://${host}:${port}`, { disableWarnings: true });
   }
-  const database = new FirebaseDatabase(() => openFirestore(app, emulators), auth);
+  const database = new FirebaseDatabase(
+    () => openFirestore(app, emulators),
+    auth,
+    tabsSignal(`kelmo-device-copy-cleared/${config.projectId}`),
+  );
   return {
     backend: { auth: new FirebaseAuth(auth, () => database.clearDeviceCache()), database },
     analytics: native ? nativeAnalytics() : config.measurementId ? webAnalytics(app) : noAnalytics,

@@ -1,4 +1,7 @@
+import { liveQuery } from 'dexie';
+import type { Stream } from '../../lib/stream.ts';
 import { autoId } from '../paths.ts';
+import { SignOutsElsewhere } from '../sign-outs-elsewhere.ts';
 import { AuthErrorCode, HostedError } from '../hosted-error.ts';
 import type { HostedAuth, HostedUser } from '../types.ts';
 import { isValidEmail, normalizedEmail } from './email-address.ts';
@@ -34,12 +37,24 @@ function checkedEmail(email: string): string {
  * later start sees the same sign-in.
  */
 export class LocalAuth implements HostedAuth {
+  // The session row is shared by every tab; IndexedDB's live queries follow it across them.
+  private readonly signOuts = new SignOutsElsewhere((seen) => {
+    const subscription = liveQuery(() => this.store.session.get('current')).subscribe({
+      next: (session) => seen(session?.uid ?? null),
+    });
+    return () => subscription.unsubscribe();
+  });
+
   constructor(
     private readonly store: LocalStore,
     private readonly options: LocalAuthOptions,
     /** The users this backend created, whose credentials a sign-up's writes may carry. */
     private readonly created: WeakSet<HostedUser>,
   ) {}
+
+  get signedOutElsewhere(): Stream<void> {
+    return this.signOuts.stream;
+  }
 
   currentUser(): Promise<HostedUser | null> {
     const { session, accounts } = this.store;
@@ -122,7 +137,10 @@ export class LocalAuth implements HostedAuth {
       await this.checkActsOn(user);
       if ((await accounts.get(user.uid)) === undefined) throw noSuchUser();
       await accounts.delete(user.uid);
-      if ((await session.get('current'))?.uid === user.uid) await session.delete('current');
+      if ((await session.get('current'))?.uid === user.uid) {
+        this.signOuts.endingHere(user.uid);
+        await session.delete('current');
+      }
     });
   }
 
@@ -142,7 +160,12 @@ export class LocalAuth implements HostedAuth {
   }
 
   async signOut(): Promise<void> {
-    await this.store.session.delete('current');
+    const { session } = this.store;
+    await this.store.transaction('rw', session, async () => {
+      const current = await session.get('current');
+      if (current !== undefined) this.signOuts.endingHere(current.uid);
+      await session.delete('current');
+    });
   }
 
   /** Refuses, as the hosted service's client does, a user this backend did not give and nobody signed in as. */

@@ -109,12 +109,19 @@ export class LocalDatabase implements HostedDatabase {
   ) {}
 
   listenDocument(ref: DocumentReference): Stream<DocumentSnapshot> {
-    const read = () =>
-      this.reading(async (requester) => {
-        if (!(await canRead(ref.path, { kind: 'get' }, requester))) throw denied();
-        return (await this.store.documents.get(ref.path))?.data;
-      });
-    return liveStream(read, sameData, (data) => snapshotOf(ref, data));
+    return liveStream(
+      () => this.readDocument(ref),
+      sameData,
+      (data) => snapshotOf(ref, data),
+    );
+  }
+
+  async get(ref: DocumentReference): Promise<DocumentSnapshot> {
+    return snapshotOf(ref, await this.readDocument(ref));
+  }
+
+  getOnDevice(ref: DocumentReference): Promise<DocumentSnapshot> {
+    return this.get(ref);
   }
 
   listenCollection(ref: CollectionReference): Stream<QuerySnapshot> {
@@ -195,6 +202,13 @@ export class LocalDatabase implements HostedDatabase {
       if (!(await canRead(ref.path, { kind: 'list', limit }, requester))) throw denied();
       const rows = await this.store.documents.where('parent').equals(ref.path).toArray();
       return rows.sort(byId);
+    });
+  }
+
+  private readDocument(ref: DocumentReference): Promise<StoredData | undefined> {
+    return this.reading(async (requester) => {
+      if (!(await canRead(ref.path, { kind: 'get' }, requester))) throw denied();
+      return (await this.store.documents.get(ref.path))?.data;
     });
   }
 

@@ -9,7 +9,7 @@ import { HostedError } from '../../hosted/hosted-error.ts';
 import { deferred } from '../../test-support/deferred.ts';
 import { firebaseAnalyticsObserver, routeObserver } from '../navigation/app-observers.ts';
 import { composeAppForTest, tapOutsideDialog } from '../navigation/navigator.fixture.tsx';
-import { FirstScreensContext, type FirstScreens } from '../navigation/first-screens.ts';
+import { firstScreensOf, FirstScreensContext, type FirstScreens } from '../navigation/first-screens.ts';
 import { KelmoNavigator } from '../navigation/kelmo-navigator.tsx';
 import { lazyPage } from '../navigation/lazy-page.ts';
 import { AuthenticationPage } from './authentication-page.tsx';
@@ -22,10 +22,11 @@ vi.mock('./my-home-page.tsx', async () => {
 
 const recording = composeAppForTest('authentication');
 // As the shell hands them over.
-const firstScreens: FirstScreens = {
-  signedIn: lazyPage(() => import('./my-home-page.tsx').then((m) => m.MyHomePage)),
+const firstScreens: FirstScreens = firstScreensOf({
+  home: lazyPage(() => import('./my-home-page.tsx').then((m) => m.MyHomePage)),
+  finishSignUp: lazyPage(() => import('./finish-sign-up-page.tsx').then((m) => m.FinishSignUpPage)),
   signedOut: AuthenticationPage,
-};
+});
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md' });
@@ -224,32 +225,38 @@ describe('creating an account', () => {
   it.each([
     {
       code: 'ERROR_INVALID_EMAIL',
-      event: { name: 'CreateAccountInvalidEmail', params: { email: 'ann@' } },
+      events: [{ name: 'CreateAccountInvalidEmail', params: { email: 'ann@' } }],
       message:
         'The email address entered is not a valid email address. Please use a different email address.',
     },
     {
       code: 'ERROR_EMAIL_ALREADY_IN_USE',
-      event: { name: 'CreateAccountEmailAlreadyInUse', params: { email: 'ann@' } },
+      events: [{ name: 'CreateAccountEmailAlreadyInUse', params: { email: 'ann@' } }],
       message: 'This email address is already in use. Please use a different email address.',
     },
     {
       code: 'HANDLE_ALREADY_TAKEN',
-      event: { name: 'CreateAccountHandleAlreadyTaken', params: { handle: 'Ann ' } },
+      events: [{ name: 'CreateAccountHandleAlreadyTaken', params: { handle: 'Ann ' } }],
       message: 'This username/handle is already in use. Please use a different username/handle.',
     },
     {
       code: 'ERROR_WEAK_PASSWORD',
-      event: { name: 'CreateAccountWeakPassword' },
+      events: [{ name: 'CreateAccountWeakPassword' }],
       message: 'Please enter a password at least 6 characters long.',
     },
-  ])('tells of $code with its event first', async ({ code, event, message }) => {
+    // The database did not answer: nothing the user typed is wrong, and the catalogue has no event for it.
+    {
+      code: 'unavailable',
+      events: [],
+      message: 'The database cannot be reached. Please try again online.',
+    },
+  ])('tells of $code, after its event where it has one', async ({ code, events, message }) => {
     const create = vi.spyOn(appAuth(), 'createAccount').mockRejectedValueOnce(new HostedError(code));
     await fillCreateAccount('Ann ', 'ann@', 'pw');
     await button('Create account').click();
     await expectDialog('Error Creating Account', message);
     expect(create).toHaveBeenCalledExactlyOnceWith('Ann ', 'ann@', 'pw');
-    expect(recording.events).toEqual([event]);
+    expect(recording.events).toEqual(events);
     await dialog().getByRole('button', { name: 'OKAY' }).click();
     await expect.element(dialog()).not.toBeInTheDocument();
     expect(field('New account', 'USERNAME / HANDLE').value).toBe('Ann ');
@@ -272,6 +279,61 @@ describe('creating an account', () => {
     await button('Create account').click();
     await expect.element(page.getByRole('heading', { name: 'home' })).toBeVisible();
     expect(recording.events).toEqual([{ name: 'sign_up', params: { method: 'email' } }]);
+  });
+});
+
+describe('an account found without its handle', () => {
+  const handleField = () =>
+    page
+      .getByRole('region', { name: 'Choose your handle' })
+      .getByLabelText('USERNAME / HANDLE', { exact: true })
+      .element() as HTMLInputElement;
+
+  async function signInWithoutHandle(): Promise<void> {
+    vi.spyOn(appAuth(), 'login').mockResolvedValueOnce();
+    vi.spyOn(appAuth(), 'lacksHandle').mockResolvedValue(true);
+    vi.spyOn(appAuth(), 'currentUser').mockResolvedValue({
+      uid: 'u-1',
+      displayName: 'ann',
+      email: 'ann@example.com',
+    });
+    await fillLogin('ann@example.com', 'a good password');
+    await button('Sign in').click();
+    await expect.poll(() => handleField().value).toBe('ann');
+  }
+
+  it('is asked for its handle, starting from its name, and goes home once one is taken', async () => {
+    await signInWithoutHandle();
+    const finish = vi
+      .spyOn(appAuth(), 'finishAccount')
+      .mockRejectedValueOnce(new HostedError('HANDLE_ALREADY_TAKEN'))
+      .mockRejectedValueOnce(new HostedError('unavailable'))
+      .mockResolvedValueOnce();
+    await button('Finish sign-up').click();
+    await expectDialog(
+      'Error Creating Account',
+      'This username/handle is already in use. Please use a different username/handle.',
+    );
+    await dialog().getByRole('button', { name: 'OKAY' }).click();
+    await expect.element(dialog()).not.toBeInTheDocument();
+    await userEvent.fill(handleField(), 'ann_2');
+    await button('Finish sign-up').click();
+    await expectDialog('Error Creating Account', 'The database cannot be reached. Please try again online.');
+    await dialog().getByRole('button', { name: 'OKAY' }).click();
+    await expect.element(dialog()).not.toBeInTheDocument();
+    await button('Finish sign-up').click();
+    await expect.element(page.getByRole('heading', { name: 'home' })).toBeVisible();
+    expect(finish.mock.calls).toEqual([['ann'], ['ann_2'], ['ann_2']]);
+    expect(recording.events).toEqual([{ name: 'login', params: { method: 'email' } }]);
+    expect(recording.screens).toEqual(['/', '/Authentication', '/LoginTab', '/FinishSignUp']);
+  });
+
+  it('can log out instead, back to the authentication screen', async () => {
+    await signInWithoutHandle();
+    const logout = vi.spyOn(appAuth(), 'logout').mockResolvedValueOnce();
+    await button('LOG OUT').click();
+    await expect.element(button('Sign in')).toBeVisible();
+    expect(logout).toHaveBeenCalledOnce();
   });
 });
 

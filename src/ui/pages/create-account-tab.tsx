@@ -1,13 +1,19 @@
 import { useRef } from 'react';
 import { appAuth, logEvent } from '../../app.ts';
 import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware-analytics.ts';
-import { AuthErrorCode, failureCode, HANDLE_ALREADY_TAKEN } from '../../resources/auth-service.ts';
+import {
+  AuthErrorCode,
+  DATABASE_UNREACHABLE,
+  failureCode,
+  HANDLE_ALREADY_TAKEN,
+} from '../../resources/auth-service.ts';
 import { useFirstScreens } from '../navigation/first-screens.ts';
 import { useNavigator } from '../navigation/use-navigator.ts';
 import { AuthenticationFormField } from '../widgets/authentication-form-field.tsx';
 import { AuthenticationTabFrame } from '../widgets/authentication-tab-frame.tsx';
 import { showMessageDialog } from '../navigation/message-dialog.ts';
 import { useOnePress } from '../use-one-press.ts';
+import { DATABASE_UNREACHABLE_MESSAGE, HANDLE_TAKEN_MESSAGE } from '../sign-up-messages.ts';
 
 interface Saved {
   readonly handle: string;
@@ -35,9 +41,11 @@ const REFUSALS = new Map<string, { log: (saved: Saved) => void; message: string 
     HANDLE_ALREADY_TAKEN,
     {
       log: ({ handle }) => logEvent('CreateAccountHandleAlreadyTaken', { handle }),
-      message: 'This username/handle is already in use. Please use a different username/handle.',
+      message: HANDLE_TAKEN_MESSAGE,
     },
   ],
+  // No event of its own: the catalogue has none for a database out of reach.
+  [DATABASE_UNREACHABLE, { log: () => undefined, message: DATABASE_UNREACHABLE_MESSAGE }],
   [
     AuthErrorCode.weakPassword,
     {
@@ -55,7 +63,7 @@ export interface CreateAccountTabProps {
 export function CreateAccountTab({ showLogin }: CreateAccountTabProps) {
   useRouteAwareAnalytics(AnalyticsRoute.createAccountTab);
   const navigator = useNavigator();
-  const { signedIn } = useFirstScreens();
+  const { home } = useFirstScreens();
   const handleField = useRef<HTMLInputElement>(null);
   const emailField = useRef<HTMLInputElement>(null);
   const passwordField = useRef<HTMLInputElement>(null);
@@ -74,7 +82,7 @@ export function CreateAccountTab({ showLogin }: CreateAccountTabProps) {
       return;
     }
     logEvent('sign_up', { method: 'email' });
-    await navigator.replace(await signedIn(), {}, 'android');
+    await navigator.replace(await home(), {}, 'android');
   });
 
   return (
