@@ -34,6 +34,9 @@ export class ChannelBloc extends Bloc<Channel | undefined> {
   /** Settles once the first version of the document has been handled, whether it gave a record or not. */
   readonly firstVersionHandled = new Promise<void>((resolve) => (this.settleFirstVersion = resolve));
 
+  /** The path of the channel's document, which a channel without a record still has. */
+  readonly documentPath: string;
+
   /** Building each new record of the channel counts as `work` while it runs. */
   constructor(
     channelDocumentReference: DocumentReference,
@@ -41,6 +44,7 @@ export class ChannelBloc extends Bloc<Channel | undefined> {
     private readonly work?: PendingWork,
   ) {
     super('broadcast');
+    this.documentPath = channelDocumentReference.path;
     void this._fetchChannelDetails(channelDocumentReference);
   }
 

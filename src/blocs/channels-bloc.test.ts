@@ -41,6 +41,28 @@ describe('compareChannelBlocs', () => {
     expect(order.slice(4, 6)).toEqual(['@new', '@old']);
     expect(order.slice(6).sort()).toEqual(['@undated', 'none']);
   });
+
+  it('gives one order whatever order the list came in, ties and channels without a record included', () => {
+    const gone = (path: string) => ({ documentPath: path }) as ChannelBloc;
+    const blocs = [
+      bloc(tag('b')),
+      gone('tagChannels/y'),
+      bloc(friend('same', at(3))),
+      bloc(tag('a')),
+      gone('tagChannels/x'),
+      bloc(own),
+      bloc(friend('also', at(3))),
+      bloc(tag('c', at(3))),
+    ];
+    const orderOf = (list: ChannelBloc[]) =>
+      [...list].sort(compareChannelBlocs).map((b) => b.channel?.name ?? b.documentPath);
+    const expected = ['@me', 'c', 'a', 'b', '@also', '@same', 'tagChannels/x', 'tagChannels/y'];
+    for (let turn = 0; turn < blocs.length; turn += 1) {
+      const turned = [...blocs.slice(turn), ...blocs.slice(0, turn)];
+      expect(orderOf(turned)).toEqual(expected);
+      expect(orderOf(turned.reverse())).toEqual(expected);
+    }
+  });
 });
 
 async function publishedLists(bloc: ChannelsBloc) {
@@ -90,6 +112,42 @@ describe('ChannelsBloc', () => {
     expect(names).toHaveLength(2);
     expect(names[0]).toBeDefined();
     expect(names[1]).toBeUndefined();
+    bloc.dispose();
+  });
+
+  it.each([
+    { entry: 'without addedAt', data: (path: string) => ({ channelReference: path }), shown: true },
+    {
+      entry: 'with a text addedAt',
+      data: (path: string) => ({ channelReference: path, addedAt: 'May' }),
+      shown: true,
+    },
+    { entry: 'naming no channel', data: () => ({ addedAt: at(5) }), shown: false },
+    {
+      entry: 'naming a collection',
+      data: () => ({ channelReference: 'userChannels', addedAt: at(5) }),
+      shown: false,
+    },
+  ])('shows every readable channel beside an entry $entry', async ({ data, shown }) => {
+    const friend = `odd${++handles}`;
+    const handle = `reader${++handles}`;
+    await app().signUp(friend);
+    await app().signUp(handle);
+    await newChannelsService().createChannelWithTags(['cats']);
+    await app().storeDirectly(`users/${handle}/channels/odd`, data(`userChannels/${friend}`));
+    const reported = app().recording.uiErrors.length;
+    const bloc = new ChannelsBloc();
+    const names = await (await publishedLists(bloc))();
+    // Undated, the friend's channel counts as added before every other.
+    expect(names).toEqual(shown ? [`@${handle}`, '#cats', `@${friend}`] : [`@${handle}`, '#cats']);
+    expect(bloc.trouble.text).toBe(
+      shown ? undefined : "One entry of your channel list couldn't be read, so it isn't shown.",
+    );
+    expect(
+      app()
+        .recording.uiErrors.slice(reported)
+        .map((error) => error.details),
+    ).toEqual(shown ? [] : ['An entry of the channel list could not be read.']);
     bloc.dispose();
   });
 

@@ -41,6 +41,7 @@ export function MyHomePage() {
   useStream(channelsBloc.channelsStream);
   useStream(channelsBloc.preparingStream);
   useStream(channelsBloc.catalogueReachableStream);
+  useStream(channelsBloc.trouble.changes);
   const { columns, aspectRatio } = homeGridGeometry(useScreenWidth());
   const blocs = channelsBloc.channelBlocs ?? [];
   const grid = useRef<HTMLDivElement>(null);
@@ -135,6 +136,7 @@ export function MyHomePage() {
         <IonContent className="my-home-content" scrollY forceOverscroll>
           <div className="my-home-notice" role="status">
             {!channelsBloc.isCatalogueReachable && <p>{CATALOGUE_UNREACHABLE}</p>}
+            {channelsBloc.trouble.text !== undefined && <p>{channelsBloc.trouble.text}</p>}
           </div>
           <div
             ref={grid}
