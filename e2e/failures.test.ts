@@ -59,4 +59,36 @@ describe.each(LOOKS)('failures told in the %s look', (look) => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+
+  it('says why a deletion failed over its confirmation, which stays for another try', async () => {
+    const { page, errors } = await openApp(browser(), inject('appUrl'), look);
+    const friend = `kept_${look}`;
+    const handle = `remover_${look}`;
+    await seedAccount(page, friend, `${friend}@example.com`, PASSWORD, { signedIn: false });
+    await seedAccount(page, handle, `${handle}@example.com`, PASSWORD, { signedIn: true });
+    await page.evaluate(`(async () => {
+      const { channelsService, UserChannel } = await import('${JOURNEY_SERVICES_URL}');
+      await channelsService().addUserChannel(new UserChannel('${friend}', 'userChannels/${friend}'));
+    })()`);
+    await page.reload();
+    const friends = card(page, `userChannels/${friend}`);
+    await friends.getByRole('button', { name: `Remove @${friend}` }).click();
+    await shown(dialog(page).getByText('Are you sure you want to remove this channel?'));
+    // Signed out behind the screen's back, as another window of the app can do.
+    await page.evaluate(`(async () => {
+      const { AuthService, createLocalBackend } = await import('${JOURNEY_SERVICES_URL}');
+      await new AuthService(createLocalBackend({ iterations: 1000 })).logout();
+    })()`);
+    await dialog(page).getByRole('button', { name: 'DELETE' }).click();
+    const told = page.getByText("The channel couldn't be removed.", { exact: false });
+    await shown(told);
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'OKAY' }).click();
+    await gone(told);
+    await shown(dialog(page).getByText('Are you sure you want to remove this channel?'));
+    await shown(friends);
+    expect((await recorded(page)).events).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });

@@ -1,3 +1,4 @@
+import { reportFailure } from '../app.ts';
 import { newChannelsService, newGiphyService } from '../app-catalogue.ts';
 import type { DocumentReference } from '../hosted/paths.ts';
 import type { Timestamp } from '../hosted/timestamp.ts';
@@ -56,7 +57,8 @@ export class ChannelBloc extends Bloc<Channel | undefined> {
     let records;
     try {
       records = await this.channelsService.channel(channelDocumentReference, this.addedAt, this.work);
-    } catch {
+    } catch (error) {
+      reportFailure(error, `Following the channel ${this.documentPath} failed.`);
       this.settleFirstVersion();
       return;
     }
@@ -70,7 +72,10 @@ export class ChannelBloc extends Bloc<Channel | undefined> {
         this.settleFirstVersion();
       },
       // A version that cannot be built leaves the last record in place; later versions still count.
-      error: () => this.settleFirstVersion(),
+      error: (error) => {
+        reportFailure(error, `A version of the channel ${this.documentPath} could not be read.`);
+        this.settleFirstVersion();
+      },
     });
   }
 

@@ -39,6 +39,7 @@ async function device({ holdsEntry, failure }: { holdsEntry: boolean; failure: H
     () => undefined,
     // The catalogue is not asked here.
     { whenBack: () => () => undefined },
+    () => undefined,
   );
   const entries = async () => (await fixture.storedPaths()).filter((path) => path.startsWith('users/me/'));
   return { channels, asked, entries };

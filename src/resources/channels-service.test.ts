@@ -291,18 +291,28 @@ describe('showDeleteChannelConfirmation', () => {
     ]);
   });
 
-  it('stays open and logs nothing when the deletion fails', async () => {
+  it('stays open, says why over it, logs nothing and reports the failure when the deletion fails', async () => {
     const channel = await friendsChannelOf(newHandle('offline'));
     const screen = fakeScreen();
     const before = events().length;
+    const reported = app().recording.uiErrors.length;
     await appComposition().backend.auth.signOut();
     ChannelsService.showDeleteChannelConfirmation(channel, screen.context, service());
     // The press hands back the deletion's end, which keeps the dialog's buttons from a second press.
     const pressed = screen.press('Delete');
     expect(pressed).toBeInstanceOf(Promise);
     await pressed;
-    expect(screen.calls).toHaveLength(1);
+    expect(screen.calls).toEqual([
+      'dialog Confirm Deletion: Are you sure you want to remove this channel?',
+      "dialog Error Deleting Channel: The channel couldn't be removed. Something went wrong (auth/null-user). Please try again.",
+    ]);
+    expect(screen.labels()).toEqual(['Okay']);
     expect(events()).toHaveLength(before);
+    expect(
+      app()
+        .recording.uiErrors.slice(reported)
+        .map((error) => error.details),
+    ).toEqual(['Deleting a channel failed.']);
   });
 });
 

@@ -29,6 +29,7 @@ import {
   userChannels,
 } from './document-paths.ts';
 import type { CatalogueReachability } from './catalogue-reachability.ts';
+import { failureMessage } from './failure-message.ts';
 import type { GiphyService } from './giphy-service.ts';
 import { TransportError } from './http.ts';
 
@@ -77,12 +78,14 @@ export class ChannelsService {
     private readonly catalogue: () => GiphyService,
     private readonly logEvent: LogEvent,
     private readonly reachability: Pick<CatalogueReachability, 'whenBack'>,
+    private readonly reportFailure: (error: unknown, what: string) => void,
   ) {}
 
   /**
    * Asks before removing the channel. "Delete" keeps the dialog open while `channels` deletes it; once the
    * deletion is committed `channels` logs the event and the stack pops back to the home screen. A failed
-   * deletion leaves the dialog open. Completes when the dialog has closed.
+   * deletion leaves the dialog open, for another try, and says why over it; the failure is reported.
+   * Completes when the dialog has closed.
    */
   static showDeleteChannelConfirmation(
     channel: Channel,
@@ -92,7 +95,13 @@ export class ChannelsService {
     const deleteAndReturnHome = async () => {
       try {
         await channels.deleteChannel(channel);
-      } catch {
+      } catch (error) {
+        channels.reportFailure(error, 'Deleting a channel failed.');
+        void context.showDialog({
+          title: 'Error Deleting Channel',
+          message: `The channel couldn't be removed. ${failureMessage(error)}`,
+          buttons: [{ label: 'Okay', action: () => context.pop() }],
+        });
         return;
       }
       channels.logEvent('ChannelDeleted', { channelName: channel.name });
