@@ -55,6 +55,11 @@ export class ChannelsBloc extends Bloc<ChannelBloc[]> {
     return this.catalogue.isReachable;
   }
 
+  /** While the catalogue is out of reach: whether it answers with refusals (past its quota, say). */
+  get isCatalogueRefusing(): boolean {
+    return this.catalogue.lastOutage === 'refused';
+  }
+
   /** Every change of `isCatalogueReachable`. */
   get catalogueReachableStream(): Stream<boolean> {
     return this.catalogue.changes;

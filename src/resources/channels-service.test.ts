@@ -318,29 +318,36 @@ describe('showDeleteChannelConfirmation', () => {
 
 describe('channel while the catalogue cannot be reached', () => {
   it.each([
-    ['a tag channel', 'tag'],
-    ['a user channel', 'user'],
-  ] as const)('builds %s without GIFs, then again with them once the catalogue answers', async (_, kind) => {
-    const handle = newHandle('unreached');
-    await app().signUp(handle);
-    const path = kind === 'tag' ? await tagChannelPath(handle, ['cats']) : `userChannels/${handle}`;
-    if (kind === 'user') await app().addToOwnChannel(await app().gifIDs(3));
-    await app().control.setFault({ answer: { kind: 'drop' } });
-    const { first, records } = await firstRecord(path);
-    expect(first?.name).toBe(kind === 'tag' ? '#cats' : `@${handle}`);
-    expect(first?.doesUserOwnChannel).toBe(true);
-    expect(first?.giphyResponse).toBeUndefined();
-    expect(catalogueReachability().isReachable).toBe(false);
+    ['a tag channel', 'tag', 'drop'],
+    ['a user channel', 'user', 'drop'],
+    ['a tag channel', 'tag', 'refuse'],
+    ['a user channel', 'user', 'refuse'],
+  ] as const)(
+    'builds %s without GIFs, then again with them once the catalogue answers (%s, %s)',
+    async (_, kind, fault) => {
+      const handle = newHandle('unreached');
+      await app().signUp(handle);
+      const path = kind === 'tag' ? await tagChannelPath(handle, ['cats']) : `userChannels/${handle}`;
+      if (kind === 'user') await app().addToOwnChannel(await app().gifIDs(3));
+      await app().control.setFault({
+        answer: fault === 'drop' ? { kind: 'drop' } : { kind: 'status', status: 429 },
+      });
+      const { first, records } = await firstRecord(path);
+      expect(first?.name).toBe(kind === 'tag' ? '#cats' : `@${handle}`);
+      expect(first?.doesUserOwnChannel).toBe(true);
+      expect(first?.giphyResponse).toBeUndefined();
+      expect(catalogueReachability().isReachable).toBe(false);
 
-    await app().control.reset();
-    // Any answer tells that the catalogue is back, as a search on another screen would.
-    await newGiphyService().fetchGIFsByTags(['dogs']);
-    const filled = await records.nextValue();
-    records.cancel();
-    expect(filled?.giphyResponse?.gifs.length).toBeGreaterThan(0);
-    expect(filled?.previewImageURL).toBeDefined();
-    expect(catalogueReachability().isReachable).toBe(true);
-  });
+      await app().control.reset();
+      // Any answer tells that the catalogue is back, as a search on another screen would.
+      await newGiphyService().fetchGIFsByTags(['dogs']);
+      const filled = await records.nextValue();
+      records.cancel();
+      expect(filled?.giphyResponse?.gifs.length).toBeGreaterThan(0);
+      expect(filled?.previewImageURL).toBeDefined();
+      expect(catalogueReachability().isReachable).toBe(true);
+    },
+  );
 
   it('builds the own channel again for its editor too', async () => {
     const handle = newHandle('ownunreached');

@@ -57,9 +57,14 @@ function previewOf(response: GiphyResponse | undefined): string | undefined {
  * does, so the channel still has its record; `again` says that it is to be built anew once the catalogue
  * is back.
  */
-async function firstPage<R>(fetch: () => Promise<R | undefined>): Promise<{ response?: R; again: boolean }> {
+async function firstPage<R>(
+  fetch: () => Promise<R | undefined>,
+  reachability: Pick<CatalogueReachability, 'isReachable'>,
+): Promise<{ response?: R; again: boolean }> {
   try {
-    return { response: await fetch(), again: false };
+    const response = await fetch();
+    // No response while the catalogue refuses: built again once it answers.
+    return { response, again: response === undefined && !reachability.isReachable };
   } catch (error) {
     if (error instanceof TransportError) return { again: true };
     throw error;
@@ -77,7 +82,7 @@ export class ChannelsService {
     private readonly hosted: HostedBackend,
     private readonly catalogue: () => GiphyService,
     private readonly logEvent: LogEvent,
-    private readonly reachability: Pick<CatalogueReachability, 'whenBack'>,
+    private readonly reachability: Pick<CatalogueReachability, 'whenBack' | 'isReachable'>,
     private readonly reportFailure: (error: unknown, what: string) => void,
   ) {}
 
@@ -230,7 +235,10 @@ export class ChannelsService {
     addedAt: Timestamp | undefined,
   ): Promise<Converted<UserChannel>> {
     const gifIDs = readTexts(snapshot.data, 'gifIDs');
-    const { response: giphyResponse, again } = await firstPage(() => this.catalogue().fetchGIFsByID(gifIDs));
+    const { response: giphyResponse, again } = await firstPage(
+      () => this.catalogue().fetchGIFsByID(gifIDs),
+      this.reachability,
+    );
     const name = `@${snapshot.id}`;
     if (giphyResponse === undefined) {
       return { value: new UserChannel(name, snapshot.ref.path, { doesUserOwnChannel, addedAt }), again };
@@ -251,7 +259,10 @@ export class ChannelsService {
     addedAt: Timestamp | undefined,
   ): Promise<Converted<TagsChannel>> {
     const tags = readTexts(snapshot.data, 'tags');
-    const { response: giphyResponse, again } = await firstPage(() => this.catalogue().fetchGIFsByTags(tags));
+    const { response: giphyResponse, again } = await firstPage(
+      () => this.catalogue().fetchGIFsByTags(tags),
+      this.reachability,
+    );
     const channel = new TagsChannel(TagsChannel.nameForTags(tags), snapshot.ref.path, {
       previewImageURL: previewOf(giphyResponse),
       giphyResponse,

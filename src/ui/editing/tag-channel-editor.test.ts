@@ -208,6 +208,34 @@ describe('TagChannelEditor.addCurrentTagsAsChannel', () => {
   });
 });
 
+describe('TagChannelEditor with a search that shows nothing', () => {
+  it.each([
+    { name: 'a refusal', answer: { kind: 'status', status: 429 }, failure: 'refused', reports: [] },
+    { name: 'a dropped connection', answer: { kind: 'drop' }, failure: 'unreachable', reports: [] },
+    {
+      name: 'a broken answer',
+      answer: { kind: 'not-json' },
+      failure: 'failed',
+      reports: ['A GIF search failed.'],
+    },
+  ] as const)('tells $name apart, and a sound answer clears it', async ({ answer, failure, reports }) => {
+    await signedUp();
+    const editor = new TagChannelEditor(fakeNavigation().navigation, () => undefined);
+    await app().control.setFault({ answer, times: 1 });
+    const reported = app().recording.uiErrors.length;
+    await editor.performSearch('cats');
+    expect(editor.search.failure).toBe(failure);
+    expect(
+      app()
+        .recording.uiErrors.slice(reported)
+        .map((error) => error.details),
+    ).toEqual(reports);
+    await editor.performSearch('cats');
+    expect(editor.search.failure).toBeUndefined();
+    expect(editor.search.response?.gifs.length).toBeGreaterThan(0);
+  });
+});
+
 describe('TagChannelEditor with a search the catalogue would refuse as too long', () => {
   const TOO_LONG = 'happy dancing cats and sleepy dogs on a sunny afternoon';
 
