@@ -90,7 +90,9 @@ export class GifSearch {
     try {
       next = await newGiphyService().loadNextPageOfGifsForTagsResponse(shown);
       logEvent(event, { currentSearchResultsCount: shown.gifs.length });
-    } catch {
+    } catch (error) {
+      // Out of reach, the grid asks again later; anything else is a fault.
+      if (!(error instanceof TransportError)) reportFailure(error, 'A further page of a GIF search failed.');
       next = undefined;
     }
     if (search !== this.searches || this.response !== shown) return;

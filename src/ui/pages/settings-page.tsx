@@ -49,7 +49,10 @@ export function SettingsPage() {
   // A quick second press while the browser opens, or while the next screen comes in, does nothing.
   const _openWebsiteButtonPressed = useOnePress((url: string) => {
     logEvent('OpenWebsiteButtonPressed', { url });
-    return openInAppBrowser(url, TOOLBAR_COLOUR).catch(() => undefined);
+    return openInAppBrowser(url, TOOLBAR_COLOUR).catch((error: unknown) => {
+      reportFailure(error, `Opening ${url} failed.`);
+      void showMessageDialog(navigator, 'Page Not Opened', "The page couldn't be opened. Please try again.");
+    });
   });
   const _licensesPressed = useOnePress(() =>
     ossLicensesPage().then((page) => navigator.push(page, {}, 'android')),
