@@ -60,6 +60,22 @@ describe.each(LOOKS)('failures told in the %s look', (look) => {
     await page.context().close();
   });
 
+  it("says in the own channel's editor that it has no GIFs yet, where the grid shows placeholders", async () => {
+    const { page, errors } = await openApp(browser(), inject('appUrl'), look);
+    const handle = `empty_${look}`;
+    await seedAccount(page, handle, `${handle}@example.com`, PASSWORD, { signedIn: true });
+    await page.reload();
+    await page.getByRole('button', { name: `Edit @${handle}` }).click();
+    const editor = page.locator('[data-page="EditYourChannelPage"]:not(.ion-page-hidden)');
+    await shown(
+      editor.getByRole('status').getByText('Your channel has no GIFs yet. Tap ADD GIFS to pick some.'),
+    );
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await screenshots(page, `own-channel-empty-${look}`);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('says why a deletion failed over its confirmation, which stays for another try', async () => {
     const { page, errors } = await openApp(browser(), inject('appUrl'), look);
     const friend = `kept_${look}`;

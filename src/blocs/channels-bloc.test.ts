@@ -189,7 +189,7 @@ describe('ChannelsBloc', () => {
     bloc.dispose();
   });
 
-  it('publishes nothing once disposed, and nothing when nobody is signed in', async () => {
+  it('publishes nothing once disposed, and nothing but a notice when nobody is signed in', async () => {
     await app().signUp(`leaver${++handles}`);
     const bloc = new ChannelsBloc();
     bloc.dispose();
@@ -208,6 +208,10 @@ describe('ChannelsBloc', () => {
     reading.mockRestore();
     await settle();
     expect(seen).toEqual([]);
+    expect(signedOut.trouble.text).toBe(
+      "Your channels can't be read just now. Please check your connection and try again.",
+    );
+    expect(app().recording.uiErrors.at(-1)?.details).toBe('The channel list could not be read.');
   });
 
   it('leaves one listener per listed channel after ten list changes, and one request per edit', async () => {
