@@ -2,6 +2,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { catalogueControl } from '../dev/catalogue/control-client.ts';
 import { LOOKS, openApp, screenshots, withBrowser } from './browser.ts';
+import { accessibilityViolations } from './page-checks.ts';
 import { dialog, gone, JOURNEY_SERVICES_URL, recorded, seedAccount, shown } from './journey-steps.ts';
 
 const browser = withBrowser();
@@ -82,6 +83,67 @@ describe.each(LOOKS)('the catalogue out of reach in the %s look', (look) => {
       await gone(notice(page).locator('p'));
       expect(await own.locator('.channel-widget-badge').textContent()).toBe('1');
       expect(errorsBesidesDropped(errors)).toEqual([]);
+      await page.context().close();
+    },
+    2 * REFILL_MS,
+  );
+});
+
+describe.each(LOOKS)('a catalogue that refuses in the %s look', (look) => {
+  it(
+    'says it is busy on home and in the search, says why nothing plays, and fills in once it answers',
+    async () => {
+      const { page, errors } = await openApp(browser(), inject('appUrl'), look);
+      const friend = `turned_${look}`;
+      const handle = `refused_${look}`;
+      await seedAccount(page, friend, `${friend}@example.com`, 'a good password', { signedIn: false });
+      await seedAccount(page, handle, `${handle}@example.com`, 'a good password', { signedIn: true });
+      await page.reload();
+      await shown(home(page));
+      await buildList(page, friend);
+
+      await control().setFault({ answer: { kind: 'status', status: 429 } });
+      await page.reload();
+      const own = card(page, `@${handle}`);
+      await shown(own.getByRole('button', { name: `Play @${handle}` }));
+      await shown(
+        notice(page).getByText('The GIF catalogue is busy and turned us away for now.', { exact: false }),
+      );
+      expect(await preview(own).count()).toBe(0);
+      await own.getByRole('button', { name: `Play @${handle}` }).click();
+      await shown(
+        notice(page).getByText(`@${handle} can't play: its GIFs couldn't be fetched`, { exact: false }),
+      );
+      expect(await page.locator('[data-page="PlayerPage"]').count()).toBe(0);
+      expect(await accessibilityViolations(page)).toEqual([]);
+      await screenshots(page, `home-catalogue-busy-${look}`);
+
+      await page.getByRole('button', { name: 'Add a channel' }).click();
+      await page.getByRole('button', { name: 'ADD A TAG CHANNEL' }).click();
+      const tagScreen = page.locator('[data-page="AddTagChannelPage"]:not(.ion-page-hidden)');
+      await tagScreen.getByLabel('Words of the tag channel').fill('dance');
+      await tagScreen.getByRole('button', { name: 'Search' }).click();
+      await shown(
+        tagScreen.getByRole('status').getByText('The GIF catalogue is busy and turned this search away.', {
+          exact: false,
+        }),
+      );
+      expect(await accessibilityViolations(page)).toEqual([]);
+      await screenshots(page, `tag-search-busy-${look}`);
+      await control().setFault({ answer: { kind: 'drop' } });
+      await tagScreen.getByRole('button', { name: 'Search' }).click();
+      await shown(
+        tagScreen.getByRole('status').getByText("The GIF catalogue can't be reached.", { exact: false }),
+      );
+      await tagScreen.getByRole('button', { name: 'Back' }).click();
+
+      await control().reset();
+      await preview(own).waitFor({ timeout: REFILL_MS });
+      await preview(card(page, '#cats')).waitFor({ timeout: REFILL_MS });
+      await gone(notice(page).getByText('The GIF catalogue', { exact: false }));
+      // The browser logs each refused request by itself.
+      const refusals = (error: string) => error.includes('status of 429');
+      expect(errorsBesidesDropped(errors).filter((error) => !refusals(error))).toEqual([]);
       await page.context().close();
     },
     2 * REFILL_MS,

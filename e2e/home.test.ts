@@ -69,6 +69,7 @@ describe.each(LOOKS)('home and settings in the %s look', (look) => {
     // is in what the app reported.
     await friends.locator('.channel-widget-front').click();
     await friends.getByRole('button', { name: `Play @${friend}` }).click();
+    await shown(page.getByRole('status').getByText(`@${friend} has no GIFs to play yet.`));
 
     await friends.getByRole('button', { name: `Remove @${friend}` }).click();
     await shown(dialog(page).getByText('Are you sure you want to remove this channel?'));

@@ -1,7 +1,7 @@
 // The application-wide catalogue objects, wired over what app.ts holds: the catalogue client's shared memory
 // of answers and reachability, and the services that talk to the catalogue. Apart from app.ts because only
 // the screens after the first one use them, so their code comes with those screens.
-import { appAuth, appComposition, logEvent } from './app.ts';
+import { appAuth, appComposition, logEvent, reportFailure } from './app.ts';
 import { AnswerMemory } from './resources/answer-memory.ts';
 import { CatalogueReachability } from './resources/catalogue-reachability.ts';
 import { ChannelsService } from './resources/channels-service.ts';
@@ -47,5 +47,11 @@ export function newGiphyService(): GiphyService {
 
 /** A new channels service over the composed backend; it holds no state, so every user makes its own. */
 export function newChannelsService(): ChannelsService {
-  return new ChannelsService(appComposition().backend, newGiphyService, logEvent, catalogueReachability());
+  return new ChannelsService(
+    appComposition().backend,
+    newGiphyService,
+    logEvent,
+    catalogueReachability(),
+    reportFailure,
+  );
 }

@@ -72,7 +72,7 @@ describe('the application-wide objects', () => {
     vi.stubGlobal('addEventListener', (type: string, listener: () => void) => listeners.set(type, listener));
     try {
       const reachability = (await freshApp()).catalogueReachability();
-      reachability.failed();
+      reachability.failed('unreachable');
       const retry = vi.fn();
       reachability.whenBack(retry);
       listeners.get('online')?.();

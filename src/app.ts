@@ -59,3 +59,11 @@ export function analytics(): AnalyticsSink {
 
 /** Logs one event of the catalogue through the application's analytics handle; nothing waits for it. */
 export const logEvent: LogEvent = (name, ...params) => eventLogOf(analytics())(name, ...params);
+
+/**
+ * Records with the crash reporter a failure the app met outside drawing: one the user is told of, or one
+ * that nobody waits for. `what` says what failed.
+ */
+export function reportFailure(error: unknown, what: string): void {
+  appComposition().crashReporter.recordUiError(error, what);
+}

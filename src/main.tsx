@@ -8,7 +8,7 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import './ui/fonts.ts';
 import './ui/theme.css';
-import { appAuth, appComposition, composeApp, exposeRecorder, refusedWrites } from './app.ts';
+import { appAuth, appComposition, composeApp, exposeRecorder, refusedWrites, reportFailure } from './app.ts';
 import { ConfigError, readConfig } from './config.ts';
 import { arrivingServices } from './hosted/arriving-services.ts';
 import { loadHosted } from './hosted/load-hosted.ts';
@@ -69,7 +69,7 @@ function showSignInFirst(root: Root): void {
           if (signedIn) showShell(root, await firstScreens.signedIn(), 'signed-in');
         })
         // The sign-in screen stays; signing in asks the backend again and tells what fails.
-        .catch(() => undefined),
+        .catch((error: unknown) => reportFailure(error, 'Checking whether somebody is signed in failed.')),
   );
 }
 
@@ -81,7 +81,8 @@ async function showFirstScreen(root: Root): Promise<void> {
   let signedIn: boolean;
   try {
     signedIn = await appAuth().isLoggedIn();
-  } catch {
+  } catch (error) {
+    reportFailure(error, 'Checking whether somebody is signed in failed.');
     show(
       root,
       <StartupFailure
@@ -94,7 +95,8 @@ async function showFirstScreen(root: Root): Promise<void> {
   let First: ComponentType;
   try {
     First = signedIn ? await firstScreens.signedIn() : firstScreens.signedOut;
-  } catch {
+  } catch (error) {
+    reportFailure(error, 'Fetching the first screen failed.');
     showLoadFailure(root);
     return;
   }

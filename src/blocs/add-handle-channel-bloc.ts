@@ -1,3 +1,4 @@
+import { reportFailure } from '../app.ts';
 import { newChannelsService } from '../app-catalogue.ts';
 import type { Channel } from '../models/channel.ts';
 import { Bloc } from './bloc.ts';
@@ -6,6 +7,8 @@ import { Bloc } from './bloc.ts';
 export class AddHandleChannelBloc extends Bloc<Channel[]> {
   /** The text of the last search started. */
   searchText?: string;
+  /** Why the last search answered no list, when it failed; it is published as an empty list. */
+  failure?: unknown;
   private readonly channelsService = newChannelsService();
 
   constructor() {
@@ -22,9 +25,13 @@ export class AddHandleChannelBloc extends Bloc<Channel[]> {
     let results: Channel[];
     try {
       results = await this.channelsService.userChannelsForSearchQuery(text);
-    } catch {
+    } catch (error) {
+      reportFailure(error, 'Searching for handles failed.');
+      this.failure = error;
+      this.publish([]);
       return;
     }
+    this.failure = undefined;
     this.publish(results);
   }
 }

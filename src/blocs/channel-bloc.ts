@@ -1,3 +1,4 @@
+import { reportFailure } from '../app.ts';
 import { newChannelsService, newGiphyService } from '../app-catalogue.ts';
 import type { DocumentReference } from '../hosted/paths.ts';
 import type { Timestamp } from '../hosted/timestamp.ts';
@@ -34,6 +35,9 @@ export class ChannelBloc extends Bloc<Channel | undefined> {
   /** Settles once the first version of the document has been handled, whether it gave a record or not. */
   readonly firstVersionHandled = new Promise<void>((resolve) => (this.settleFirstVersion = resolve));
 
+  /** The path of the channel's document, which a channel without a record still has. */
+  readonly documentPath: string;
+
   /** Building each new record of the channel counts as `work` while it runs. */
   constructor(
     channelDocumentReference: DocumentReference,
@@ -41,6 +45,7 @@ export class ChannelBloc extends Bloc<Channel | undefined> {
     private readonly work?: PendingWork,
   ) {
     super('broadcast');
+    this.documentPath = channelDocumentReference.path;
     void this._fetchChannelDetails(channelDocumentReference);
   }
 
@@ -52,7 +57,8 @@ export class ChannelBloc extends Bloc<Channel | undefined> {
     let records;
     try {
       records = await this.channelsService.channel(channelDocumentReference, this.addedAt, this.work);
-    } catch {
+    } catch (error) {
+      reportFailure(error, `Following the channel ${this.documentPath} failed.`);
       this.settleFirstVersion();
       return;
     }
@@ -66,7 +72,10 @@ export class ChannelBloc extends Bloc<Channel | undefined> {
         this.settleFirstVersion();
       },
       // A version that cannot be built leaves the last record in place; later versions still count.
-      error: () => this.settleFirstVersion(),
+      error: (error) => {
+        reportFailure(error, `A version of the channel ${this.documentPath} could not be read.`);
+        this.settleFirstVersion();
+      },
     });
   }
 

@@ -64,6 +64,28 @@ describe('compareChannelBlocs', () => {
       ]);
     },
   );
+
+  it('gives one order whatever order the list came in, ties and channels without a record included', () => {
+    const gone = (path: string) => ({ documentPath: path }) as ChannelBloc;
+    const blocs = [
+      bloc(tag('b')),
+      gone('tagChannels/y'),
+      bloc(friend('same', at(3))),
+      bloc(tag('a')),
+      gone('tagChannels/x'),
+      bloc(own),
+      bloc(friend('also', at(3))),
+      bloc(tag('c', at(3))),
+    ];
+    const orderOf = (list: ChannelBloc[]) =>
+      [...list].sort(compareChannelBlocs).map((b) => b.channel?.name ?? b.documentPath);
+    const expected = ['@me', 'c', 'a', 'b', '@also', '@same', 'tagChannels/x', 'tagChannels/y'];
+    for (let turn = 0; turn < blocs.length; turn += 1) {
+      const turned = [...blocs.slice(turn), ...blocs.slice(0, turn)];
+      expect(orderOf(turned)).toEqual(expected);
+      expect(orderOf(turned.reverse())).toEqual(expected);
+    }
+  });
 });
 
 async function publishedLists(bloc: ChannelsBloc) {
@@ -116,6 +138,42 @@ describe('ChannelsBloc', () => {
     bloc.dispose();
   });
 
+  it.each([
+    { entry: 'without addedAt', data: (path: string) => ({ channelReference: path }), shown: true },
+    {
+      entry: 'with a text addedAt',
+      data: (path: string) => ({ channelReference: path, addedAt: 'May' }),
+      shown: true,
+    },
+    { entry: 'naming no channel', data: () => ({ addedAt: at(5) }), shown: false },
+    {
+      entry: 'naming a collection',
+      data: () => ({ channelReference: 'userChannels', addedAt: at(5) }),
+      shown: false,
+    },
+  ])('shows every readable channel beside an entry $entry', async ({ data, shown }) => {
+    const friend = `odd${++handles}`;
+    const handle = `reader${++handles}`;
+    await app().signUp(friend);
+    await app().signUp(handle);
+    await newChannelsService().createChannelWithTags(['cats']);
+    await app().storeDirectly(`users/${handle}/channels/odd`, data(`userChannels/${friend}`));
+    const reported = app().recording.uiErrors.length;
+    const bloc = new ChannelsBloc();
+    const names = await (await publishedLists(bloc))();
+    // Undated, the friend's channel counts as added before every other.
+    expect(names).toEqual(shown ? [`@${handle}`, '#cats', `@${friend}`] : [`@${handle}`, '#cats']);
+    expect(bloc.trouble.text).toBe(
+      shown ? undefined : "One entry of your channel list couldn't be read, so it isn't shown.",
+    );
+    expect(
+      app()
+        .recording.uiErrors.slice(reported)
+        .map((error) => error.details),
+    ).toEqual(shown ? [] : ['An entry of the channel list could not be read.']);
+    bloc.dispose();
+  });
+
   it('sorts a channel whose document is gone last', async () => {
     const owner = `gone${++handles}`;
     const viewer = `viewer${++handles}`;
@@ -154,7 +212,7 @@ describe('ChannelsBloc', () => {
     bloc.dispose();
   });
 
-  it('publishes nothing once disposed, and nothing when nobody is signed in', async () => {
+  it('publishes nothing once disposed, and nothing but a notice when nobody is signed in', async () => {
     await app().signUp(`leaver${++handles}`);
     const bloc = new ChannelsBloc();
     bloc.dispose();
@@ -173,6 +231,10 @@ describe('ChannelsBloc', () => {
     reading.mockRestore();
     await settle();
     expect(seen).toEqual([]);
+    expect(signedOut.trouble.text).toBe(
+      "Your channels can't be read just now. Please check your connection and try again.",
+    );
+    expect(app().recording.uiErrors.at(-1)?.details).toBe('The channel list could not be read.');
   });
 
   it('leaves one listener per listed channel after ten list changes, and one request per edit', async () => {

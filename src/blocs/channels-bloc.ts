@@ -1,5 +1,7 @@
+import { reportFailure } from '../app.ts';
 import { catalogueReachability, newChannelsService } from '../app-catalogue.ts';
 import type { DocumentSnapshot } from '../hosted/types.ts';
+import { Notice } from '../lib/notice.ts';
 import { PendingWork } from '../lib/pending-work.ts';
 import type { Stream, Subscription } from '../lib/stream.ts';
 import type { Channel } from '../models/channel.ts';
@@ -18,6 +20,8 @@ import { ChannelBloc, holdAll } from './channel-bloc.ts';
 export class ChannelsBloc extends Bloc<ChannelBloc[]> {
   /** The latest published list, in display order; replaced, never edited. */
   channelBlocs?: ChannelBloc[];
+  /** What keeps the list from showing whole: entries that cannot be read, or a list that cannot be. */
+  readonly trouble = new Notice();
   private readonly channelsService = newChannelsService();
   private readonly catalogue = catalogueReachability();
   // Preparing a list, and building a new record of a channel in it (after a rename, say).
@@ -52,6 +56,11 @@ export class ChannelsBloc extends Bloc<ChannelBloc[]> {
     return this.catalogue.isReachable;
   }
 
+  /** While the catalogue is out of reach: whether it answers with refusals (past its quota, say). */
+  get isCatalogueRefusing(): boolean {
+    return this.catalogue.lastOutage === 'refused';
+  }
+
   /** Every change of `isCatalogueReachable`. */
   get catalogueReachableStream(): Stream<boolean> {
     return this.catalogue.changes;
@@ -61,15 +70,22 @@ export class ChannelsBloc extends Bloc<ChannelBloc[]> {
     let lists;
     try {
       lists = await this.channelsService.channelDocumentSnapshots();
-    } catch {
-      // Nobody signed in, or the list cannot be read: the home screen keeps its placeholders.
+    } catch (error) {
+      // Nobody signed in, or the list cannot be read: the home screen keeps its placeholders and says so.
+      this.listFailed(error);
       return;
     }
     if (this.isDisposed) return;
     this.subscription = lists.listen({
       next: (references) => void this.prepare(references),
-      error: () => undefined,
+      error: (error) => this.listFailed(error),
     });
+  }
+
+  private listFailed(error: unknown): void {
+    if (this.isDisposed) return;
+    reportFailure(error, 'The channel list could not be read.');
+    this.trouble.set(LIST_UNREADABLE);
   }
 
   override dispose(): void {
@@ -93,12 +109,16 @@ export class ChannelsBloc extends Bloc<ChannelBloc[]> {
     // An older list still being read will never be published: its channels need not be followed.
     this.releasePreparing?.();
     this.releasePreparing = undefined;
-    // Every reference is read before any bloc is made, so a bad one leaves no bloc following a document.
-    let sources: ChannelReference[];
-    try {
-      sources = references.map(readChannelReference);
-    } catch {
-      return;
+    // Every reference is read before any bloc is made. One that cannot be read is left out and told of; the
+    // others are shown all the same.
+    const sources: ChannelReference[] = [];
+    const unreadable: unknown[] = [];
+    for (const reference of references) {
+      try {
+        sources.push(readChannelReference(reference));
+      } catch (error) {
+        unreadable.push(error);
+      }
     }
     const blocs = sources.map(({ ref, addedAt }) => new ChannelBloc(ref, addedAt, this.preparing));
     const release = holdAll(blocs);
@@ -115,34 +135,44 @@ export class ChannelsBloc extends Bloc<ChannelBloc[]> {
     const releasePrevious = this.releasePublished;
     this.releasePublished = release;
     this.channelBlocs = sorted;
+    for (const error of unreadable) reportFailure(error, 'An entry of the channel list could not be read.');
+    this.trouble.set(unreadableText(unreadable.length));
     this.publish(sorted);
     releasePrevious?.();
   }
 }
 
-/**
- * The own channel first, then tag channels, then friends' channels, then entries not read; within a kind,
- * newest first and undated last; the same for any input order, ties going by the document's path.
- */
-export function compareChannelBlocs(a: ChannelBloc, b: ChannelBloc): number {
-  const channelA = a.channel;
-  const channelB = b.channel;
-  const byKind = kindRank(channelA) - kindRank(channelB);
-  if (byKind !== 0) return byKind;
-  const addedA = channelA?.addedAt;
-  const addedB = channelB?.addedAt;
-  if (addedA !== undefined && addedB !== undefined) {
-    const byAge = addedB.compareTo(addedA);
-    if (byAge !== 0) return byAge;
-  } else if (addedA !== undefined || addedB !== undefined) {
-    return addedA === undefined ? 1 : -1;
-  }
-  const pathA = channelA?.firestorePath ?? '';
-  const pathB = channelB?.firestorePath ?? '';
-  return pathA < pathB ? -1 : pathA > pathB ? 1 : 0;
+const LIST_UNREADABLE = "Your channels can't be read just now. Please check your connection and try again.";
+
+function unreadableText(count: number): string | undefined {
+  if (count === 0) return undefined;
+  return count === 1
+    ? "One entry of your channel list couldn't be read, so it isn't shown."
+    : `${count} entries of your channel list couldn't be read, so they aren't shown.`;
 }
 
-function kindRank(channel: Channel | undefined): number {
+// The own channel, tag channels, friends' channels, then channels without a record (their document is gone).
+function kindOf(bloc: ChannelBloc): number {
+  const channel = bloc.channel;
   if (channel instanceof UserChannel) return channel.doesUserOwnChannel === true ? 0 : 2;
-  return channel instanceof TagsChannel ? 1 : 3;
+  if (channel instanceof TagsChannel) return 1;
+  return 3;
+}
+
+/**
+ * The own channel first, then tag channels, then friends' channels; within a kind, newest first, undated
+ * last, and then by path, so that the order is the same whatever order the list came in.
+ */
+export function compareChannelBlocs(a: ChannelBloc, b: ChannelBloc): number {
+  const byKind = kindOf(a) - kindOf(b);
+  if (byKind !== 0) return byKind;
+  const addedA = a.channel?.addedAt ?? a.addedAt;
+  const addedB = b.channel?.addedAt ?? b.addedAt;
+  if (addedA !== undefined && addedB === undefined) return -1;
+  if (addedA === undefined && addedB !== undefined) return 1;
+  const byAge = addedA !== undefined && addedB !== undefined ? addedB.compareTo(addedA) : 0;
+  if (byAge !== 0) return byAge;
+  const pathA = a.channel?.firestorePath ?? a.documentPath ?? '';
+  const pathB = b.channel?.firestorePath ?? b.documentPath ?? '';
+  return pathA < pathB ? -1 : pathA > pathB ? 1 : 0;
 }

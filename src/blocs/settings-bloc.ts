@@ -1,9 +1,13 @@
-import { appAuth } from '../app.ts';
+import { appAuth, reportFailure } from '../app.ts';
 import type { HostedUser } from '../hosted/types.ts';
+import { Notice } from '../lib/notice.ts';
 import { Bloc } from './bloc.ts';
 
 /** The signed-in user, read once per opening of the settings screen. */
 export class SettingsBloc extends Bloc<HostedUser | null> {
+  /** Says so when the account could not be read. */
+  readonly trouble = new Notice();
+
   constructor() {
     super('single');
     void this._fetchUser();
@@ -13,7 +17,10 @@ export class SettingsBloc extends Bloc<HostedUser | null> {
     let user: HostedUser | null;
     try {
       user = await appAuth().currentUser();
-    } catch {
+    } catch (error) {
+      reportFailure(error, 'Reading the signed-in account failed.');
+      if (!this.isDisposed)
+        this.trouble.set("Your account details can't be read just now. Please try again later.");
       return;
     }
     this.publish(user);

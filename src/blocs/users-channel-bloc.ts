@@ -1,4 +1,6 @@
+import { reportFailure } from '../app.ts';
 import { newChannelsService, newGiphyService } from '../app-catalogue.ts';
+import { Notice } from '../lib/notice.ts';
 import type { Subscription } from '../lib/stream.ts';
 import type { GiphyGIF } from '../models/giphy-gif.ts';
 import { isStorableGifID, MAX_GIF_IDS, type UserChannel } from '../models/user-channel.ts';
@@ -32,6 +34,8 @@ export class UsersChannelBloc extends Bloc<UserChannel> {
   readonly pendingAddedGifIDs: string[] = [];
   /** Removed here and not yet seen gone from the stored document. */
   readonly pendingRemovedGifIDs: string[] = [];
+  /** Says so while the stored channel cannot be read. */
+  readonly trouble = new Notice();
   private readonly channelsService = newChannelsService();
   private subscription?: Subscription;
   /** How many times the stored channel was asked for; only the latest listens. */
@@ -51,7 +55,8 @@ export class UsersChannelBloc extends Bloc<UserChannel> {
     let records;
     try {
       records = await this.channelsService.fetchUsersChannel();
-    } catch {
+    } catch (error) {
+      this.failed(error);
       return;
     }
     // Disposed meanwhile, or the stored channel is being read again by a later call.
@@ -59,11 +64,18 @@ export class UsersChannelBloc extends Bloc<UserChannel> {
     this.subscription = records.listen({
       next: (channel) => {
         this.storedChannel = channel;
+        this.trouble.set(undefined);
         this.keepLoadedGifs(channel);
         this._updateUsersChannel(channel);
       },
-      error: () => undefined,
+      error: (error) => this.failed(error),
     });
+  }
+
+  private failed(error: unknown): void {
+    if (this.isDisposed) return;
+    reportFailure(error, 'Reading your own channel failed.');
+    this.trouble.set("Your channel can't be read just now. Please check your connection and try again.");
   }
 
   /** Overlays the pending changes on the record's identifiers, in place, then publishes it. */

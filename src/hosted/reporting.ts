@@ -10,6 +10,9 @@ export interface AnalyticsSink {
 }
 
 export interface CrashReporter {
-  /** `details` is what the UI toolkit reports with the error, such as the component stack. */
+  /**
+   * `details` is what the UI toolkit reports with the error, such as the component stack, or for a failure
+   * met outside drawing what failed.
+   */
   recordUiError(error: unknown, details: string): void;
 }

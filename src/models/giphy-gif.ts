@@ -5,16 +5,20 @@ import { GiphyUser } from './giphy-user.ts';
 export interface GiphyGIFFields {
   id?: string;
   images?: GiphyImages;
+  /** What the catalogue calls the GIF; absent when it gives no title or an empty one. */
+  title?: string;
 }
 
 /** One GIF of the catalogue. */
 export class GiphyGIF {
   readonly id?: string;
   readonly images?: GiphyImages;
+  readonly title?: string;
 
   constructor(fields: GiphyGIFFields) {
     this.id = fields.id;
     this.images = fields.images;
+    this.title = fields.title;
   }
 
   static fromJson(object: JsonObject, path = '$'): GiphyGIF {
@@ -39,7 +43,7 @@ export class GiphyGIF {
       path,
     );
     const images = readObject(object, 'images', path, GiphyImages.fromJson);
-    readText(object, 'title', path);
-    return new GiphyGIF({ id, images });
+    const title = readText(object, 'title', path)?.trim() || undefined;
+    return new GiphyGIF({ id, images, title });
   }
 }

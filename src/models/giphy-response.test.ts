@@ -38,7 +38,8 @@ const realImages = {
   original: { url: expect.stringMatching(/\/giphy\.gif$/), width: '200', height: '200', frames: '17' },
   previewGif: { url: expect.stringMatching(/\/giphy-preview\.gif$/), width: '100', height: '100' },
 };
-const realGif = (id: string) => ({ id, images: realImages });
+const TITLE = 'Dragonball Goku Super Saiyan GIF';
+const realGif = (id: string) => ({ id, images: realImages, title: TITLE });
 
 interface Decodes {
   totalCount?: number;
@@ -64,6 +65,7 @@ const rows: Row[] = [
       gifs: [
         {
           id: 'gif-a',
+          title: TITLE,
           images: {
             fixedHeight: { ...realImages.fixedHeight, url: 'https://media.example/fixed_height.gif' },
             downsized: { ...realImages.downsized, url: 'https://media.example/downsized.gif' },
@@ -125,8 +127,16 @@ const rows: Row[] = [
     }),
     outcome: {
       totalCount: 500,
-      gifs: [{ id: 'gif-a', images: { ...realImages, previewGif: undefined } }, { id: 'gif-b' }],
+      gifs: [
+        { id: 'gif-a', images: { ...realImages, previewGif: undefined }, title: TITLE },
+        { id: 'gif-b', title: TITLE },
+      ],
     },
+  },
+  {
+    name: 'a blank title, which names nothing',
+    answer: edit(answer(), 'data.0.title', '  '),
+    outcome: { totalCount: 500, gifs: [{ id: 'gif-a', images: realImages }, realGif('gif-b')] },
   },
   {
     name: 'an answer without "pagination"',

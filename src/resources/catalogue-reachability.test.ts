@@ -35,8 +35,8 @@ describe('CatalogueReachability', () => {
     const seen: boolean[] = [];
     reachability.changes.listen({ next: (value) => seen.push(value) });
     expect(reachability.isReachable).toBe(true);
-    reachability.failed();
-    reachability.failed();
+    reachability.failed('unreachable');
+    reachability.failed('unreachable');
     expect(reachability.isReachable).toBe(false);
     reachability.answered();
     reachability.answered();
@@ -47,7 +47,7 @@ describe('CatalogueReachability', () => {
 
   it('lets one waiter go at a time, after 3 s and then twice as long each time, up to a minute', () => {
     const { reachability, called, wait } = reachabilityOf();
-    reachability.failed();
+    reachability.failed('unreachable');
     wait('a');
     wait('b');
     const probes: number[] = [];
@@ -62,7 +62,7 @@ describe('CatalogueReachability', () => {
 
   it('lets every waiter go at the first answer, and starts the delays afresh', () => {
     const { reachability, called, wait } = reachabilityOf();
-    reachability.failed();
+    reachability.failed('unreachable');
     const back = { back: true };
     wait('a', back);
     wait('b', back);
@@ -70,7 +70,7 @@ describe('CatalogueReachability', () => {
     vi.advanceTimersByTime(3_000);
     expect(called).toEqual(['a', 'b', 'c']);
     expect(reachability.isReachable).toBe(true);
-    reachability.failed();
+    reachability.failed('unreachable');
     wait('d');
     vi.advanceTimersByTime(3_000);
     expect(called.at(-1)).toBe('d');
@@ -78,7 +78,7 @@ describe('CatalogueReachability', () => {
 
   it('lets a waiter go at once when the device comes online, and starts the delays afresh', () => {
     const { reachability, called, wait, online } = reachabilityOf();
-    reachability.failed();
+    reachability.failed('unreachable');
     wait('a');
     vi.advanceTimersByTime(3_000 + 6_000 + 12_000);
     expect(called).toHaveLength(3);
@@ -90,7 +90,7 @@ describe('CatalogueReachability', () => {
 
   it('calls nobody who stopped waiting, and keeps no timer for nobody', () => {
     const { reachability, called, wait } = reachabilityOf();
-    reachability.failed();
+    reachability.failed('unreachable');
     const stop = wait('a');
     stop();
     expect(vi.getTimerCount()).toBe(0);

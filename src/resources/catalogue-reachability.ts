@@ -1,6 +1,6 @@
 // Whether the catalogue can be reached, as the catalogue client's own requests tell: a request that could not
-// complete (no connection, a refusal, no answer in time) makes it unreachable, and any answer, whatever its
-// status, reachable again. What was built without the catalogue waits here to be built again. While anything
+// complete (no connection, no answer in time), or that the catalogue refused (any status but 200, such as 429
+// past its quota), makes it unreachable, and a sound answer reachable again. What was built without the catalogue waits here to be built again. While anything
 // waits, one of them at a time is let go as a probe, after a delay that doubles from a few seconds up to a
 // minute, and at once when the device comes online; an answer lets every one of them go.
 import { StreamController, type Stream } from '../lib/stream.ts';
@@ -12,8 +12,12 @@ export interface ReachabilitySettings {
   readonly onOnline?: (listener: () => void) => void;
 }
 
+/** Why the catalogue is out of reach: no answer came, or it answered with a refusal. */
+export type Outage = 'unreachable' | 'refused';
+
 export class CatalogueReachability {
   private reachable = true;
+  private outage?: Outage;
   private readonly waiting = new Set<() => void>();
   private readonly controller = new StreamController<boolean>('broadcast');
   private timer?: ReturnType<typeof setTimeout>;
@@ -28,7 +32,12 @@ export class CatalogueReachability {
     return this.reachable;
   }
 
-  /** Every change of `isReachable`. */
+  /** While out of reach, why: the last request's failure. */
+  get lastOutage(): Outage | undefined {
+    return this.outage;
+  }
+
+  /** Every change of `isReachable`, and of why it is not. */
   get changes(): Stream<boolean> {
     return this.controller.stream;
   }
@@ -37,6 +46,7 @@ export class CatalogueReachability {
   answered(): void {
     this.nextRetryMs = this.settings.firstRetryMs;
     this.stopTimer();
+    this.outage = undefined;
     if (!this.reachable) {
       this.reachable = true;
       this.controller.add(true);
@@ -46,10 +56,11 @@ export class CatalogueReachability {
     for (const retry of retries) retry();
   }
 
-  /** A request could not complete. */
-  failed(): void {
-    if (!this.reachable) return;
+  /** A request could not complete, or was refused. */
+  failed(outage: Outage): void {
+    if (!this.reachable && this.outage === outage) return;
     this.reachable = false;
+    this.outage = outage;
     this.controller.add(false);
   }
 

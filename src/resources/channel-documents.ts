@@ -20,19 +20,22 @@ export function readOptionalTimestamp(data: DocumentData | undefined, field: str
   return value instanceof Timestamp ? value : undefined;
 }
 
-/** An entry of the user's channel list: the channel it refers to, and when it was added. */
+/** An entry of the user's channel list: the channel it refers to, and when it was added if that reads. */
 export interface ChannelReference {
   readonly ref: DocumentReference;
-  readonly addedAt: Timestamp;
+  readonly addedAt?: Timestamp;
 }
 
+/**
+ * Reads one entry of the list. An entry whose time of adding is missing or of another type still names its
+ * channel, which is shown (as added before every other) and can be removed; one naming no channel fails.
+ */
 export function readChannelReference(reference: DocumentSnapshot): ChannelReference {
   const path = reference.data?.channelReference;
-  const addedAt = reference.data?.addedAt;
-  if (typeof path !== 'string' || !(addedAt instanceof Timestamp)) {
-    throw new ChannelDocumentError('A channel reference needs a path and the time it was added.');
+  if (typeof path !== 'string') {
+    throw new ChannelDocumentError(`The list entry ${reference.ref.path} names no channel.`);
   }
-  return { ref: documentRef(path), addedAt };
+  return { ref: documentRef(path), addedAt: readOptionalTimestamp(reference.data, 'addedAt') };
 }
 
 /** Every per-user path is formed from the handle, which the account keeps as its display name. */

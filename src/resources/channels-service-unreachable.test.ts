@@ -38,7 +38,8 @@ async function device({ holdsEntry, failure }: { holdsEntry: boolean; failure: H
     () => ({}) as GiphyService,
     () => undefined,
     // The catalogue is not asked here.
-    { whenBack: () => () => undefined },
+    { whenBack: () => () => undefined, isReachable: true },
+    () => undefined,
   );
   const entries = async () => (await fixture.storedPaths()).filter((path) => path.startsWith('users/me/'));
   return { channels, asked, entries };

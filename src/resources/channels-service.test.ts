@@ -291,46 +291,63 @@ describe('showDeleteChannelConfirmation', () => {
     ]);
   });
 
-  it('stays open and logs nothing when the deletion fails', async () => {
+  it('stays open, says why over it, logs nothing and reports the failure when the deletion fails', async () => {
     const channel = await friendsChannelOf(newHandle('offline'));
     const screen = fakeScreen();
     const before = events().length;
+    const reported = app().recording.uiErrors.length;
     await appComposition().backend.auth.signOut();
     ChannelsService.showDeleteChannelConfirmation(channel, screen.context, service());
     // The press hands back the deletion's end, which keeps the dialog's buttons from a second press.
     const pressed = screen.press('Delete');
     expect(pressed).toBeInstanceOf(Promise);
     await pressed;
-    expect(screen.calls).toHaveLength(1);
+    expect(screen.calls).toEqual([
+      'dialog Confirm Deletion: Are you sure you want to remove this channel?',
+      "dialog Error Deleting Channel: The channel couldn't be removed. Something went wrong (auth/null-user). Please try again.",
+    ]);
+    expect(screen.labels()).toEqual(['Okay']);
     expect(events()).toHaveLength(before);
+    expect(
+      app()
+        .recording.uiErrors.slice(reported)
+        .map((error) => error.details),
+    ).toEqual(['Deleting a channel failed.']);
   });
 });
 
 describe('channel while the catalogue cannot be reached', () => {
   it.each([
-    ['a tag channel', 'tag'],
-    ['a user channel', 'user'],
-  ] as const)('builds %s without GIFs, then again with them once the catalogue answers', async (_, kind) => {
-    const handle = newHandle('unreached');
-    await app().signUp(handle);
-    const path = kind === 'tag' ? await tagChannelPath(handle, ['cats']) : `userChannels/${handle}`;
-    if (kind === 'user') await app().addToOwnChannel(await app().gifIDs(3));
-    await app().control.setFault({ answer: { kind: 'drop' } });
-    const { first, records } = await firstRecord(path);
-    expect(first?.name).toBe(kind === 'tag' ? '#cats' : `@${handle}`);
-    expect(first?.doesUserOwnChannel).toBe(true);
-    expect(first?.giphyResponse).toBeUndefined();
-    expect(catalogueReachability().isReachable).toBe(false);
+    ['a tag channel', 'tag', 'drop'],
+    ['a user channel', 'user', 'drop'],
+    ['a tag channel', 'tag', 'refuse'],
+    ['a user channel', 'user', 'refuse'],
+  ] as const)(
+    'builds %s without GIFs, then again with them once the catalogue answers (%s, %s)',
+    async (_, kind, fault) => {
+      const handle = newHandle('unreached');
+      await app().signUp(handle);
+      const path = kind === 'tag' ? await tagChannelPath(handle, ['cats']) : `userChannels/${handle}`;
+      if (kind === 'user') await app().addToOwnChannel(await app().gifIDs(3));
+      await app().control.setFault({
+        answer: fault === 'drop' ? { kind: 'drop' } : { kind: 'status', status: 429 },
+      });
+      const { first, records } = await firstRecord(path);
+      expect(first?.name).toBe(kind === 'tag' ? '#cats' : `@${handle}`);
+      expect(first?.doesUserOwnChannel).toBe(true);
+      expect(first?.giphyResponse).toBeUndefined();
+      expect(catalogueReachability().isReachable).toBe(false);
 
-    await app().control.reset();
-    // Any answer tells that the catalogue is back, as a search on another screen would.
-    await newGiphyService().fetchGIFsByTags(['dogs']);
-    const filled = await records.nextValue();
-    records.cancel();
-    expect(filled?.giphyResponse?.gifs.length).toBeGreaterThan(0);
-    expect(filled?.previewImageURL).toBeDefined();
-    expect(catalogueReachability().isReachable).toBe(true);
-  });
+      await app().control.reset();
+      // Any answer tells that the catalogue is back, as a search on another screen would.
+      await newGiphyService().fetchGIFsByTags(['dogs']);
+      const filled = await records.nextValue();
+      records.cancel();
+      expect(filled?.giphyResponse?.gifs.length).toBeGreaterThan(0);
+      expect(filled?.previewImageURL).toBeDefined();
+      expect(catalogueReachability().isReachable).toBe(true);
+    },
+  );
 
   it('builds the own channel again for its editor too', async () => {
     const handle = newHandle('ownunreached');

@@ -30,6 +30,7 @@ import {
   userChannels,
 } from './document-paths.ts';
 import type { CatalogueReachability } from './catalogue-reachability.ts';
+import { failureMessage } from './failure-message.ts';
 import type { GiphyService } from './giphy-service.ts';
 import { TransportError } from './http.ts';
 
@@ -57,9 +58,14 @@ function previewOf(response: GiphyResponse | undefined): string | undefined {
  * does, so the channel still has its record; `again` says that it is to be built anew once the catalogue
  * is back.
  */
-async function firstPage<R>(fetch: () => Promise<R | undefined>): Promise<{ response?: R; again: boolean }> {
+async function firstPage<R>(
+  fetch: () => Promise<R | undefined>,
+  reachability: Pick<CatalogueReachability, 'isReachable'>,
+): Promise<{ response?: R; again: boolean }> {
   try {
-    return { response: await fetch(), again: false };
+    const response = await fetch();
+    // No response while the catalogue refuses: built again once it answers.
+    return { response, again: response === undefined && !reachability.isReachable };
   } catch (error) {
     if (error instanceof TransportError) return { again: true };
     throw error;
@@ -77,13 +83,15 @@ export class ChannelsService {
     private readonly hosted: HostedBackend,
     private readonly catalogue: () => GiphyService,
     private readonly logEvent: LogEvent,
-    private readonly reachability: Pick<CatalogueReachability, 'whenBack'>,
+    private readonly reachability: Pick<CatalogueReachability, 'whenBack' | 'isReachable'>,
+    private readonly reportFailure: (error: unknown, what: string) => void,
   ) {}
 
   /**
    * Asks before removing the channel. "Delete" keeps the dialog open while `channels` deletes it; once the
    * deletion is committed `channels` logs the event and the stack pops back to the home screen. A failed
-   * deletion leaves the dialog open. Completes when the dialog has closed.
+   * deletion leaves the dialog open, for another try, and says why over it; the failure is reported.
+   * Completes when the dialog has closed.
    */
   static showDeleteChannelConfirmation(
     channel: Channel,
@@ -93,7 +101,13 @@ export class ChannelsService {
     const deleteAndReturnHome = async () => {
       try {
         await channels.deleteChannel(channel);
-      } catch {
+      } catch (error) {
+        channels.reportFailure(error, 'Deleting a channel failed.');
+        void context.showDialog({
+          title: 'Error Deleting Channel',
+          message: `The channel couldn't be removed. ${failureMessage(error)}`,
+          buttons: [{ label: 'Okay', action: () => context.pop() }],
+        });
         return;
       }
       channels.logEvent('ChannelDeleted', { channelName: channel.name });
@@ -222,7 +236,10 @@ export class ChannelsService {
     addedAt: Timestamp | undefined,
   ): Promise<Converted<UserChannel>> {
     const gifIDs = readTexts(snapshot.data, 'gifIDs');
-    const { response: giphyResponse, again } = await firstPage(() => this.catalogue().fetchGIFsByID(gifIDs));
+    const { response: giphyResponse, again } = await firstPage(
+      () => this.catalogue().fetchGIFsByID(gifIDs),
+      this.reachability,
+    );
     const name = `@${snapshot.id}`;
     if (giphyResponse === undefined) {
       return { value: new UserChannel(name, snapshot.ref.path, { doesUserOwnChannel, addedAt }), again };
@@ -243,7 +260,10 @@ export class ChannelsService {
     addedAt: Timestamp | undefined,
   ): Promise<Converted<TagsChannel>> {
     const tags = readTexts(snapshot.data, 'tags');
-    const { response: giphyResponse, again } = await firstPage(() => this.catalogue().fetchGIFsByTags(tags));
+    const { response: giphyResponse, again } = await firstPage(
+      () => this.catalogue().fetchGIFsByTags(tags),
+      this.reachability,
+    );
     const channel = new TagsChannel(TagsChannel.nameForTags(tags), snapshot.ref.path, {
       previewImageURL: previewOf(giphyResponse),
       giphyResponse,

@@ -294,18 +294,20 @@ describe('GiphyService over HTTP', () => {
   });
 
   describe('telling whether the catalogue can be reached', () => {
-    it('is unreachable after a dropped connection, and reachable again at any answer', async () => {
+    it('is unreachable after a dropped connection, refused after a refusal, and reachable at a sound answer', async () => {
       const reachability = new CatalogueReachability({ firstRetryMs: 60_000, longestRetryMs: 60_000 });
       const telling = new GiphyService({ apiHost: catalogue.url, apiKey: key }, users, { reachability });
-      const seen: boolean[] = [];
-      reachability.changes.listen({ next: (value) => seen.push(value) });
+      const seen: (string | undefined)[] = [];
+      reachability.changes.listen({ next: () => seen.push(reachability.lastOutage) });
       await control.setFault({ answer: { kind: 'drop' }, times: 1 });
       await expect(telling.fetchGIFsByTags(['cats'])).rejects.toBeInstanceOf(TransportError);
       expect(reachability.isReachable).toBe(false);
-      await control.setFault({ answer: { kind: 'status', status: 500 }, times: 1 });
+      await control.setFault({ answer: { kind: 'status', status: 429 }, times: 1 });
       await expect(telling.fetchGIFsByTags(['cats'])).resolves.toBeUndefined();
+      expect(reachability.isReachable).toBe(false);
+      await expect(telling.fetchGIFsByTags(['cats'])).resolves.toBeDefined();
       expect(reachability.isReachable).toBe(true);
-      await expect.poll(() => seen).toEqual([false, true]);
+      await expect.poll(() => seen).toEqual(['unreachable', 'refused', undefined]);
     });
   });
 

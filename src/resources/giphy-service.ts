@@ -9,7 +9,7 @@ import { GiphyPagination } from '../models/giphy-pagination.ts';
 import { GiphyTagsResponse } from '../models/giphy-tags-response.ts';
 import type { AnswerMemory } from './answer-memory.ts';
 import type { CatalogueReachability } from './catalogue-reachability.ts';
-import { getJson, queryString, TransportError, type QueryParameter } from './http.ts';
+import { getJson, queryString, RefusedAnswer, TransportError, type QueryParameter } from './http.ts';
 
 export interface GiphyServiceSettings {
   /** Scheme, host and port of the catalogue, e.g. https://api.giphy.com. */
@@ -187,8 +187,13 @@ export class GiphyService {
       this.#reachability?.answered();
       return answer;
     } catch (error) {
+      // A refusal is no response, and the catalogue is told as out of reach while it refuses.
+      if (error instanceof RefusedAnswer) {
+        this.#reachability?.failed('refused');
+        return undefined;
+      }
       // A body that is no JSON still came from the catalogue.
-      if (error instanceof TransportError) this.#reachability?.failed();
+      if (error instanceof TransportError) this.#reachability?.failed('unreachable');
       else this.#reachability?.answered();
       throw error;
     }

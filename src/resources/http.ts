@@ -33,6 +33,14 @@ export class TransportError extends Error {
   override name = 'TransportError';
 }
 
+/** The catalogue answered with a status other than 200: it refused the request (past its quota, say). */
+export class RefusedAnswer extends Error {
+  override name = 'RefusedAnswer';
+  constructor(readonly status: number) {
+    super(`The request was answered with status ${status}.`);
+  }
+}
+
 /** The body as text with its size in bytes, or undefined once it grows past `limit` bytes (the rest is then not read). */
 async function limitedText(
   response: Response,
@@ -77,18 +85,21 @@ export async function getJson(url: URL, timeoutMs: number): Promise<JsonAnswer |
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   let body: { text: string; bytes: number } | undefined;
+  let refused: number | undefined;
   try {
     const response = await fetch(url, { signal: controller.signal });
     if (response.status !== 200) {
+      refused = response.status;
       await response.body?.cancel();
-      return undefined;
+    } else {
+      body = await limitedText(response, MAX_BODY_BYTES);
     }
-    body = await limitedText(response, MAX_BODY_BYTES);
   } catch (error) {
     const message = controller.signal.aborted ? `No answer within ${timeoutMs} ms.` : 'The request failed.';
     throw new TransportError(message, { cause: error });
   } finally {
     clearTimeout(timer);
   }
+  if (refused !== undefined) throw new RefusedAnswer(refused);
   return body === undefined ? undefined : { json: JSON.parse(body.text), bytes: body.bytes };
 }

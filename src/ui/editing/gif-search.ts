@@ -1,7 +1,11 @@
-import { logEvent } from '../../app.ts';
-import { newGiphyService } from '../../app-catalogue.ts';
+import { logEvent, reportFailure } from '../../app.ts';
+import { catalogueReachability, newGiphyService } from '../../app-catalogue.ts';
 import type { GiphyTagsResponse } from '../../models/giphy-tags-response.ts';
 import { GiphyService } from '../../resources/giphy-service.ts';
+import { TransportError } from '../../resources/http.ts';
+
+/** Why the last search shows no GIFs: the catalogue refused it, could not be reached, or its answer failed. */
+export type SearchFailure = 'refused' | 'unreachable' | 'failed';
 
 /** The most GIFs a search shows, over all its pages. */
 const MAXIMUM_SEARCH_RESULTS = 250;
@@ -17,6 +21,8 @@ export type SearchPagingEvent = 'LoadNextPageOfTagSearchResults' | 'LoadNextPage
 export class GifSearch {
   searchText?: string;
   response?: GiphyTagsResponse;
+  /** Why the last search answered has no GIFs to show, when it failed. */
+  failure?: SearchFailure;
   private searches = 0;
   private answered = 0;
 
@@ -30,13 +36,20 @@ export class GifSearch {
     let answer: GiphyTagsResponse | undefined;
     try {
       answer = await GiphyService.searchForGifsWithSearchTerm(text, newGiphyService);
-    } catch {
+    } catch (error) {
+      if (search !== this.searches) return;
+      if (!(error instanceof TransportError)) reportFailure(error, 'A GIF search failed.');
+      this.failure = error instanceof TransportError ? 'unreachable' : 'failed';
       this.ended(search);
       return;
     }
     answered?.();
     if (search !== this.searches) return;
     this.response = answer;
+    // No answer to a search that was sent: the catalogue refused it.
+    const refused =
+      answer === undefined && !this.isTooLong && catalogueReachability().lastOutage === 'refused';
+    this.failure = refused ? 'refused' : undefined;
     this.ended(search);
   }
 
@@ -77,7 +90,9 @@ export class GifSearch {
     try {
       next = await newGiphyService().loadNextPageOfGifsForTagsResponse(shown);
       logEvent(event, { currentSearchResultsCount: shown.gifs.length });
-    } catch {
+    } catch (error) {
+      // Out of reach, the grid asks again later; anything else is a fault.
+      if (!(error instanceof TransportError)) reportFailure(error, 'A further page of a GIF search failed.');
       next = undefined;
     }
     if (search !== this.searches || this.response !== shown) return;

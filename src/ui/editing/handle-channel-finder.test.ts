@@ -5,6 +5,7 @@ import { AddHandleChannelBloc } from '../../blocs/add-handle-channel-bloc.ts';
 import { UserChannel } from '../../models/user-channel.ts';
 import { withApp } from '../../test-support/app-fixture.ts';
 import { eventsFrom, fakeNavigation, listedChannels } from './editing.fixture.ts';
+import { probe } from '../../test-support/stream-probe.ts';
 import { HandleChannelFinder } from './handle-channel-finder.ts';
 
 const app = withApp();
@@ -80,14 +81,47 @@ describe('HandleChannelFinder._addUserChannel', () => {
     expect(navigation.pop).toHaveBeenCalledTimes(2);
   });
 
-  it('logs nothing and stays open when the add fails', async () => {
+  it('logs nothing, stays open, says why and reports it when the add fails', async () => {
     await app().signUp(`finder${++users}`);
     await appAuth().logout();
-    const { navigation } = fakeNavigation();
+    const { navigation, dialogs } = fakeNavigation();
     const events = eventsFrom(app().recording);
+    const reported = app().recording.uiErrors.length;
     await new HandleChannelFinder(new AddHandleChannelBloc(), navigation)._addUserChannel(
       new UserChannel('bob', 'userChannels/bob'),
     );
     expect([events(), navigation.pop.mock.calls]).toEqual([[], []]);
+    expect(dialogs.map(({ title, message }) => [title, message])).toEqual([
+      [
+        'Channel Not Added',
+        "The channel couldn't be added. Something went wrong (auth/null-user). Please try again.",
+      ],
+    ]);
+    expect(
+      app()
+        .recording.uiErrors.slice(reported)
+        .map((error) => error.details),
+    ).toEqual(["Adding a friend's channel failed."]);
+  });
+
+  it('says why a search failed in its row, and reports it', async () => {
+    await app().signUp(`finder${++users}`);
+    await appAuth().logout();
+    const bloc = new AddHandleChannelBloc();
+    const finder = new HandleChannelFinder(bloc, fakeNavigation().navigation);
+    const results = probe(bloc.resultsStream);
+    const reported = app().recording.uiErrors.length;
+    finder.search('bo');
+    expect(finder.rows(await results.nextValue())).toEqual([
+      {
+        kind: 'placeholder',
+        text: 'The search failed. Something went wrong (permission-denied). Please try again.',
+      },
+    ]);
+    expect(
+      app()
+        .recording.uiErrors.slice(reported)
+        .map((error) => error.details),
+    ).toEqual(['Searching for handles failed.']);
   });
 });

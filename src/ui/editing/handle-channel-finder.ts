@@ -1,7 +1,9 @@
-import { logEvent } from '../../app.ts';
+import { logEvent, reportFailure } from '../../app.ts';
 import { newChannelsService } from '../../app-catalogue.ts';
 import type { AddHandleChannelBloc } from '../../blocs/add-handle-channel-bloc.ts';
 import type { Channel } from '../../models/channel.ts';
+import { failureMessage } from '../../resources/failure-message.ts';
+import { showMessageDialog } from '../navigation/message-dialog.ts';
 import type { EditingNavigation } from './editing-navigation.ts';
 
 export type HandleRow =
@@ -17,7 +19,7 @@ export class HandleChannelFinder {
 
   constructor(
     readonly bloc: AddHandleChannelBloc,
-    private readonly navigation: Pick<EditingNavigation, 'pop'>,
+    private readonly navigation: Pick<EditingNavigation, 'pop' | 'showDialog'>,
   ) {}
 
   search(text: string | undefined): void {
@@ -32,6 +34,9 @@ export class HandleChannelFinder {
   /** A blank row until a search with a text has answered, then one row per match. */
   rows(latestResult: readonly Channel[] | undefined): readonly HandleRow[] {
     if (this.bloc.searchText === undefined || latestResult === undefined) return BLANK;
+    if (this.bloc.failure !== undefined) {
+      return [{ kind: 'placeholder', text: `The search failed. ${failureMessage(this.bloc.failure)}` }];
+    }
     if (latestResult.length === 0) return NO_MATCHES;
     return latestResult.map((channel) => ({ kind: 'channel', channel }));
   }
@@ -40,7 +45,13 @@ export class HandleChannelFinder {
   async _addUserChannel(channel: Channel): Promise<void> {
     try {
       await this.channelsService.addUserChannel(channel);
-    } catch {
+    } catch (error) {
+      reportFailure(error, "Adding a friend's channel failed.");
+      void showMessageDialog(
+        this.navigation,
+        'Channel Not Added',
+        `The channel couldn't be added. ${failureMessage(error)}`,
+      );
       return;
     }
     logEvent('AddHandleChannel', { handleAdded: channel.name });

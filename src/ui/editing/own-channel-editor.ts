@@ -1,7 +1,8 @@
-import { logEvent } from '../../app.ts';
+import { logEvent, reportFailure } from '../../app.ts';
 import { newChannelsService } from '../../app-catalogue.ts';
 import type { UsersChannelBloc } from '../../blocs/users-channel-bloc.ts';
 import type { GiphyGIF } from '../../models/giphy-gif.ts';
+import { TransportError } from '../../resources/http.ts';
 import { GIF_NOT_REMOVED, type Tell } from './refused-changes.ts';
 
 /** The rules of the edit-your-channel screen: paging through the channel, and swiping GIFs out of it. */
@@ -23,7 +24,10 @@ export class OwnChannelEditor {
       return;
     }
     logEvent('LoadNextPageOfUserChannelGifs', { currentlyLoadedGifsCount: loaded });
-    this.usersChannelBloc.loadNextPageOfGifs().catch(() => undefined);
+    // Out of reach, the grid asks again as it scrolls; anything else is a fault.
+    this.usersChannelBloc.loadNextPageOfGifs().catch((error: unknown) => {
+      if (!(error instanceof TransportError)) reportFailure(error, 'A further page of your channel failed.');
+    });
   }
 
   /**

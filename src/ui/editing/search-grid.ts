@@ -1,4 +1,5 @@
 import type { Insets } from '../widgets/light-heading.tsx';
+import type { SearchFailure } from './gif-search.ts';
 
 /** Every editing grid's placeholder tiles. */
 export const PLACEHOLDER_HEIGHTS = [140, 176, 145, 132, 147, 124] as const;
@@ -20,3 +21,18 @@ export const TAG_SEARCH_TOO_LONG =
 export const GIF_SEARCH_TOO_LONG =
   'That search is too long: the catalogue takes at most 50 characters, so it has no GIFs. Try fewer or ' +
   'shorter words.';
+
+const SEARCH_FAILED: Record<SearchFailure, string> = {
+  refused: 'The GIF catalogue is busy and turned this search away. Please try again later.',
+  unreachable: "The GIF catalogue can't be reached. Please check your connection and try again.",
+  failed: "This search's GIFs couldn't be shown. Please try again.",
+};
+
+/** What a search screen says of a search that shows no GIFs, if it has to say anything. */
+export function searchNoticeText(
+  search: { readonly isTooLong: boolean; readonly failure?: SearchFailure },
+  tooLong: string,
+): string | undefined {
+  if (search.isTooLong) return tooLong;
+  return search.failure === undefined ? undefined : SEARCH_FAILED[search.failure];
+}

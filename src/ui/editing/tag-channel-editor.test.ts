@@ -110,8 +110,13 @@ describe('TagChannelEditor.loadNextPageOfSearchResults', () => {
   });
 
   it.each([
-    { name: 'answers 429', answer: { kind: 'status', status: 429 }, logged: [25, 25] },
-    { name: 'is not JSON', answer: { kind: 'not-json' }, logged: [25] },
+    { name: 'answers 429', answer: { kind: 'status', status: 429 }, logged: [25, 25], reports: [] },
+    {
+      name: 'is not JSON',
+      answer: { kind: 'not-json' },
+      logged: [25],
+      reports: ['A further page of a GIF search failed.'],
+    },
   ] as const)('keeps the GIFs shown and redraws them when a page $name, then pages again', async (row) => {
     await signedUp();
     let redraws = 0;
@@ -121,7 +126,13 @@ describe('TagChannelEditor.loadNextPageOfSearchResults', () => {
     await app().control.setFault({ answer: row.answer, times: 1 });
     const events = eventsFrom(app().recording);
     const redrawsBefore = redraws;
+    const reported = app().recording.uiErrors.length;
     await editor.loadNextPageOfSearchResults();
+    expect(
+      app()
+        .recording.uiErrors.slice(reported)
+        .map((error) => error.details),
+    ).toEqual(row.reports);
     expect({ same: editor.search.response === shown, redraws: redraws - redrawsBefore }).toEqual({
       same: true,
       redraws: 1,
@@ -190,7 +201,7 @@ describe('TagChannelEditor.addCurrentTagsAsChannel', () => {
       message: 'The tags of this channel could not be changed. Please try again.',
       edit: true,
     },
-  ])('tells the user when the $name fails, and stays open', async ({ message, edit }) => {
+  ])('tells the user when the $name fails, reports it, and stays open', async ({ message, edit }) => {
     await signedUp();
     const bloc = edit ? await editedBloc(['cats']) : undefined;
     const { navigation, dialogs } = fakeNavigation();
@@ -198,13 +209,48 @@ describe('TagChannelEditor.addCurrentTagsAsChannel', () => {
     await editor.performSearch('dogs');
     await appAuth().logout();
     const events = eventsFrom(app().recording);
+    const reported = app().recording.uiErrors.length;
     await editor.addCurrentTagsAsChannel();
+    // Beside what the channels followed by other tests report of being read while nobody is signed in.
+    expect(
+      app()
+        .recording.uiErrors.slice(reported)
+        .map((error) => error.details),
+    ).toContain(edit ? 'Changing the tags of a channel failed.' : 'Adding a tag channel failed.');
     expect(
       dialogs.map(({ title, message: text, buttons }) => [title, text, buttons.map((b) => b.label)]),
     ).toEqual([['Channel Not Saved', message, ['Okay']]]);
     dialogs[0]?.buttons[0]?.action();
     expect(navigation.pop).toHaveBeenCalledOnce();
     expect(events()).toEqual([]);
+  });
+});
+
+describe('TagChannelEditor with a search that shows nothing', () => {
+  it.each([
+    { name: 'a refusal', answer: { kind: 'status', status: 429 }, failure: 'refused', reports: [] },
+    { name: 'a dropped connection', answer: { kind: 'drop' }, failure: 'unreachable', reports: [] },
+    {
+      name: 'a broken answer',
+      answer: { kind: 'not-json' },
+      failure: 'failed',
+      reports: ['A GIF search failed.'],
+    },
+  ] as const)('tells $name apart, and a sound answer clears it', async ({ answer, failure, reports }) => {
+    await signedUp();
+    const editor = new TagChannelEditor(fakeNavigation().navigation, () => undefined);
+    await app().control.setFault({ answer, times: 1 });
+    const reported = app().recording.uiErrors.length;
+    await editor.performSearch('cats');
+    expect(editor.search.failure).toBe(failure);
+    expect(
+      app()
+        .recording.uiErrors.slice(reported)
+        .map((error) => error.details),
+    ).toEqual(reports);
+    await editor.performSearch('cats');
+    expect(editor.search.failure).toBeUndefined();
+    expect(editor.search.response?.gifs.length).toBeGreaterThan(0);
   });
 });
 

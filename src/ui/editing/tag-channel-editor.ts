@@ -1,4 +1,4 @@
-import { logEvent } from '../../app.ts';
+import { logEvent, reportFailure } from '../../app.ts';
 import { newChannelsService } from '../../app-catalogue.ts';
 import type { ChannelBloc } from '../../blocs/channel-bloc.ts';
 import { TagsChannel } from '../../models/tags-channel.ts';
@@ -72,7 +72,11 @@ export class TagChannelEditor {
         await this.channelsService.updateChannelWithTags(channel, tags);
         logEvent('UpdatedTagsAsChannel', { tags });
       }
-    } catch {
+    } catch (error) {
+      reportFailure(
+        error,
+        this.isEditing ? 'Changing the tags of a channel failed.' : 'Adding a tag channel failed.',
+      );
       const message = this.isEditing
         ? 'The tags of this channel could not be changed. Please try again.'
         : 'The channel could not be added. Please try again.';

@@ -5,6 +5,7 @@ import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware
 import { AddGifsEditor } from '../editing/add-gifs-editor.ts';
 import {
   GIF_SEARCH_TOO_LONG,
+  searchNoticeText,
   HEADING_MARGIN,
   PLACEHOLDER_HEIGHTS,
   searchGridKey,
@@ -50,7 +51,7 @@ export function AddGifsPage({ usersChannelBloc }: AddGifsPageProps) {
             <p className="editing-caption">MATCHING GIFS</p>
             <p className="editing-hint add-gifs-hint">Tap a gif to add it to your personal channel</p>
           </div>
-          <SearchNotice text={editor.search.isTooLong ? GIF_SEARCH_TOO_LONG : undefined} />
+          <SearchNotice text={searchNoticeText(editor.search, GIF_SEARCH_TOO_LONG)} />
           <div className="editing-fill">
             <GifsStaggeredGridView
               key={searchGridKey(searchText)}

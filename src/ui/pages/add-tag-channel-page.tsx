@@ -7,6 +7,7 @@ import {
   PLACEHOLDER_HEIGHTS,
   searchGridKey,
   TAG_SEARCH_TOO_LONG,
+  searchNoticeText,
 } from '../editing/search-grid.ts';
 import { SearchNotice } from '../editing/search-notice.tsx';
 import { TagChannelEditor } from '../editing/tag-channel-editor.ts';
@@ -66,7 +67,7 @@ export function AddTagChannelPage({ channelBloc }: AddTagChannelPageProps) {
             </div>
           </div>
           <LightHeading text="CHANNEL PREVIEW" margin={HEADING_MARGIN} />
-          <SearchNotice text={editor.search.isTooLong ? TAG_SEARCH_TOO_LONG : undefined} />
+          <SearchNotice text={searchNoticeText(editor.search, TAG_SEARCH_TOO_LONG)} />
           <div className="editing-fill">
             <GifsStaggeredGridView
               key={searchGridKey(searchText)}

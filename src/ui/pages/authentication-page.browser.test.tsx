@@ -118,15 +118,35 @@ describe('signing in', () => {
   });
 
   it.each([
-    { name: 'a code no dialog tells of', failure: new HostedError('auth/network-request-failed') },
-    { name: 'no code', failure: new TypeError('Failed to fetch') },
-  ])('shows and logs nothing for a refusal with $name, even with empty fields', async ({ failure }) => {
-    const login = vi.spyOn(appAuth(), 'login').mockRejectedValueOnce(failure);
-    await button('Sign in').click();
-    await expect.poll(() => login.mock.calls).toEqual([['', '']]);
-    await expect.element(dialog()).not.toBeInTheDocument();
-    expect(recording.events).toEqual([]);
-  });
+    {
+      name: 'no connection',
+      failure: new HostedError('auth/network-request-failed'),
+      message: "The server can't be reached. Please check your connection and try again.",
+    },
+    {
+      name: 'a request the browser could not send',
+      failure: new TypeError('Failed to fetch'),
+      message: "The server can't be reached. Please check your connection and try again.",
+    },
+    {
+      name: 'a code the service adds',
+      failure: new HostedError('auth/internal-error'),
+      message: 'Something went wrong (auth/internal-error). Please try again.',
+    },
+  ])(
+    'tells of $name in general words and reports it, even with empty fields',
+    async ({ failure, message }) => {
+      const login = vi.spyOn(appAuth(), 'login').mockRejectedValueOnce(failure);
+      const reported = recording.uiErrors.length;
+      await button('Sign in').click();
+      await expectDialog('Error Logging In', message);
+      expect(login.mock.calls).toEqual([['', '']]);
+      expect(recording.events).toEqual([]);
+      expect(recording.uiErrors.slice(reported).map((error) => error.details)).toEqual([
+        'Signing in failed.',
+      ]);
+    },
+  );
 
   it('goes home in place of the authentication screen, after the "login" event', async () => {
     vi.spyOn(appAuth(), 'login').mockResolvedValueOnce();
@@ -198,12 +218,28 @@ describe('the password reset after a wrong password', () => {
     expect(reset).not.toHaveBeenCalled();
   });
 
-  it('closes the dialog without more when the reset fails', async () => {
-    vi.spyOn(appAuth(), 'resetPassword').mockRejectedValueOnce(new HostedError('ERROR_INVALID_EMAIL'));
+  it.each([
+    {
+      failure: new HostedError('ERROR_INVALID_EMAIL'),
+      message:
+        'The email address entered is not a valid email address. Please use a different email address.',
+      reports: [],
+    },
+    {
+      failure: new HostedError('auth/network-request-failed'),
+      message: "The server can't be reached. Please check your connection and try again.",
+      reports: ['Sending a password reset failed.'],
+    },
+  ])('says why when the reset fails with $failure.code', async ({ failure, message, reports }) => {
+    vi.spyOn(appAuth(), 'resetPassword').mockRejectedValueOnce(failure);
+    const reported = recording.uiErrors.length;
     await wrongPassword();
     await dialog().getByRole('button', { name: 'RESET PASSWORD' }).click();
-    await expect.element(dialog()).not.toBeInTheDocument();
+    await expectDialog('Password Reset Not Sent', message);
     expect(recording.events).toEqual([{ name: 'LoginWrongPassword' }]);
+    expect(recording.uiErrors.slice(reported).map((error) => error.details)).toEqual(reports);
+    await dialog().getByRole('button', { name: 'OKAY' }).click();
+    await expect.element(dialog()).not.toBeInTheDocument();
     await expect.element(button('Sign in')).toBeVisible();
   });
 
@@ -262,14 +298,44 @@ describe('creating an account', () => {
     expect(field('New account', 'USERNAME / HANDLE').value).toBe('Ann ');
   });
 
-  it('shows and logs nothing for a refusal it does not tell of', async () => {
-    const create = vi
-      .spyOn(appAuth(), 'createAccount')
-      .mockRejectedValueOnce(new HostedError('auth/network-request-failed'));
+  it.each([
+    {
+      code: 'auth/network-request-failed',
+      message: "The server can't be reached. Please check your connection and try again.",
+    },
+    {
+      code: 'ERROR_TOO_MANY_REQUESTS',
+      message: 'There have been too many attempts from this device recently. Please try again later.',
+    },
+    {
+      code: 'auth/operation-not-allowed',
+      message: 'Something went wrong (auth/operation-not-allowed). Please try again.',
+    },
+  ])('tells of $code in general words and reports it', async ({ code, message }) => {
+    const create = vi.spyOn(appAuth(), 'createAccount').mockRejectedValueOnce(new HostedError(code));
+    const reported = recording.uiErrors.length;
     await fillCreateAccount('ann', 'ann@example.com', 'a good password');
     await button('Create account').click();
-    await expect.poll(() => create.mock.calls.length).toBe(1);
-    await expect.element(dialog()).not.toBeInTheDocument();
+    await expectDialog('Error Creating Account', message);
+    expect(create).toHaveBeenCalledOnce();
+    expect(recording.events).toEqual([]);
+    expect(recording.uiErrors.slice(reported).map((error) => error.details)).toEqual([
+      'Creating an account failed.',
+    ]);
+  });
+
+  it.each([
+    { name: 'an empty handle', handle: '' },
+    { name: 'a handle of spaces', handle: ' \t ' },
+  ])('asks for a handle before sending anything, for $name', async ({ handle }) => {
+    const create = vi.spyOn(appAuth(), 'createAccount');
+    await fillCreateAccount(handle, 'ann@example.com', 'a good password');
+    await button('Create account').click();
+    await expectDialog(
+      'Error Creating Account',
+      'Please enter a username/handle: it is how your friends find your channel.',
+    );
+    expect(create).not.toHaveBeenCalled();
     expect(recording.events).toEqual([]);
   });
 
@@ -339,11 +405,13 @@ describe('an account found without its handle', () => {
 
 describe('the tabs', () => {
   it('report the create-account tab once, keep typed texts and close the keyboard on a change', async () => {
-    // The focus leaves the field for the new tab's submit button: the keyboard closes, and a remote carries on.
+    // A new account starts in its handle field, so typing at once is kept; back on sign-in the focus is on
+    // its submit button, and a remote carries on.
     await userEvent.fill(field('Sign in', 'EMAIL'), 'ann@example.com');
     await button('NEW ACCOUNT').click();
-    await expect.element(button('Create account')).toHaveFocus();
-    await userEvent.fill(field('New account', 'USERNAME / HANDLE'), 'ann');
+    await expect.element(field('New account', 'USERNAME / HANDLE')).toHaveFocus();
+    await userEvent.keyboard('ann');
+    expect(field('New account', 'USERNAME / HANDLE').value).toBe('ann');
     await button('SIGN IN').click();
     await expect.element(button('Sign in')).toHaveFocus();
     await button('NEW ACCOUNT').click();

@@ -22,8 +22,9 @@ export function AuthenticationPage() {
   const tabs = useRef<HTMLDivElement>(null);
   const changed = useRef(false);
 
-  // The focus leaves the tab that goes, which closes a phone's on-screen keyboard; the tab that comes puts it
-  // on a control that is not a field, so that the arrow keys of a remote carry on from there.
+  // The focus leaves the tab that goes. The new-account tab puts it in its first field, the handle, so that
+  // typing at once is kept; the sign-in tab, whose fields were filled before, puts it on a control that is
+  // not a field, so that the arrow keys of a remote carry on from there.
   const changeTab = (index: number) => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     if (index === CREATE_ACCOUNT) setCreateAccountShown(true);
@@ -34,7 +35,8 @@ export function AuthenticationPage() {
     const shown = tabs.current?.children[tab];
     if (!changed.current || !(shown instanceof HTMLElement)) return;
     changed.current = false;
-    const first = firstControlIn(shown);
+    const first =
+      tab === CREATE_ACCOUNT ? (shown.querySelector('input') ?? undefined) : firstControlIn(shown);
     if (first) focusControl(first, { preventScroll: true });
   }, [tab]);
 

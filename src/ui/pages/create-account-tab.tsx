@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { appAuth, logEvent } from '../../app.ts';
+import { appAuth, logEvent, reportFailure } from '../../app.ts';
 import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware-analytics.ts';
 import {
   AuthErrorCode,
@@ -7,6 +7,7 @@ import {
   failureCode,
   HANDLE_ALREADY_TAKEN,
 } from '../../resources/auth-service.ts';
+import { failureMessage } from '../../resources/failure-message.ts';
 import { useFirstScreens } from '../navigation/first-screens.ts';
 import { useNavigator } from '../navigation/use-navigator.ts';
 import { AuthenticationFormField } from '../widgets/authentication-form-field.tsx';
@@ -14,6 +15,9 @@ import { AuthenticationTabFrame } from '../widgets/authentication-tab-frame.tsx'
 import { showMessageDialog } from '../navigation/message-dialog.ts';
 import { useOnePress } from '../use-one-press.ts';
 import { DATABASE_UNREACHABLE_MESSAGE, HANDLE_TAKEN_MESSAGE } from '../sign-up-messages.ts';
+
+const ERROR_TITLE = 'Error Creating Account';
+const NO_HANDLE = 'Please enter a username/handle: it is how your friends find your channel.';
 
 interface Saved {
   readonly handle: string;
@@ -71,14 +75,23 @@ export function CreateAccountTab({ showLogin }: CreateAccountTabProps) {
   const validateRegisterInput = useOnePress(async () => {
     const saved: Saved = { handle: handleField.current?.value ?? '', email: emailField.current?.value ?? '' };
     const password = passwordField.current?.value ?? '';
+    // Nothing to ask the server: a handle of spaces only could never be taken.
+    if (saved.handle.trim() === '') {
+      void showMessageDialog(navigator, ERROR_TITLE, NO_HANDLE);
+      return;
+    }
     try {
       await appAuth().createAccount(saved.handle, saved.email, password);
     } catch (error) {
       const code = failureCode(error);
       const refusal = code === undefined ? undefined : REFUSALS.get(code);
-      if (refusal === undefined) return;
+      if (refusal === undefined) {
+        reportFailure(error, 'Creating an account failed.');
+        void showMessageDialog(navigator, ERROR_TITLE, failureMessage(error));
+        return;
+      }
       refusal.log(saved);
-      void showMessageDialog(navigator, 'Error Creating Account', refusal.message);
+      void showMessageDialog(navigator, ERROR_TITLE, refusal.message);
       return;
     }
     logEvent('sign_up', { method: 'email' });

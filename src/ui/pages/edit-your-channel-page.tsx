@@ -7,7 +7,9 @@ import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware
 import { platformTransition } from '../navigation/transitions.ts';
 import { OwnChannelEditor } from '../editing/own-channel-editor.ts';
 import { PLACEHOLDER_HEIGHTS } from '../editing/search-grid.ts';
+import { SearchNotice } from '../editing/search-notice.tsx';
 import { useShownChannel } from '../editing/use-shown-channel.ts';
+import { useStream } from '../../lib/use-stream.ts';
 import { lazyPage } from '../navigation/lazy-page.ts';
 import { useNavigator } from '../navigation/use-navigator.ts';
 import { useOnePress } from '../use-one-press.ts';
@@ -16,6 +18,8 @@ import { SubpageAppBar } from '../widgets/subpage-app-bar.tsx';
 import { useShortMessage } from '../widgets/use-short-message.ts';
 import '../editing/editing-page.css';
 import './edit-your-channel-page.css';
+
+const EMPTY_CHANNEL = 'Your channel has no GIFs yet. Tap ADD GIFS to pick some.';
 
 /** The user's own channel: its GIF count and its GIFs, which a swipe to the left removes. */
 const addGifsPage = lazyPage(() => import('./add-gifs-page.tsx').then((m) => m.AddGifsPage));
@@ -27,6 +31,8 @@ export function EditYourChannelPage() {
   const [editor] = useState(() => new OwnChannelEditor(new UsersChannelBloc(), tell));
   const usersChannelBloc = editor.usersChannelBloc;
   const channel = useShownChannel(usersChannelBloc);
+  useStream(usersChannelBloc.trouble.changes);
+  const notice = usersChannelBloc.trouble.text ?? (channel?.gifIDs?.length === 0 ? EMPTY_CHANNEL : undefined);
 
   // Both screens share the one bloc, so nothing needs to come back from the add-GIFs screen.
   const addGifsTapped = useOnePress(() =>
@@ -49,6 +55,7 @@ export function EditYourChannelPage() {
                 Swipe a gif to the left to remove it from your channel
               </p>
             </div>
+            <SearchNotice text={notice} />
             <div className="editing-fill own-channel-grid">
               <GifsStaggeredGridView
                 placeholderHeights={PLACEHOLDER_HEIGHTS}

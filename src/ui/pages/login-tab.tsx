@@ -1,6 +1,7 @@
 import { useRef } from 'react';
-import { appAuth, logEvent } from '../../app.ts';
+import { appAuth, logEvent, reportFailure } from '../../app.ts';
 import { AuthErrorCode, failureCode } from '../../resources/auth-service.ts';
+import { failureMessage } from '../../resources/failure-message.ts';
 import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware-analytics.ts';
 import type { Navigator } from '../navigation/navigator.ts';
 import { useFirstScreens } from '../navigation/first-screens.ts';
@@ -13,6 +14,7 @@ import { useOnePress } from '../use-one-press.ts';
 
 const TITLE = 'Error Logging In';
 const PASSWORD_RESET = 'Password Reset';
+const RESET_FAILED = 'Password Reset Failed';
 
 // The refusals that the user is told about, with the event logged before the dialog opens.
 const REFUSALS = new Map<string, { log: (email: string) => void; message: string }>([
@@ -47,13 +49,23 @@ const REFUSALS = new Map<string, { log: (email: string) => void; message: string
   ],
 ]);
 
+/** The words for a failure: a refusal's own, else the general ones, and then the failure is reported. */
+function messageFor(error: unknown, doing: string): string {
+  const code = failureCode(error);
+  const refusal = code === undefined ? undefined : REFUSALS.get(code);
+  if (refusal !== undefined) return refusal.message;
+  reportFailure(error, `${doing} failed.`);
+  return failureMessage(error);
+}
+
 /** The wrong-password dialog offers a reset; once the reset e-mail is on its way, a second dialog says so. */
 async function offerPasswordReset(navigator: Navigator, email: string): Promise<void> {
   const resetPassword = async () => {
     try {
       await appAuth().resetPassword(email);
-    } catch {
-      if (navigator.isShowing(dialog)) await navigator.pop();
+    } catch (error) {
+      resetFailure = error;
+      if (navigator.isShowing(dialog)) await navigator.pop(RESET_FAILED);
       return;
     }
     logEvent('ResetPassword', { email });
@@ -67,7 +79,16 @@ async function offerPasswordReset(navigator: Navigator, email: string): Promise<
       { label: 'Okay', action: () => navigator.pop() },
     ],
   };
+  let resetFailure: unknown;
   const result = await navigator.showDialog<string>(dialog);
+  if (result === RESET_FAILED) {
+    await showMessageDialog(
+      navigator,
+      'Password Reset Not Sent',
+      messageFor(resetFailure, 'Sending a password reset'),
+    );
+    return;
+  }
   if (result !== PASSWORD_RESET) return;
   await showMessageDialog(
     navigator,
@@ -101,7 +122,10 @@ export function LoginTab({ showCreateAccount }: LoginTabProps) {
         return;
       }
       const refusal = code === undefined ? undefined : REFUSALS.get(code);
-      if (refusal === undefined) return;
+      if (refusal === undefined) {
+        void showMessageDialog(navigator, TITLE, messageFor(error, 'Signing in'));
+        return;
+      }
       refusal.log(email);
       void showMessageDialog(navigator, TITLE, refusal.message);
       return;

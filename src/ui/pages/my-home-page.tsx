@@ -32,15 +32,27 @@ const PLACEHOLDER_CARDS = 3;
 
 const CATALOGUE_UNREACHABLE =
   "The GIF catalogue can't be reached just now. Your channels will fill in as soon as it's back.";
+/** Why a channel with `total` GIFs does not play: none were fetched, or it has none. */
+function whyNotPlayable(name: string, total: number | undefined): string | undefined {
+  if (total === undefined) {
+    return `${name} can't play: its GIFs couldn't be fetched from the catalogue. Please try again later.`;
+  }
+  return total === 0 ? `${name} has no GIFs to play yet.` : undefined;
+}
+const CATALOGUE_BUSY =
+  'The GIF catalogue is busy and turned us away for now. Your channels will fill in once it answers again; please try again later.';
 
 /** The signed-in user's channels as cards, in the list's order, with the catalogue's attribution last. */
 export function MyHomePage() {
   const [channelsBloc] = useState(() => new ChannelsBloc());
+  // Why the last channel asked to play did not: told until the next press of a play control.
+  const [nothingToPlay, setNothingToPlay] = useState<string>();
   const navigator = useNavigator();
   useRouteAwareAnalytics(AnalyticsRoute.home);
   useStream(channelsBloc.channelsStream);
   useStream(channelsBloc.preparingStream);
   useStream(channelsBloc.catalogueReachableStream);
+  useStream(channelsBloc.trouble.changes);
   const { columns, aspectRatio } = homeGridGeometry(useScreenWidth());
   const blocs = channelsBloc.channelBlocs ?? [];
   const grid = useRef<HTMLDivElement>(null);
@@ -60,6 +72,7 @@ export function MyHomePage() {
   const _playChannel = (bloc: ChannelBloc) =>
     navigate(() => {
       const total = bloc.channel?.giphyResponse?.paginationObject?.totalCount;
+      setNothingToPlay(whyNotPlayable(bloc.channel?.name ?? 'This channel', total));
       if (total === undefined || total === 0) return undefined;
       // Held until the player holds them itself, in case the list changes while the player opens.
       const release = holdAll(blocs);
@@ -134,7 +147,11 @@ export function MyHomePage() {
         </IonHeader>
         <IonContent className="my-home-content" scrollY forceOverscroll>
           <div className="my-home-notice" role="status">
-            {!channelsBloc.isCatalogueReachable && <p>{CATALOGUE_UNREACHABLE}</p>}
+            {!channelsBloc.isCatalogueReachable && (
+              <p>{channelsBloc.isCatalogueRefusing ? CATALOGUE_BUSY : CATALOGUE_UNREACHABLE}</p>
+            )}
+            {channelsBloc.trouble.text !== undefined && <p>{channelsBloc.trouble.text}</p>}
+            {nothingToPlay !== undefined && <p>{nothingToPlay}</p>}
           </div>
           <div
             ref={grid}

@@ -1,14 +1,16 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { appAuth, appComposition, logEvent } from '../../app.ts';
+import { appAuth, appComposition, logEvent, reportFailure } from '../../app.ts';
 import { BlocProvider } from '../../blocs/bloc-provider.tsx';
 import { SettingsBloc } from '../../blocs/settings-bloc.ts';
 import { useStream } from '../../lib/use-stream.ts';
 import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware-analytics.ts';
 import { openInAppBrowser } from '../../platform-channels/in-app-browser.ts';
 import { packageInfo, type PackageInfo } from '../../platform-channels/package-info.ts';
+import { failureMessage } from '../../resources/failure-message.ts';
 import { useFirstScreens } from '../navigation/first-screens.ts';
 import { lazyPage } from '../navigation/lazy-page.ts';
+import { showMessageDialog } from '../navigation/message-dialog.ts';
 import { useNavigator } from '../navigation/use-navigator.ts';
 import { useOnePress } from '../use-one-press.ts';
 import { MiddleCutEmail } from '../widgets/middle-cut-email.tsx';
@@ -30,6 +32,7 @@ export function SettingsPage() {
   const { links, app } = appComposition().config;
   useRouteAwareAnalytics(AnalyticsRoute.settings);
   const snapshot = useStream(settingsBloc.stream);
+  useStream(settingsBloc.trouble.changes);
   const user = snapshot.state === 'value' ? snapshot.value : null;
 
   useEffect(() => {
@@ -46,7 +49,10 @@ export function SettingsPage() {
   // A quick second press while the browser opens, or while the next screen comes in, does nothing.
   const _openWebsiteButtonPressed = useOnePress((url: string) => {
     logEvent('OpenWebsiteButtonPressed', { url });
-    return openInAppBrowser(url, TOOLBAR_COLOUR).catch(() => undefined);
+    return openInAppBrowser(url, TOOLBAR_COLOUR).catch((error: unknown) => {
+      reportFailure(error, `Opening ${url} failed.`);
+      void showMessageDialog(navigator, 'Page Not Opened', "The page couldn't be opened. Please try again.");
+    });
   });
   const _licensesPressed = useOnePress(() =>
     ossLicensesPage().then((page) => navigator.push(page, {}, 'android')),
@@ -56,7 +62,14 @@ export function SettingsPage() {
     const logOut = async () => {
       try {
         await appAuth().logout();
-      } catch {
+      } catch (error) {
+        // Still signed in: the confirmation stays for another try, and says why over it.
+        reportFailure(error, 'Logging out failed.');
+        void showMessageDialog(
+          navigator,
+          'Error Logging Out',
+          `You are still signed in. ${failureMessage(error)}`,
+        );
         return;
       }
       logEvent('LoggedOut');
@@ -80,6 +93,11 @@ export function SettingsPage() {
           <div className="settings-list">
             <div className="settings-top-space" />
             <SettingsHeader text="ACCOUNT" />
+            {settingsBloc.trouble.text !== undefined && (
+              <p className="settings-trouble" role="status">
+                {settingsBloc.trouble.text}
+              </p>
+            )}
             <SettingsRow label={user?.displayName ?? ''} />
             <SettingsRow label={user?.email ?? ''} shown={<MiddleCutEmail email={user?.email ?? ''} />} />
             <SettingsSectionSpacer />

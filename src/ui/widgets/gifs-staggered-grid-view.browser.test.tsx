@@ -10,9 +10,10 @@ import { GifsStaggeredGridView, type GifsStaggeredGridViewProps } from './gifs-s
 const PLACEHOLDERS = [140, 176, 145, 132, 147, 124];
 const PREVIEW = '/assets/images/empty_channel.gif';
 
-const gif = (id: string, width = 200, height = 150) =>
+const gif = (id: string, width = 200, height = 150, title?: string) =>
   new GiphyGIF({
     id,
+    title,
     images: new GiphyImages({
       previewGif: new GiphyImage({ url: PREVIEW, width: String(width), height: String(height) }),
     }),
@@ -81,11 +82,12 @@ describe('GifsStaggeredGridView', () => {
     expect(a?.getBoundingClientRect().width).toBe(390 / 2 - 2);
   });
 
-  it('calls back with the tapped GIF, and only when asked to', async () => {
+  it('calls back with the tapped GIF, named by its title where it has one, and only when asked to', async () => {
     const onGifTapped = vi.fn();
-    const list = [gif('a'), gif('b')];
+    const list = [gif('a'), gif('b', 200, 150, 'Dancing Cat GIF')];
     const screen = await render(<Grid gifs={list} onGifTapped={onGifTapped} />);
-    await screen.getByRole('button', { name: 'GIF' }).nth(1).click();
+    await expect.element(screen.getByRole('button', { name: 'GIF', exact: true })).toBeInTheDocument();
+    await screen.getByRole('button', { name: 'Dancing Cat GIF', exact: true }).click();
     expect(onGifTapped).toHaveBeenCalledExactlyOnceWith(list[1]);
     await screen.rerender(<Grid gifs={list} />);
     expect(screen.container.querySelector('[role="button"]')).toBeNull();

@@ -1,7 +1,32 @@
-import { setupIonicReact } from '@ionic/react';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { useState } from 'react';
+import { flushSync } from 'react-dom';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import { startNavigator, tapOutsideDialog } from '../navigation/navigator.fixture.tsx';
+import { KelmoAlertDialog } from './kelmo-alert-dialog.tsx';
+
+// A screen whose redraw takes its dialog away the moment the dialog says it has gone, committed at once.
+function ScreenWithDialog() {
+  const [open, setOpen] = useState(true);
+  const [dialogShown, setDialogShown] = useState(true);
+  return (
+    <IonApp>
+      <p>The screen below</p>
+      {dialogShown && (
+        <KelmoAlertDialog
+          title="Confirm Deletion"
+          message="Are you sure you want to remove this channel?"
+          buttons={[{ label: 'Cancel', action: () => setOpen(false) }]}
+          isOpen={open}
+          onWillDismiss={() => setOpen(false)}
+          onDidDismiss={() => flushSync(() => setDialogShown(false))}
+        />
+      )}
+    </IonApp>
+  );
+}
 
 describe.each(['md', 'ios'] as const)('KelmoAlertDialog in the %s look', (mode) => {
   beforeAll(() => {
@@ -66,6 +91,16 @@ describe.each(['md', 'ios'] as const)('KelmoAlertDialog in the %s look', (mode) 
       expect(label.scrollWidth).toBeLessThanOrEqual(label.clientWidth);
       expect(getComputedStyle(button).fontSize).toBe('14px');
     }
+  });
+
+  it('leaves the screen below as it was when it closes and the screen redraws at once', async () => {
+    await render(<ScreenWithDialog />);
+    const dialog = page.getByRole('alertdialog');
+    await expect.element(dialog).toBeVisible();
+    (dialog.getByRole('button', { name: 'CANCEL' }).element() as HTMLElement).click();
+    await expect.element(dialog).not.toBeInTheDocument();
+    await expect.element(page.getByText('The screen below')).toBeVisible();
+    expect(document.querySelectorAll('ion-alert, .kelmo-alert-dialog-layer')).toHaveLength(0);
   });
 
   it('runs a button once while the work its action started is under way', async () => {

@@ -1,7 +1,7 @@
 import type { Components } from '@ionic/core/components';
 import * as alert from '@ionic/core/components/ion-alert.js';
 import { createComponent } from '@stencil/react-output-target/runtime';
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useOnePress } from '../use-one-press.ts';
 import { motionReduced } from '../reduced-motion.ts';
@@ -62,29 +62,40 @@ export function KelmoAlertDialog({
   // Once it starts to close, its buttons take no press: the one that closed it was the last.
   const closing = useRef(false);
   const press = useOnePress((action: () => unknown) => action());
-  // Over every page, where the toolkit keeps its overlays.
+  const alertElement = useRef<HTMLIonAlertElement>(null);
+  // Taken away while still shown, the dialog goes too: the toolkit has moved it out of the layer below.
+  useEffect(() => {
+    const element = alertElement.current;
+    return () => element?.remove();
+  }, []);
+  // Over every page, where the toolkit keeps its overlays. The toolkit moves the alert itself in and out of
+  // the document as it shows and closes it, so the layer the page owns is the element around it: a redraw
+  // that takes the dialog away while it closes removes that layer, never the alert from under the toolkit.
   return createPortal(
-    <IonAlert
-      isOpen={isOpen || !presented}
-      onDidPresent={() => setPresented(true)}
-      animated={!motionReduced()}
-      cssClass="kelmo-alert-dialog"
-      header={title}
-      message={message}
-      buttons={buttons.map(({ label, action }) => ({
-        text: label.toUpperCase(),
-        cssClass: 'kelmo-alert-dialog-button',
-        handler: () => {
-          if (!closing.current) press(action);
-          return false;
-        },
-      }))}
-      onWillDismiss={() => {
-        closing.current = true;
-        onWillDismiss();
-      }}
-      onDidDismiss={onDidDismiss}
-    />,
+    <div className="kelmo-alert-dialog-layer">
+      <IonAlert
+        ref={alertElement}
+        isOpen={isOpen || !presented}
+        onDidPresent={() => setPresented(true)}
+        animated={!motionReduced()}
+        cssClass="kelmo-alert-dialog"
+        header={title}
+        message={message}
+        buttons={buttons.map(({ label, action }) => ({
+          text: label.toUpperCase(),
+          cssClass: 'kelmo-alert-dialog-button',
+          handler: () => {
+            if (!closing.current) press(action);
+            return false;
+          },
+        }))}
+        onWillDismiss={() => {
+          closing.current = true;
+          onWillDismiss();
+        }}
+        onDidDismiss={onDidDismiss}
+      />
+    </div>,
     document.querySelector('ion-app') ?? document.body,
   );
 }

@@ -29,13 +29,25 @@ describe('MiddleCutEmail in a settings row at 320 px', () => {
     );
   });
 
-  it('cuts a domain wider than the whole row at its end, within the row', async () => {
-    await page.viewport(320, 568);
-    const email = `a@${'sub.'.repeat(30)}example.com`;
-    const screen = await render(<SettingsRow label={email} shown={<MiddleCutEmail email={email} />} />);
-    const row = screen.getByRole('button', { name: email }).element();
-    const domain = row.querySelector('.middle-cut-email-domain') as HTMLElement;
-    expect(cut(domain)).toBe(true);
-    expect(domain.getBoundingClientRect().right).toBeLessThanOrEqual(row.getBoundingClientRect().right);
-  });
+  it.each([
+    { email: `a.rather.long.name@${'sub.'.repeat(30)}example.com` },
+    { email: 'max.very.long.name.of.a.person@subdomain.example-company.com' },
+  ])(
+    'cuts a domain wider than what is left at its end, after a visible part of $email',
+    async ({ email }) => {
+      await page.viewport(320, 568);
+      const screen = await render(<SettingsRow label={email} shown={<MiddleCutEmail email={email} />} />);
+      const row = screen.getByRole('button', { name: email }).element();
+      const name = row.querySelector('.middle-cut-email-name') as HTMLElement;
+      const domain = row.querySelector('.middle-cut-email-domain') as HTMLElement;
+      expect(cut(domain)).toBe(true);
+      // A few letters of the name show before the "@", as wide as four digits.
+      expect(name.getBoundingClientRect().width).toBeGreaterThan(20);
+      expect(name.getBoundingClientRect().right).toBeLessThanOrEqual(
+        domain.getBoundingClientRect().left + 0.5,
+      );
+      expect(domain.getBoundingClientRect().width).toBeGreaterThan(row.getBoundingClientRect().width / 2);
+      expect(domain.getBoundingClientRect().right).toBeLessThanOrEqual(row.getBoundingClientRect().right);
+    },
+  );
 });

@@ -2,7 +2,8 @@ import './middle-cut-email.css';
 
 /**
  * An e-mail address on one line that, when too long, is cut before its "@": the domain, which tells two
- * accounts apart, stays whole. Its row names it by the whole address.
+ * accounts apart, stays whole while it can. A domain too long for the line is cut at its end, after the
+ * first letters of the name. Its row names it by the whole address.
  */
 export function MiddleCutEmail({ email }: { readonly email: string }) {
   const at = email.lastIndexOf('@');

@@ -125,7 +125,7 @@ export function GifTile({ gif, selected, onTap, onSwiped, rovingIndex, tabStop =
         role={tappable ? 'button' : focusable ? 'img' : undefined}
         tabIndex={focusable ? (tabStop ? 0 : -1) : undefined}
         {...(focusable && { [ROVING_INDEX]: rovingIndex })}
-        aria-label={tappable || focusable ? 'GIF' : undefined}
+        aria-label={tappable || focusable ? (gif.title ?? 'GIF') : undefined}
         aria-pressed={tappable ? selected : undefined}
         aria-keyshortcuts={focusable && onSwiped !== undefined ? 'Delete' : undefined}
         onPointerDown={pointerDown}
