@@ -21,6 +21,7 @@ import {
   type PipedChromium,
   type PipedPage,
 } from './chromium-pipe.ts';
+import { tracedFrames } from './compositor-frames.ts';
 import { PLAYER_PROBE, type Decoded, type Draw, type Noted } from './player-probe.ts';
 import { productionBuilds } from './production-builds.ts';
 import { serveFolder } from './static-server.ts';
@@ -65,6 +66,13 @@ async function latencies(page: PipedPage, steps: number, apartMs: number, pauseM
     await sleep(apartMs - (performance.now() - pressed));
   }
   return measured;
+}
+
+/** Both readings of the same steps: at the compositor's frame (traced), and at the animation frame after the draw. */
+async function shown(browser: CdpSession, steps: () => Promise<number[]>) {
+  let afterDraw: number[] = [];
+  const atCompositor = await tracedFrames(browser, async () => (afterDraw = await steps()));
+  return { atCompositor, afterDraw };
 }
 
 interface Memory {
@@ -207,11 +215,14 @@ export default async function run(): Promise<string[]> {
     browser = await launchChromiumOverPipe(profile);
 
     const page = await openPlayer(browser, site.url, '#gif');
-    const fast = await latencies(page, LATENCY_STEPS, 0, PAUSE_BEFORE_STEP_MS);
-    const rapid = await latencies(page, RAPID_STEPS, RAPID_KEYS_APART_MS);
+    const traced = browser.browser;
+    const run = (steps: number, apartMs: number, pauseMs?: number) =>
+      shown(traced, () => latencies(page, steps, apartMs, pauseMs));
+    const fast = await run(LATENCY_STEPS, 0, PAUSE_BEFORE_STEP_MS);
+    const rapid = await run(RAPID_STEPS, RAPID_KEYS_APART_MS);
     await page.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const slow = await latencies(page, LATENCY_STEPS, 0, PAUSE_BEFORE_STEP_MS);
-    const slowRapid = await latencies(page, RAPID_STEPS, RAPID_KEYS_APART_MS);
+    const slow = await run(LATENCY_STEPS, 0, PAUSE_BEFORE_STEP_MS);
+    const slowRapid = await run(RAPID_STEPS, RAPID_KEYS_APART_MS);
     await page.close();
 
     await browser.close();
@@ -255,21 +266,26 @@ export default async function run(): Promise<string[]> {
     }
     const withinRefresh = errors.filter((error) => error <= REFRESH_MS).length;
 
-    const latency = (name: string, values: number[], goal: string) =>
-      `${name}: p95 ${ms(quantile(values, 0.95))} (goal ${goal}), median ${ms(quantile(values, 0.5))}`;
+    const latency = (
+      name: string,
+      { atCompositor, afterDraw }: Awaited<ReturnType<typeof shown>>,
+      goal: string,
+    ) =>
+      `${name}: at the compositor's frame p95 ${ms(quantile(atCompositor, 0.95))} (goal ${goal}), median ` +
+      `${ms(quantile(atCompositor, 0.5))}; at the animation frame after the draw p95 ${ms(quantile(afterDraw, 0.95))}`;
     return [
       latency(
-        `key press to the next GIF's first frame presented, precached (${PAUSE_BEFORE_STEP_MS} ms pauses), ${LATENCY_STEPS} steps`,
+        `key press to the next GIF's first frame shown, precached (${PAUSE_BEFORE_STEP_MS} ms pauses), ${LATENCY_STEPS} steps`,
         fast,
-        '≤ 16.7 ms',
+        '≤ 20 ms',
       ),
       latency(
         `the same, keys ${RAPID_KEYS_APART_MS} ms apart (rapid skip), ${RAPID_STEPS} steps`,
         rapid,
-        'none',
+        '≤ 20 ms',
       ),
       latency('precached, with the CPU slowed 4×', slow, '≤ 33 ms'),
-      latency('rapid skip, with the CPU slowed 4×', slowRapid, 'none'),
+      latency('rapid skip, with the CPU slowed 4×', slowRapid, '≤ 33 ms'),
       `the page's renderer: process ${renderer.pid}, the one renderer that grew (by ${mib(renderer.grew)}) when ` +
         `the page allocated ${mib(MARKER_BYTES)}`,
       ...samples.map(

@@ -1,9 +1,9 @@
 // What the player page is watched through, from outside the app: a script the page runs before its own that
 // notes every frame put on the picture's canvas (when it was drawn, when the next animation frame presented
 // it, its own delay, which decoding it came from), every key press, every decoded frame alive, and the GIF
-// files open in decoders. A decoded
-// frame stays alive while any handle to its pixels is open: the decoder's VideoFrame, or an ImageBitmap made
-// from it. A text, as the benchmark's own compiler would otherwise add helpers that the page lacks.
+// files open in decoders. Key presses and first frames are marked for a trace too ("kelmo-key",
+// "kelmo-first-frame"). A decoded frame stays alive while any handle to its pixels is open: the decoder's
+// VideoFrame, or an ImageBitmap made from it. A text, as the benchmark's own compiler would otherwise add helpers that the page lacks.
 
 export interface Draw {
   /** When the frame was drawn on the canvas. */
@@ -95,11 +95,16 @@ export const PLAYER_PROBE = `(() => {
     if (frame !== undefined && this.canvas.classList.contains('animated-gif-canvas')) {
       const draw = { at: performance.now(), duration: frame.duration, timestamp: frame.timestamp, playing: frame.playing };
       probe.draws.push(draw);
+      // Seen in a trace, beside the compositor's frames.
+      if (frame.timestamp === 0) performance.mark('kelmo-first-frame');
       requestAnimationFrame(() => (draw.presented = performance.now()));
     }
     return result;
   };
-  addEventListener('keydown', (event) => probe.keys.push(event.timeStamp), true);
+  addEventListener('keydown', (event) => {
+    probe.keys.push(event.timeStamp);
+    performance.mark('kelmo-key', { startTime: event.timeStamp });
+  }, true);
   // Each decoder holds the GIF file it decodes, until it is closed (or collected).
   const openDecoders = new Set();
   const NativeDecoder = globalThis.ImageDecoder;
@@ -137,6 +142,7 @@ export const PLAYER_PROBE = `(() => {
       if (first === undefined) return setTimeout(look, 1);
       probe.draws.length = 0;
       probe.keys.length = 0;
+      performance.clearMarks();
       resolve(first.presented - pressed);
     };
     look();
