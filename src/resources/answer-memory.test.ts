@@ -7,6 +7,8 @@ import type { JsonAnswer } from './http.ts';
 
 const SPAN = 60_000;
 
+const answerOf = (json: unknown, bytes: number): JsonAnswer => ({ json, text: JSON.stringify(json), bytes });
+
 /** A memory on a clock of the test's own, and a sender that counts what it is asked to send. */
 function memoryOf(settings: Partial<AnswerMemorySettings> = {}) {
   const clock = { now: 0 };
@@ -19,7 +21,7 @@ function memoryOf(settings: Partial<AnswerMemorySettings> = {}) {
     (key: string, bytes = 10) =>
     async (): Promise<JsonAnswer> => {
       sent.push(key);
-      return { json: { key }, bytes };
+      return answerOf({ key }, bytes);
     };
   /** Asks for `key` and keeps what comes, as the catalogue client does with an answer that decoded. */
   const ask = async (key: string, bytes?: number) => {
@@ -63,14 +65,14 @@ describe('AnswerMemory.answer', () => {
     await expect(first).rejects.toThrow('no connection');
     await expect(second).rejects.toThrow('no connection');
     expect(sends).toBe(1);
-    await expect(memory.answer('a', async () => ({ json: 1, bytes: 1 }))).resolves.toMatchObject({ json: 1 });
+    await expect(memory.answer('a', async () => answerOf(1, 1))).resolves.toMatchObject({ json: 1 });
   });
 
   it.each([
     { name: 'no answer (a status other than 200)', answer: undefined, keep: false },
     {
       name: 'an answer that was not kept (it failed to decode)',
-      answer: { json: 'bad', bytes: 3 },
+      answer: answerOf('bad', 3),
       keep: false,
     },
   ])('asks again after $name', async ({ answer }) => {
@@ -148,7 +150,7 @@ describe('AnswerMemory over a store', () => {
       const ask = async (key: string) => {
         const answer = await memory.answer(key, async () => {
           sent.push(key);
-          return { json: { key }, bytes: 10 };
+          return answerOf({ key }, 10);
         });
         if (answer !== undefined) memory.keep(key, answer);
         return answer;

@@ -4,7 +4,8 @@
 // least recently used go first once the entries or their bytes would pass the bounds. The keys are whole
 // requests, API key included, so they are held in private fields that no log shows. Given a store, the memory
 // writes what it keeps there and starts from what is stored, so a restart asks again only for what has gone
-// stale; the store holds what the memory holds, within the same bounds.
+// stale; the store holds what the memory holds, within the same bounds. An answer is kept as the text it
+// came in, parsed again when used: parsed, a page of GIFs takes a few times its text's size.
 import type { AnswerStore } from './answer-store.ts';
 import type { JsonAnswer } from './http.ts';
 
@@ -21,8 +22,15 @@ export interface DatedAnswer extends JsonAnswer {
   readonly askedAt: number;
 }
 
+/** An answer as the memory and its store keep it. */
+export interface KeptAnswer {
+  readonly text: string;
+  readonly bytes: number;
+  readonly askedAt: number;
+}
+
 export class AnswerMemory {
-  readonly #kept = new Map<string, DatedAnswer>();
+  readonly #kept = new Map<string, KeptAnswer>();
   readonly #inFlight = new Map<string, Promise<DatedAnswer | undefined>>();
   #keptBytes = 0;
   /** The stored answers coming in; requests wait for them. */
@@ -55,7 +63,7 @@ export class AnswerMemory {
         // Moved to the end: the most recently used.
         this.#kept.delete(key);
         this.#kept.set(key, kept);
-        return Promise.resolve(kept);
+        return Promise.resolve({ ...kept, json: JSON.parse(kept.text) });
       }
       this.drop(key, kept);
     }
@@ -70,12 +78,13 @@ export class AnswerMemory {
   }
 
   /** Keeps `answer` for the rest of its span, once it has been decoded soundly; a kept one stays as it is. */
-  keep(key: string, answer: DatedAnswer): void {
-    if (this.hold(key, answer)) this.store?.put(key, answer);
+  keep(key: string, { text, bytes, askedAt }: DatedAnswer): void {
+    const kept = { text, bytes, askedAt };
+    if (this.hold(key, kept)) this.store?.put(key, kept);
   }
 
   /** Whether `answer` is now held, the least recently used having made room for it. */
-  private hold(key: string, answer: DatedAnswer): boolean {
+  private hold(key: string, answer: KeptAnswer): boolean {
     if (this.#kept.has(key) || !this.isFresh(answer) || answer.bytes > this.settings.maxBytes) return false;
     for (const [stale, old] of this.#kept) if (!this.isFresh(old)) this.drop(stale, old);
     for (const [oldest, old] of this.#kept) {
@@ -111,7 +120,7 @@ export class AnswerMemory {
     this.#loading = undefined;
   }
 
-  private isFresh(answer: DatedAnswer): boolean {
+  private isFresh(answer: KeptAnswer): boolean {
     return this.now() - answer.askedAt < this.settings.spanMs;
   }
 

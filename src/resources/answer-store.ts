@@ -1,12 +1,12 @@
 // Where the catalogue client's remembered answers outlive the page: a restart within their span sends none
 // of their requests again. IndexedDB holds them, since a few megabytes of answers pass what localStorage
 // takes. Storage that is missing or refuses keeps nothing, and the memory works on as before.
-import type { DatedAnswer } from './answer-memory.ts';
+import type { KeptAnswer } from './answer-memory.ts';
 
 export interface AnswerStore {
   /** Every answer stored, oldest asked first. */
-  load(): Promise<readonly (readonly [key: string, answer: DatedAnswer])[]>;
-  put(key: string, answer: DatedAnswer): void;
+  load(): Promise<readonly (readonly [key: string, answer: KeptAnswer])[]>;
+  put(key: string, answer: KeptAnswer): void;
   delete(key: string): void;
   clear(): Promise<void>;
 }
@@ -14,7 +14,7 @@ export interface AnswerStore {
 const DATABASE = 'kelmo-answers';
 const ANSWERS = 'answers';
 
-interface StoredAnswer extends DatedAnswer {
+interface StoredAnswer extends KeptAnswer {
   readonly key: string;
 }
 
@@ -64,13 +64,13 @@ export function indexedDbAnswerStore(factory: IDBFactory | undefined): AnswerSto
         await done(request);
         return (request.result as StoredAnswer[])
           .sort((a, b) => a.askedAt - b.askedAt)
-          .map(({ key, json, bytes, askedAt }) => [key, { json, bytes, askedAt }] as const);
+          .map(({ key, text, bytes, askedAt }) => [key, { text, bytes, askedAt }] as const);
       } catch {
         return [];
       }
     },
-    put: (key, { json, bytes, askedAt }) =>
-      void write((answers) => answers.put({ key, json, bytes, askedAt })),
+    put: (key, { text, bytes, askedAt }) =>
+      void write((answers) => answers.put({ key, text, bytes, askedAt })),
     delete: (key) => void write((answers) => answers.delete(key)),
     clear: () => write((answers) => answers.clear()),
   };
