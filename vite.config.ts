@@ -22,7 +22,7 @@ export default defineConfig({
     toolkitBindingsTreeShaken(),
     firstScreenPreloads({
       fonts: [/montserrat-latin-(400|700)-normal-[\w-]+\.woff2$/, /chivo-latin-400-normal-[\w-]+\.woff2$/],
-      images: ['assets/images/login_screen_background.png'],
+      images: ['assets/images/login_screen_background.webp'],
     }),
     // Installable app and offline start: the service worker exists on the production build only.
     kelmoPwa(),

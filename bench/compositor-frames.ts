@@ -1,7 +1,7 @@
 // From a key press to the compositor's drawing of the frame that first shows the next GIF, read from a
 // DevTools trace: the probe marks each key press ("kelmo-key", at the event's own time) and each first frame
 // drawn on the canvas ("kelmo-first-frame"); the first main-thread commit after that draw carries it to the
-// compositor, whose "DrawFrame" of the same frame sequence is when it is put on screen.
+// compositor, whose first "DrawFrame" of that frame or a later one is when it is put on screen.
 import type { CdpSession } from './chromium-pipe.ts';
 
 interface TraceEvent {
@@ -19,8 +19,11 @@ const CATEGORIES = [
   'disabled-by-default-devtools.timeline.frame',
 ];
 
-/** Milliseconds from each key press to the compositor's frame that showed the first GIF frame drawn after it. */
-export function keyToCompositorFrame(events: readonly TraceEvent[]): number[] {
+/**
+ * Milliseconds from each key press to the compositor's frame that showed the first GIF frame drawn after it;
+ * undefined for a press whose frame the trace does not hold.
+ */
+export function keyToCompositorFrame(events: readonly TraceEvent[]): (number | undefined)[] {
   const byTime = [...events].sort((a, b) => a.ts - b.ts);
   const keys = byTime.filter((event) => event.cat === 'blink.user_timing' && event.name === 'kelmo-key');
   const firsts = byTime.filter(
@@ -40,16 +43,18 @@ export function keyToCompositorFrame(events: readonly TraceEvent[]): number[] {
         (one) =>
           one.pid === commit.pid &&
           one.ts >= commit.ts &&
-          one.args?.frameSeqId === commit.args?.frameSeqId &&
-          one.args?.layerTreeId === commit.args?.layerTreeId,
+          one.args?.layerTreeId === commit.args?.layerTreeId &&
+          (one.args?.frameSeqId ?? -1) >= (commit.args?.frameSeqId ?? 0),
       );
-    if (frame === undefined) throw new Error(`The trace holds no frame shown after key press ${i + 1}.`);
-    return (frame.ts - key.ts) / 1000;
+    return frame && (frame.ts - key.ts) / 1000;
   });
 }
 
 /** Traces the browser while `work` runs; the key-to-frame figures of the key presses in it. */
-export async function tracedFrames(browser: CdpSession, work: () => Promise<unknown>): Promise<number[]> {
+export async function tracedFrames(
+  browser: CdpSession,
+  work: () => Promise<unknown>,
+): Promise<(number | undefined)[]> {
   const events: TraceEvent[] = [];
   let complete!: () => void;
   const completed = new Promise<void>((resolve) => (complete = resolve));

@@ -270,9 +270,15 @@ export default async function run(): Promise<string[]> {
       name: string,
       { atCompositor, afterDraw }: Awaited<ReturnType<typeof shown>>,
       goal: string,
-    ) =>
-      `${name}: at the compositor's frame p95 ${ms(quantile(atCompositor, 0.95))} (goal ${goal}), median ` +
-      `${ms(quantile(atCompositor, 0.5))}; at the animation frame after the draw p95 ${ms(quantile(afterDraw, 0.95))}`;
+    ) => {
+      const found = atCompositor.filter((value) => value !== undefined);
+      const missing = atCompositor.length - found.length;
+      return (
+        `${name}: at the compositor's frame p95 ${ms(quantile(found, 0.95))} (goal ${goal}), median ` +
+        `${ms(quantile(found, 0.5))}${missing > 0 ? ` (${missing} presses with no frame found in the trace)` : ''}; ` +
+        `at the animation frame after the draw p95 ${ms(quantile(afterDraw, 0.95))}`
+      );
+    };
     return [
       latency(
         `key press to the next GIF's first frame shown, precached (${PAUSE_BEFORE_STEP_MS} ms pauses), ${LATENCY_STEPS} steps`,

@@ -58,7 +58,7 @@ describe('the production build', () => {
         expect.stringMatching(/^montserrat-latin-700-normal-.+\.woff2$/),
       ]);
       expect(html).toContain(
-        '<link rel="preload" as="image" href="/assets/images/login_screen_background.png">',
+        '<link rel="preload" as="image" href="/assets/images/login_screen_background.webp" type="image/webp">',
       );
     },
     60_000,

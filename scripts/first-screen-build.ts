@@ -114,7 +114,15 @@ export function firstScreenPreloads({ fonts, images }: FirstScreenPreloads): Plu
           ...fontFiles.map((file) =>
             link({ rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: base + file }),
           ),
-          ...images.map((file) => link({ rel: 'preload', as: 'image', href: base + file })),
+          // A browser that does not take the file's type skips it.
+          ...images.map((file) =>
+            link({
+              rel: 'preload',
+              as: 'image',
+              href: base + file,
+              ...(file.endsWith('.webp') ? { type: 'image/webp' } : {}),
+            }),
+          ),
         ];
       },
     },
