@@ -80,6 +80,8 @@ interface Memory {
   total: number;
   /** What of it is the renderer's own, shared with no other process. */
   own: number;
+  /** What of that the page's JavaScript heap uses. */
+  jsHeap?: number;
 }
 
 function processMemory(pid: number): Memory {
@@ -116,7 +118,8 @@ async function rendererMemory(page: PipedPage, pid: number): Promise<Memory> {
   await page.send('HeapProfiler.collectGarbage');
   await sleep(500);
   await page.send('HeapProfiler.collectGarbage');
-  return processMemory(pid);
+  const { usedSize } = await page.send<{ usedSize: number }>('Runtime.getHeapUsage');
+  return { ...processMemory(pid), jsHeap: usedSize };
 }
 
 interface CacheFill {
@@ -297,7 +300,7 @@ export default async function run(): Promise<string[]> {
       ...samples.map(
         ({ steps, memory, decoded, fill }) =>
           `after ${steps} steps (as many GIFs never seen before): renderer ${mib(memory.total)}, of it its own ` +
-          `${mib(memory.own)}; decoded frames alive ${decoded.frames}; worker's GIF files ${fill.workerFiles} ` +
+          `${mib(memory.own)} (JavaScript heap ${mib(memory.jsHeap ?? 0)}); decoded frames alive ${decoded.frames}; worker's GIF files ${fill.workerFiles} ` +
           `(bound 400); remembered answers ${fill.answers}, ${(fill.answerBytes / MIB).toFixed(1)} MiB ` +
           `(bound 200, 16 MiB); files open in decoders ${fill.openFiles}, ${(fill.openFileBytes / MIB).toFixed(1)} MiB`,
       ),
