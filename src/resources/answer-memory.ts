@@ -5,7 +5,8 @@
 // requests, API key included, so they are held in private fields that no log shows. Given a store, the memory
 // writes what it keeps there and starts from what is stored, so a restart asks again only for what has gone
 // stale; the store holds what the memory holds, within the same bounds. An answer is kept as the text it
-// came in, parsed again when used: parsed, a page of GIFs takes a few times its text's size.
+// came in and parsed again when used: the store writes it as it came, and no two users of an answer share
+// one parsed body.
 import type { AnswerStore } from './answer-store.ts';
 import type { JsonAnswer } from './http.ts';
 

@@ -64,7 +64,7 @@ async function limitedText(
 /** A body parsed as JSON, the text it was parsed from, and how many bytes it came in. */
 export interface JsonAnswer {
   readonly json: unknown;
-  /** What a memory of answers keeps: a few times smaller than the parsed body. */
+  /** What a memory of answers keeps, and parses again when it hands the answer out. */
   readonly text: string;
   readonly bytes: number;
 }
