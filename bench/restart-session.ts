@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser.ts';
 import { visible } from '../e2e/production-steps.ts';
 import { startBundleServer, type RunningBundle } from '../scripts/app-server.ts';
-import { signUp } from './app-steps.ts';
+import { addTagChannel, signUp } from './app-steps.ts';
 
 const CHANNELS = ['cats', 'dogs', 'party'];
 const TIMEOUT = 30_000;
@@ -24,16 +24,6 @@ async function allShown(page: Page): Promise<void> {
     const card = home.getByRole('article', { name: `#${tag}`, exact: true });
     await card.locator('.channel-widget-badge:not([aria-label="0 GIFs"])').waitFor({ timeout: TIMEOUT });
   }
-}
-
-async function addTagChannel(page: Page, tag: string): Promise<void> {
-  await page.getByRole('button', { name: 'Add a channel' }).click();
-  await visible(page, 'AddChannelPage').getByRole('button', { name: 'ADD A TAG CHANNEL' }).click();
-  const screen = visible(page, 'AddTagChannelPage');
-  await screen.getByLabel('Words of the tag channel').fill(tag);
-  await screen.getByRole('button', { name: 'Search' }).click();
-  await screen.locator('.gif-tile-box').first().waitFor({ timeout: TIMEOUT });
-  await screen.getByRole('button', { name: 'ADD THIS TAG AS A CHANNEL' }).click();
 }
 
 export interface RestartCost {
