@@ -45,6 +45,33 @@ const noHostedErrors = {
   message: 'Screens take the failure codes from the service they call.',
 };
 
+// The toolkit's React bindings are one module: every element whose wrapper the app takes from them comes with
+// the first screen's code, and the build leaves out those the first screen does not draw. So what ships takes
+// from them only the elements the first screen draws and the helpers below; the later screens' elements come
+// from src/ui/toolkit/later-elements.ts.
+const toolkitBindings = {
+  name: '@ionic/react',
+  allowImportNames: [
+    'IonApp',
+    'IonContent',
+    'IonNav',
+    'IonPage',
+    'setupIonicReact',
+    'getConfig',
+    'createAnimation',
+    'createGesture',
+    'getIonPageElement',
+    'iosTransitionAnimation',
+    'mdTransitionAnimation',
+    'Animation',
+    'AnimationBuilder',
+    'BackButtonEvent',
+    'TransitionOptions',
+  ],
+  message:
+    "The first screen draws no other toolkit element: take a later screen's from src/ui/toolkit/later-elements.ts.",
+};
+
 // Test code says so in its name, and what ships never imports it.
 const testCode = [
   'src/**/*.test.{ts,tsx}',
@@ -64,9 +91,12 @@ const computedImport = {
   message: 'A dynamic import() names its module in a plain string, so that the import fences can read it.',
 };
 
-/** The rules that hold `fences`: `no-restricted-imports` for static imports, a selector per fence for import(). */
-const fenced = (fences) => ({
-  'no-restricted-imports': ['error', { patterns: fences }],
+/**
+ * The rules that hold `fences`: `no-restricted-imports` for static imports, a selector per fence for import();
+ * and `paths`, restricted imports by name.
+ */
+const fenced = (fences, paths = []) => ({
+  'no-restricted-imports': ['error', { paths, patterns: fences }],
   'no-restricted-syntax': [
     'error',
     computedImport,
@@ -79,7 +109,11 @@ const fenced = (fences) => ({
 });
 
 /** The import rules for the production files of one zone: its own fences, and never test code. */
-const zone = (files, fences) => ({ files, ignores: testCode, rules: fenced([...fences, noTestCode]) });
+const zone = (files, fences) => ({
+  files,
+  ignores: testCode,
+  rules: fenced([...fences, noTestCode], [toolkitBindings]),
+});
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', '.kelmo/', 'ios/', 'android/', 'src/oss-licenses.ts'] },

@@ -1,7 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { firstScreenPreloads, toolkitComponentsTreeShaken } from './scripts/first-screen-build.ts';
+import {
+  firstScreenPreloads,
+  toolkitBindingsTreeShaken,
+  toolkitComponentsTreeShaken,
+} from './scripts/first-screen-build.ts';
 import { contentSecurityPolicyMeta } from './scripts/hosting/content-security-policy.ts';
 import { hostingHeaders } from './scripts/hosting/hosting-headers.ts';
 import { kelmoPwa } from './scripts/pwa/kelmo-pwa.ts';
@@ -15,9 +19,10 @@ export default defineConfig({
   plugins: [
     react(),
     toolkitComponentsTreeShaken(),
+    toolkitBindingsTreeShaken(),
     firstScreenPreloads({
       fonts: [/montserrat-latin-(400|700)-normal-[\w-]+\.woff2$/, /chivo-latin-400-normal-[\w-]+\.woff2$/],
-      images: ['assets/images/login_screen_background.png'],
+      images: ['assets/images/login_screen_background.webp'],
     }),
     // Installable app and offline start: the service worker exists on the production build only.
     kelmoPwa(),

@@ -44,8 +44,8 @@ export default async function run(): Promise<string[]> {
     const list: number[] = [];
     let published = 0;
     // Each step asks the catalogue afresh: remembered answers would measure the memory, not the list.
-    const afresh = <T>(step: () => Promise<T>) => {
-      appCatalogueAnswers().clear();
+    const afresh = async <T>(step: () => Promise<T>) => {
+      await appCatalogueAnswers().clear();
       return timed(step);
     };
     for (let i = 0; i < RUNS; i += 1) {

@@ -18,6 +18,8 @@ interface Message {
 
 export interface CdpSession {
   send<T = unknown>(method: string, params?: Params): Promise<T>;
+  /** Calls `listener` with the parameters of every `method` event of this session. */
+  on(method: string, listener: (params: Params) => void): void;
 }
 
 export interface PipedPage extends CdpSession {
@@ -71,11 +73,16 @@ export async function launchChromiumOverPipe(userDataDir: string): Promise<Piped
   let nextId = 1;
   const pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
   let buffered = '';
+  const listeners = new Map<string, ((params: Params) => void)[]>();
   fromBrowser.on('data', (chunk: Buffer) => {
     buffered += chunk.toString('utf8');
     for (let end = buffered.indexOf('\0'); end >= 0; end = buffered.indexOf('\0')) {
       const message = JSON.parse(buffered.slice(0, end)) as Message;
       buffered = buffered.slice(end + 1);
+      if (message.method !== undefined) {
+        const key = `${message.sessionId ?? ''} ${message.method}`;
+        for (const listener of listeners.get(key) ?? []) listener(message.params ?? {});
+      }
       const waiting = message.id === undefined ? undefined : pending.get(message.id);
       if (waiting === undefined) continue;
       pending.delete(message.id as number);
@@ -96,6 +103,10 @@ export async function launchChromiumOverPipe(userDataDir: string): Promise<Piped
         pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
         toBrowser.write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
       });
+    },
+    on(method, listener) {
+      const key = `${sessionId ?? ''} ${method}`;
+      listeners.set(key, [...(listeners.get(key) ?? []), listener]);
     },
   });
   const browser = session();
@@ -134,6 +145,7 @@ export async function launchChromiumOverPipe(userDataDir: string): Promise<Piped
       };
       return {
         send: page.send,
+        on: page.on,
         evaluate,
         async press(key, code) {
           const event = { key, code: key, windowsVirtualKeyCode: code, nativeVirtualKeyCode: code };

@@ -1,8 +1,9 @@
 // What the player page is watched through, from outside the app: a script the page runs before its own that
 // notes every frame put on the picture's canvas (when it was drawn, when the next animation frame presented
-// it, its own delay, which decoding it came from), every key press, and every decoded frame alive. A decoded
-// frame stays alive while any handle to its pixels is open: the decoder's VideoFrame, or an ImageBitmap made
-// from it. A text, as the benchmark's own compiler would otherwise add helpers that the page lacks.
+// it, its own delay, which decoding it came from), every key press, every decoded frame alive, and the GIF
+// files open in decoders. Key presses and first frames are marked for a trace too ("kelmo-key",
+// "kelmo-first-frame"). A decoded frame stays alive while any handle to its pixels is open: the decoder's
+// VideoFrame, or an ImageBitmap made from it. A text, as the benchmark's own compiler would otherwise add helpers that the page lacks.
 
 export interface Draw {
   /** When the frame was drawn on the canvas. */
@@ -94,11 +95,44 @@ export const PLAYER_PROBE = `(() => {
     if (frame !== undefined && this.canvas.classList.contains('animated-gif-canvas')) {
       const draw = { at: performance.now(), duration: frame.duration, timestamp: frame.timestamp, playing: frame.playing };
       probe.draws.push(draw);
+      // Seen in a trace, beside the compositor's frames.
+      if (frame.timestamp === 0) performance.mark('kelmo-first-frame');
       requestAnimationFrame(() => (draw.presented = performance.now()));
     }
     return result;
   };
-  addEventListener('keydown', (event) => probe.keys.push(event.timeStamp), true);
+  addEventListener('keydown', (event) => {
+    probe.keys.push(event.timeStamp);
+    performance.mark('kelmo-key', { startTime: event.timeStamp });
+  }, true);
+  // Each decoder holds the GIF file it decodes, until it is closed (or collected).
+  const openDecoders = new Set();
+  const NativeDecoder = globalThis.ImageDecoder;
+  globalThis.ImageDecoder = class extends NativeDecoder {
+    constructor(init) {
+      super(init);
+      this.openRef = new WeakRef(this);
+      this.fileBytes = init.data.byteLength ?? 0;
+      openDecoders.add(this.openRef);
+    }
+    close() {
+      openDecoders.delete(this.openRef);
+      return super.close();
+    }
+  };
+  probe.openFiles = () => {
+    let files = 0;
+    let bytes = 0;
+    for (const ref of openDecoders) {
+      const decoder = ref.deref();
+      if (decoder === undefined) openDecoders.delete(ref);
+      else {
+        files += 1;
+        bytes += decoder.fileBytes;
+      }
+    }
+    return { files, bytes };
+  };
 
   /** The time from the last key press to the presenting of the first frame of a GIF drawn after it. */
   probe.firstFrameAfterLastKey = () => new Promise((resolve) => {
@@ -108,6 +142,7 @@ export const PLAYER_PROBE = `(() => {
       if (first === undefined) return setTimeout(look, 1);
       probe.draws.length = 0;
       probe.keys.length = 0;
+      performance.clearMarks();
       resolve(first.presented - pressed);
     };
     look();

@@ -1,7 +1,9 @@
-// Serves a built app from its folder as a static host does: files as they are, the page for any other path.
+// Serves a built app from its folder as a static host does: files as they are (texts gzipped for a client that
+// takes it), the page for any other path.
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { close, listen } from '../dev/catalogue/http-helpers.ts';
 
 const TYPES: Record<string, string> = {
@@ -14,7 +16,11 @@ const TYPES: Record<string, string> = {
   '.gif': 'image/gif',
   '.svg': 'image/svg+xml',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain',
+  '.webp': 'image/webp',
 };
+const TEXT = /^(text\/|application\/(json|manifest\+json)$|image\/svg)/;
 
 export interface StaticSite {
   url: string;
@@ -30,8 +36,14 @@ export async function serveFolder(folder: string): Promise<StaticSite> {
       .catch(async () => ({ body: await readFile(join(folder, 'index.html')), type: 'text/html' }))
       .then(
         ({ body, type }) => {
-          res.writeHead(200, { 'Content-Type': type, 'Content-Length': body.byteLength });
-          res.end(body);
+          const zipped = TEXT.test(type) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+          const sent = zipped ? gzipSync(body) : body;
+          res.writeHead(200, {
+            'Content-Type': type,
+            'Content-Length': sent.byteLength,
+            ...(zipped ? { 'Content-Encoding': 'gzip' } : {}),
+          });
+          res.end(sent);
         },
         () => {
           res.writeHead(404);

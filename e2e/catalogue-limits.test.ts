@@ -46,6 +46,8 @@ describe.each(LOOKS)('the catalogue out of reach in the %s look', (look) => {
       await buildList(page, friend);
 
       await control().setFault({ answer: { kind: 'drop' } });
+      // A start once the remembered answers have gone stale, so that every channel asks the catalogue.
+      await page.evaluate(`import('${JOURNEY_SERVICES_URL}').then((m) => m.appCatalogueAnswers().clear())`);
       await page.reload();
       const own = card(page, `@${handle}`);
       await shown(own.getByRole('button', { name: `Edit @${handle}` }));

@@ -26,6 +26,24 @@ async function buildList(page: Page, friend: string): Promise<void> {
 
 const card = (page: Page, path: string) => page.locator(`article.channel-widget[data-channel="${path}"]`);
 
+/** The catalogue answers the page has stored on the device. */
+const storedAnswers = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const opening = indexedDB.open('kelmo-answers');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const counting = opening.result.transaction('answers').objectStore('answers').count();
+          counting.onerror = () => reject(counting.error);
+          counting.onsuccess = () => {
+            opening.result.close();
+            resolve(counting.result);
+          };
+        };
+      }),
+  );
+
 describe.each(LOOKS)('home and settings in the %s look', (look) => {
   it('shows placeholders, then the cards in order, plays, removes, and leads to settings and log out', async () => {
     const { page, errors } = await openApp(browser(), inject('appUrl'), look);
@@ -98,10 +116,13 @@ describe.each(LOOKS)('home and settings in the %s look', (look) => {
     await licences.getByRole('button', { name: 'Back' }).click();
     await gone(licences);
 
+    expect(await storedAnswers(page)).toBeGreaterThan(0);
     await settings.getByRole('button', { name: 'LOG OUT' }).click();
     await shown(dialog(page).getByText('Are you sure you want to log out?'));
     await dialog(page).getByRole('button', { name: 'LOG OUT' }).click();
     await shown(page.locator('[data-page="AuthenticationPage"]'));
+    // The catalogue's answers were asked for the user who left; none stays on the device.
+    expect(await storedAnswers(page)).toBe(0);
     await gone(page.locator('[data-page="SettingsPage"]'));
     await gone(page.locator('[data-page="MyHomePage"]'));
     await shown(page.getByRole('region', { name: 'Sign in' }));

@@ -28,11 +28,10 @@ export async function accessibilityViolations(page: Page): Promise<Violation[]> 
   return page.evaluate(`(async () => {
     const found = [];
     const options = { resultTypes: ['violations'] };
-    // The page is sized for the phone and keeps its own gestures, so it turns off pinch-zoom. Reaching the
-    // scrolling lists from a keyboard is a matter of their own focus handling, not of names and roles.
+    // Reaching the scrolling lists from a keyboard is a matter of their own focus handling, not of names and
+    // roles.
     const rules = {
       'color-contrast': { enabled: false },
-      'meta-viewport': { enabled: false },
       'scrollable-region-focusable': { enabled: false },
     };
     const all = await axe.run(document, { ...options, rules });

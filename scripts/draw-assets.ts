@@ -10,7 +10,7 @@ import { emptyChannelFrames, EMPTY_CHANNEL } from './assets/empty-channel.ts';
 import { encodeGif } from './assets/gif.ts';
 import { icons } from './assets/icons.ts';
 import { pictures } from './assets/pictures.ts';
-import { png, rgbaFrames } from './assets/rasterize.ts';
+import { png, rgbaFrames, webp } from './assets/rasterize.ts';
 import { chromiumPath } from './chromium-path.ts';
 
 const started = performance.now();
@@ -25,7 +25,12 @@ function save(file: string, bytes: Uint8Array, size: string): void {
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   for (const asset of [...icons, ...pictures, ...appIcons]) {
-    save(asset.file, await png(browser, asset), `${asset.width}×${asset.height} @${asset.scale}x`);
+    const drawn = await png(browser, asset);
+    const size = `${asset.width}×${asset.height} @${asset.scale}x`;
+    save(asset.file, drawn, size);
+    if (asset.webpQuality !== undefined) {
+      save(asset.file.replace(/\.png$/, '.webp'), await webp(browser, drawn, asset.webpQuality), size);
+    }
   }
   const { file, width, height, scale, delay } = EMPTY_CHANNEL;
   const frames = await rgbaFrames(browser, emptyChannelFrames(), width, height, scale);

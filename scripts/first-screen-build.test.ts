@@ -13,7 +13,7 @@ const folders: string[] = [];
 
 afterAll(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
 
-async function built(firebase: string | undefined): Promise<{ html: string; code: string }> {
+async function built(firebase: string | undefined): Promise<{ html: string; code: string; entry: string }> {
   const outDir = mkdtempSync(join(tmpdir(), 'kelmo-build-test-'));
   folders.push(outDir);
   vi.stubEnv('KELMO_FIREBASE_CONFIG', firebase);
@@ -27,7 +27,16 @@ async function built(firebase: string | undefined): Promise<{ html: string; code
     .filter((file) => file.endsWith('.js'))
     .map((file) => readFileSync(join(assets, file), 'utf8'))
     .join('\n');
-  return { html: readFileSync(join(outDir, 'index.html'), 'utf8'), code };
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  // What the page loads before any screen: its module script and the modules it preloads.
+  const entry = [
+    ...html.matchAll(
+      /<(?:script type="module"|link rel="modulepreload")[^>]* (?:src|href)="\/assets\/([^"]+)"/g,
+    ),
+  ]
+    .map((match) => readFileSync(join(assets, match[1] ?? ''), 'utf8'))
+    .join('\n');
+  return { html, code, entry };
 }
 
 /** The files of `/assets/` that the page links with these attributes. */
@@ -49,7 +58,7 @@ describe('the production build', () => {
         expect.stringMatching(/^montserrat-latin-700-normal-.+\.woff2$/),
       ]);
       expect(html).toContain(
-        '<link rel="preload" as="image" href="/assets/images/login_screen_background.png">',
+        '<link rel="preload" as="image" href="/assets/images/login_screen_background.webp" type="image/webp">',
       );
     },
     60_000,
@@ -61,5 +70,12 @@ describe('the production build', () => {
     const holds = (tag: string) => new RegExp(`[\`"]${tag}[\`"]`).test(code);
     expect(['ion-nav', 'ion-alert', 'ion-content'].filter(holds)).toHaveLength(3);
     expect(['ion-datetime', 'ion-range', 'ion-select'].filter(holds)).toEqual([]);
+  }, 60_000);
+
+  it('registers in the code of the first screen only the toolkit elements that it draws', async () => {
+    const { entry } = await built(undefined);
+    // A component is registered with its flags and its tag, as in [257,`ion-nav`, ...].
+    const registered = [...entry.matchAll(/\[\d+,[`"'](ion-[a-z-]+)[`"']/g)].map((match) => match[1]);
+    expect([...new Set(registered)].sort()).toEqual(['ion-app', 'ion-content', 'ion-nav']);
   }, 60_000);
 });

@@ -23,6 +23,67 @@ export function toolkitComponentsTreeShaken(): Plugin {
   };
 }
 
+const REACT_BINDINGS = '/@ionic/react/dist/index.js';
+// In the toolkit's React bindings, defined when the module loads whether or not a screen draws one.
+const TABS_DEFINED_AT_LOAD =
+  /if \(typeof window !== 'undefined' && window\.customElements\) \{\s*const element = window\.customElements\.get\('ion-tabs'\);\s*if \(!element\) \{\s*window\.customElements\.define\('ion-tabs', IonTabsElement\);\s*\}\s*\}/;
+
+// The elements whose wrappers the app never takes from the bindings: the first screen draws none of them, and
+// the later screens take theirs from src/ui/toolkit/. Their modules are left out of the build.
+const NOT_FROM_BINDINGS = [
+  'ion-back-button',
+  'ion-icon',
+  'ion-ripple-effect',
+  'ion-router-outlet',
+  'ion-spinner',
+  'ion-tab',
+  'ion-tab-bar',
+  'ion-tab-button',
+  'ion-tabs',
+];
+const ELEMENT_IMPORT =
+  /^import \{ (?:\w+ as (\w+\$\w*), )?defineCustomElement as (defineCustomElement\$[\w$]*) \} from '(?:@ionic\/core|ionicons)\/components\/(ion-[a-z-]+)\.js';$/gm;
+const UNDRAWN = `const undrawn = (tag) => { throw new Error(tag + ' is not in this build; its wrapper is in src/ui/toolkit/.'); };`;
+
+/**
+ * The toolkit's React bindings are one module, whose page, stack, router outlet, tab bar and icon wrappers
+ * (and their contexts) are made by calls not marked free of side effects, which imports the element of
+ * every wrapper it has and defines `ion-tabs` as it loads: so the entry held the tab, back button, router
+ * outlet, icon, spinner and ripple elements although the first screen draws none. Here those calls are
+ * marked so, the elements above are not imported (a wrapper of one throws if drawn; lint stops their
+ * import from the bindings) and `ion-tabs` is not defined.
+ */
+export function toolkitBindingsTreeShaken(): Plugin {
+  return {
+    name: 'kelmo:toolkit-bindings-tree-shaken',
+    apply: 'build',
+    transform(code, id) {
+      if (!id.endsWith(REACT_BINDINGS)) return null;
+      const left = new Set<string>();
+      const shaken = code.replace(
+        ELEMENT_IMPORT,
+        (line, element: string | undefined, define: string, tag: string) => {
+          if (!NOT_FROM_BINDINGS.includes(tag)) return line;
+          left.add(tag);
+          return `${element ? `const ${element} = undefined; ` : ''}const ${define} = () => undrawn('${tag}');`;
+        },
+      );
+      // A new version of the bindings that no longer reads as expected fails the build, not the page.
+      if (left.size !== NOT_FROM_BINDINGS.length || !TABS_DEFINED_AT_LOAD.test(code))
+        throw new Error(`${REACT_BINDINGS} no longer reads as the build expects.`);
+      return {
+        code: shaken
+          .replace(TABS_DEFINED_AT_LOAD, UNDRAWN)
+          .replace(
+            /^(const \w+ = )((?:createForwardRef|React\.memo|React\.createContext)\()/gm,
+            '$1/*@__PURE__*/ $2',
+          ),
+        map: null,
+      };
+    },
+  };
+}
+
 export interface FirstScreenPreloads {
   /** Font files the first screen draws with, matched on their emitted names. */
   readonly fonts: readonly RegExp[];
@@ -53,7 +114,15 @@ export function firstScreenPreloads({ fonts, images }: FirstScreenPreloads): Plu
           ...fontFiles.map((file) =>
             link({ rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: base + file }),
           ),
-          ...images.map((file) => link({ rel: 'preload', as: 'image', href: base + file })),
+          // A browser that does not take the file's type skips it.
+          ...images.map((file) =>
+            link({
+              rel: 'preload',
+              as: 'image',
+              href: base + file,
+              ...(file.endsWith('.webp') ? { type: 'image/webp' } : {}),
+            }),
+          ),
         ];
       },
     },

@@ -203,3 +203,50 @@ describe('the import fences', () => {
     },
   );
 });
+
+const FIRST_SCREEN_ELEMENTS =
+  "The first screen draws no other toolkit element: take a later screen's from src/ui/toolkit/later-elements.ts.";
+
+describe("the fence on the toolkit's React bindings", () => {
+  it.each([
+    {
+      name: 'a later screen’s element',
+      file: 'src/ui/widgets/zone-probe.tsx',
+      code: "import { IonSpinner } from '@ionic/react';",
+      reported: true,
+    },
+    {
+      name: 'an element re-exported',
+      file: 'src/ui/zone-probe.ts',
+      code: "export { IonIcon } from '@ionic/react';",
+      reported: true,
+    },
+    {
+      name: 'the whole module',
+      file: 'src/main-probe.tsx',
+      code: "import * as ionic from '@ionic/react';\nexport { ionic };",
+      reported: true,
+    },
+    {
+      name: 'tabs beside the page',
+      file: 'src/ui/pages/zone-probe.tsx',
+      code: "import { IonPage, IonTabs } from '@ionic/react';",
+      reported: true,
+    },
+    {
+      name: 'the first screen’s elements and helpers',
+      file: 'src/ui/pages/zone-probe.tsx',
+      code: "import { getConfig, IonContent, IonPage, type BackButtonEvent } from '@ionic/react';",
+      reported: false,
+    },
+    {
+      name: 'any element, in a test',
+      file: 'src/ui/pages/zone-probe.browser.test.tsx',
+      code: "import { IonButton } from '@ionic/react';",
+      reported: false,
+    },
+  ])('reports $name: $reported', async ({ file, code, reported }) => {
+    const reports = await fenceReports(`${code}\n`, file);
+    expect(reports).toEqual(reported ? [expect.stringContaining(FIRST_SCREEN_ELEMENTS)] : []);
+  });
+});

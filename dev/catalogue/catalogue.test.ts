@@ -1,6 +1,7 @@
 import { request } from 'node:http';
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { readGif } from './gif-reader.ts';
 import { buildLibrary, GIF_COUNT, type GifDesign } from './library.ts';
 import { get, ids, page, withCatalogue, type Page } from './testing.ts';
 
@@ -215,5 +216,33 @@ describe('refusals', () => {
     const response = await get(catalogue(), path, 'q=cats', { method });
     expect(response.status).toBe(status);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
+
+describe('the endless search', () => {
+  const media = async (url: string) => new Uint8Array(await (await fetch(url)).arrayBuffer());
+
+  it('pages through 5,000 GIFs, none repeated, the last page at the largest offset', async () => {
+    const first = await page(catalogue(), SEARCH, 'q=endless&limit=100');
+    const last = await page(catalogue(), SEARCH, 'q=endless&offset=4975');
+    expect(first.pagination).toEqual({ total_count: 5000, count: 100, offset: 0 });
+    expect(last.pagination).toEqual({ total_count: 5000, count: 25, offset: 4975 });
+    expect(new Set([...ids(first), ...ids(last)]).size).toBe(125);
+  });
+
+  it("serves each GIF's files as files of their own, the picture of the library GIF it copies", async () => {
+    const [k0, k360] = [
+      (await page(catalogue(), SEARCH, 'q=endless')).data[0],
+      (await page(catalogue(), SEARCH, 'q=endless&offset=360')).data[0],
+    ];
+    const base = (await page(catalogue(), BY_IDS, `ids=${designs[0]?.id}`)).data[0];
+    const files = await Promise.all([k0, k360, base].map((gif) => media(gif?.images.downsized?.url ?? '')));
+    const [ours, again, library] = files as [Uint8Array, Uint8Array, Uint8Array];
+    expect(Buffer.compare(ours, again)).not.toBe(0);
+    expect(readGif(ours)).toEqual(readGif(library));
+    expect(readGif(again)).toEqual(readGif(library));
+    expect(
+      (await page(catalogue(), BY_IDS, `ids=${k360?.id},nothing1234567`)).data.map((gif) => gif.id),
+    ).toEqual([k360?.id]);
   });
 });

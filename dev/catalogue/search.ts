@@ -2,7 +2,9 @@
 // of its title, case-insensitively. Words are ORed; GIFs that match more distinct words come first, then
 // by id. Paging over a shifting index makes the real service repeat a GIF across pages; a query holding
 // "party" reproduces that, repeating the 25th result as the 26th. Matching reads an index of words built once,
-// and each query's ranking is kept for the next time it is asked.
+// and each query's ranking is kept for the next time it is asked. The word "endless" alone finds GIFs
+// made for it (endless.ts).
+import { endlessGif, endlessGifs, ENDLESS_WORD } from './endless.ts';
 import type { StoredGif } from './generate.ts';
 
 const REPEAT_WORD = 'party';
@@ -16,8 +18,9 @@ export class Catalogue {
   private readonly postings = new Map<string, StoredGif[]>();
   private readonly byId: Map<string, StoredGif>;
   private readonly answered = new Map<string, readonly StoredGif[]>();
+  private endless: readonly StoredGif[] | undefined;
 
-  constructor(gifs: readonly StoredGif[]) {
+  constructor(private readonly gifs: readonly StoredGif[]) {
     for (const gif of gifs) {
       for (const word of new Set([...gif.design.tags, ...titleWords(gif.design.title)])) {
         const matched = this.postings.get(word);
@@ -39,6 +42,7 @@ export class Catalogue {
       ),
     ].sort();
     const key = wanted.join(' ');
+    if (key === ENDLESS_WORD) return (this.endless ??= endlessGifs(this.gifs));
     let found = this.answered.get(key);
     if (found === undefined) {
       found = this.rank(wanted);
@@ -50,7 +54,9 @@ export class Catalogue {
   }
 
   gif(id: string): StoredGif | undefined {
-    return this.byId.get(id);
+    const found = this.byId.get(id);
+    if (found !== undefined || endlessGif(id, this.gifs) === undefined) return found;
+    return (this.endless ??= endlessGifs(this.gifs)).find((gif) => gif.design.id === id);
   }
 
   private rank(wanted: readonly string[]): StoredGif[] {

@@ -2,6 +2,7 @@
 // GIF files at /media/<id>/<rendition>.gif, and beside it runs the control port for tests. Addresses in
 // answers are built from the Host the request came to, so a phone on the network gets reachable ones.
 import { createReadStream } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,7 +12,8 @@ import { ensureApiKey } from './api-key.ts';
 import { createControlServer } from './control.ts';
 import { ControlState, setField, type Fault } from './control-state.ts';
 import type { StoredFile } from './encode.ts';
-import { ensureLibrary, type StoredLibrary } from './generate.ts';
+import { endlessFile, endlessGif } from './endless.ts';
+import { ensureLibrary, type StoredGif, type StoredLibrary } from './generate.ts';
 import { close, encodeText, hostForUrl, listen, sendJson, writeEncoded } from './http-helpers.ts';
 import { Catalogue } from './search.ts';
 
@@ -123,8 +125,10 @@ function createCatalogueServer(library: StoredLibrary, apiKey: string, state: Co
     return [answer.status, JSON.stringify(body)];
   }
 
-  function serveMedia(res: ServerResponse, pathname: string): void {
+  async function serveMedia(res: ServerResponse, pathname: string): Promise<void> {
     const [, , id = '', name = ''] = pathname.split('/');
+    const endless = endlessGif(id, library.gifs);
+    if (endless !== undefined) return serveEndless(res, endless.base, endless.k, name);
     const file: StoredFile | undefined = files.get(id)?.get(name);
     if (!file) return sendJson(res, 404, { message: 'Not Found' });
     const fault = state.takeMediaFault();
@@ -143,6 +147,19 @@ function createCatalogueServer(library: StoredLibrary, apiKey: string, state: Co
     }).on('error', () => res.destroy());
     // A body that stops: half the file, and the answer is never ended.
     bytes.pipe(res, { end: fault?.kind !== 'stops' });
+  }
+
+  /** The file of endless GIF `k`, made from its library GIF's as it is asked for. */
+  async function serveEndless(res: ServerResponse, base: StoredGif, k: number, name: string): Promise<void> {
+    const file = files.get(base.design.id)?.get(name);
+    if (!file) return sendJson(res, 404, { message: 'Not Found' });
+    const made = endlessFile(await readFile(join(library.dir, base.design.id, file.file)), k);
+    res.writeHead(200, {
+      'Content-Type': 'image/gif',
+      'Content-Length': made.byteLength,
+      'Cache-Control': MEDIA_CACHE,
+    });
+    res.end(res.req.method === 'HEAD' ? undefined : made);
   }
 }
 

@@ -1,7 +1,7 @@
 // Bundled beside the built app for the journeys only, never into the app: its own services, so that a
 // journey puts accounts and channels in place in the page's local backend as the app itself would.
 import { composeApp } from '../../src/app.ts';
-import { newChannelsService, newGiphyService } from '../../src/app-catalogue.ts';
+import { appCatalogueAnswers, newChannelsService, newGiphyService } from '../../src/app-catalogue.ts';
 import { readConfig } from '../../src/config.ts';
 import { createLocalBackend } from '../../src/hosted/local/index.ts';
 import { noAnalytics, noCrashReporting } from '../../src/hosted/silent-reporting.ts';
@@ -11,7 +11,7 @@ import type { ChannelsService } from '../../src/resources/channels-service.ts';
 export { LocalStore } from '../../src/hosted/local/local-store.ts';
 export { storedSignInHint } from '../../src/resources/sign-in-hint.ts';
 export { UserChannel } from '../../src/models/user-channel.ts';
-export { AuthService, createLocalBackend, newGiphyService };
+export { appCatalogueAnswers, AuthService, createLocalBackend, newGiphyService };
 
 let composed = false;
 

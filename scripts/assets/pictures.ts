@@ -12,6 +12,7 @@ const frame = (x: number, y: number, w: number, h: number, turn: number, opacity
 
 const loginBackground: PngAsset = {
   file: 'login_screen_background.png',
+  webpQuality: 0.85,
   ...BACKGROUND,
   svg: svg(
     BACKGROUND.width,
@@ -32,6 +33,7 @@ const LOGO = 96;
 
 const loginLogo: PngAsset = {
   file: 'login_logo.png',
+  webpQuality: 0.9,
   width: LOGO,
   height: LOGO,
   scale: 3,

@@ -1,4 +1,5 @@
-// Turns SVG into pixels in headless Chromium: PNG files for the pictures, raw RGBA for GIF frames.
+// Turns SVG into pixels in headless Chromium: PNG files for the pictures (and WebP beside some), raw RGBA for
+// GIF frames.
 import type { Browser } from 'playwright-core';
 import type { PngAsset } from './svg.ts';
 
@@ -18,6 +19,30 @@ export async function png(browser: Browser, asset: PngAsset): Promise<Buffer> {
     });
   } finally {
     await context.close();
+  }
+}
+
+/** The PNG re-encoded as WebP by Chromium's own encoder, at `quality` (0 to 1), alpha kept. */
+export async function webp(browser: Browser, png: Buffer, quality: number): Promise<Buffer> {
+  const page = await browser.newPage();
+  try {
+    const url = await page.evaluate(
+      async ({ source, quality }) => {
+        const image = new Image();
+        image.src = source;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
+        canvas.getContext('2d')?.drawImage(image, 0, 0);
+        return canvas.toDataURL('image/webp', quality);
+      },
+      { source: `data:image/png;base64,${png.toString('base64')}`, quality },
+    );
+    if (!url.startsWith('data:image/webp;base64,')) throw new Error('This Chromium encodes no WebP.');
+    return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+  } finally {
+    await page.close();
   }
 }
 

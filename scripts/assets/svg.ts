@@ -18,6 +18,8 @@ export interface PngAsset {
   height: number;
   scale: number;
   svg: string;
+  /** Also encoded as WebP at this quality (0 to 1), under the same name, for the browsers that take it. */
+  webpQuality?: number;
 }
 
 export function svg(width: number, height: number, body: string): string {

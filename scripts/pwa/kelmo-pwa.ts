@@ -69,7 +69,7 @@ export function kelmoPwa(): PluginOption {
       ],
     },
     workbox: {
-      globPatterns: ['**/*.{js,css,html,woff2,png,gif,svg,webmanifest}'],
+      globPatterns: ['**/*.{js,css,html,woff2,png,webp,gif,svg,webmanifest}'],
       // The largest chunk is the hosted services' SDK, about 0.6 MB.
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       navigateFallback: '/index.html',

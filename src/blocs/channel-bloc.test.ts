@@ -98,7 +98,7 @@ describe('ChannelBloc paging a user channel', () => {
     expect(bloc.channel?.giphyResponse?.gifs).toHaveLength(25);
     await app().control.clearRequests();
     // Page 1 was asked for before the change; forgotten, so that the request shows which page comes next.
-    appCatalogueAnswers().clear();
+    await appCatalogueAnswers().clear();
     await bloc.loadNextPageOfGifs();
     expect(idsParameter((await catalogueRequests())[0] ?? '').split(',')[0]).toBe(
       (await app().gifIDs(26))[25],

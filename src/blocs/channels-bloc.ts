@@ -4,7 +4,6 @@ import type { DocumentSnapshot } from '../hosted/types.ts';
 import { Notice } from '../lib/notice.ts';
 import { PendingWork } from '../lib/pending-work.ts';
 import type { Stream, Subscription } from '../lib/stream.ts';
-import type { Channel } from '../models/channel.ts';
 import { TagsChannel } from '../models/tags-channel.ts';
 import { UserChannel } from '../models/user-channel.ts';
 import { readChannelReference, type ChannelReference } from '../resources/channel-documents.ts';

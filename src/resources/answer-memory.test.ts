@@ -1,9 +1,13 @@
+import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { deferred } from '../test-support/deferred.ts';
 import { AnswerMemory, type AnswerMemorySettings } from './answer-memory.ts';
+import { indexedDbAnswerStore } from './answer-store.ts';
 import type { JsonAnswer } from './http.ts';
 
 const SPAN = 60_000;
+
+const answerOf = (json: unknown, bytes: number): JsonAnswer => ({ json, text: JSON.stringify(json), bytes });
 
 /** A memory on a clock of the test's own, and a sender that counts what it is asked to send. */
 function memoryOf(settings: Partial<AnswerMemorySettings> = {}) {
@@ -17,7 +21,7 @@ function memoryOf(settings: Partial<AnswerMemorySettings> = {}) {
     (key: string, bytes = 10) =>
     async (): Promise<JsonAnswer> => {
       sent.push(key);
-      return { json: { key }, bytes };
+      return answerOf({ key }, bytes);
     };
   /** Asks for `key` and keeps what comes, as the catalogue client does with an answer that decoded. */
   const ask = async (key: string, bytes?: number) => {
@@ -61,14 +65,14 @@ describe('AnswerMemory.answer', () => {
     await expect(first).rejects.toThrow('no connection');
     await expect(second).rejects.toThrow('no connection');
     expect(sends).toBe(1);
-    await expect(memory.answer('a', async () => ({ json: 1, bytes: 1 }))).resolves.toMatchObject({ json: 1 });
+    await expect(memory.answer('a', async () => answerOf(1, 1))).resolves.toMatchObject({ json: 1 });
   });
 
   it.each([
     { name: 'no answer (a status other than 200)', answer: undefined, keep: false },
     {
       name: 'an answer that was not kept (it failed to decode)',
-      answer: { json: 'bad', bytes: 3 },
+      answer: answerOf('bad', 3),
       keep: false,
     },
   ])('asks again after $name', async ({ answer }) => {
@@ -123,8 +127,86 @@ describe('AnswerMemory bounds', () => {
   it('forgets everything when cleared', async () => {
     const { memory, sent, ask } = memoryOf();
     await ask('a');
-    memory.clear();
+    await memory.clear();
     await ask('a');
+    expect(sent).toEqual(['a', 'a']);
+  });
+});
+
+describe('AnswerMemory over a store', () => {
+  /** Memories over one database that outlives them, as the browser's does a restart of the page. */
+  function restarts(
+    settings: Partial<AnswerMemorySettings> = {},
+    store = indexedDbAnswerStore(new IDBFactory()),
+  ) {
+    const clock = { now: 0 };
+    const sent: string[] = [];
+    const start = () => {
+      const memory = new AnswerMemory(
+        { spanMs: SPAN, maxEntries: 10, maxBytes: 1000, ...settings },
+        () => clock.now,
+        store,
+      );
+      const ask = async (key: string) => {
+        const answer = await memory.answer(key, async () => {
+          sent.push(key);
+          return answerOf({ key }, 10);
+        });
+        if (answer !== undefined) memory.keep(key, answer);
+        return answer;
+      };
+      return { memory, ask };
+    };
+    return { clock, sent, start, store };
+  }
+
+  it('answers after a restart from what was stored, until the span has passed since it was asked', async () => {
+    const { clock, sent, start } = restarts();
+    await start().ask('a');
+    clock.now = SPAN - 1;
+    expect(await start().ask('a')).toMatchObject({ json: { key: 'a' }, askedAt: 0 });
+    expect(sent).toEqual(['a']);
+    clock.now = SPAN;
+    await start().ask('a');
+    expect(sent).toEqual(['a', 'a']);
+  });
+
+  it('stores no more than it keeps: what the bounds let go is asked again after a restart', async () => {
+    const { sent, start, store } = restarts({ maxEntries: 2 });
+    const first = start();
+    for (const key of ['a', 'b', 'c']) await first.ask(key);
+    expect((await store.load()).map(([key]) => key)).toEqual(['b', 'c']);
+    const second = start();
+    for (const key of ['b', 'c', 'a']) await second.ask(key);
+    expect(sent).toEqual(['a', 'b', 'c', 'a']);
+    expect(second.memory.fill).toEqual({ entries: 2, bytes: 20 });
+  });
+
+  it('deletes the stored answers when cleared', async () => {
+    const { sent, start } = restarts();
+    const first = start();
+    await first.ask('a');
+    await first.memory.clear();
+    await start().ask('a');
+    expect(sent).toEqual(['a', 'a']);
+  });
+
+  it.each([
+    { name: 'no storage at all', store: indexedDbAnswerStore(undefined) },
+    {
+      name: 'storage that refuses to open',
+      store: indexedDbAnswerStore({
+        open: () => {
+          throw new DOMException('refused', 'SecurityError');
+        },
+      } as unknown as IDBFactory),
+    },
+  ])('works from memory alone with $name', async ({ store }) => {
+    const { sent, start } = restarts({}, store);
+    const first = start();
+    await first.ask('a');
+    await first.ask('a');
+    await start().ask('a');
     expect(sent).toEqual(['a', 'a']);
   });
 });

@@ -69,9 +69,11 @@ async function limitedText(
   return { text: new TextDecoder().decode(bytes), bytes: size };
 }
 
-/** A body parsed as JSON, and how many bytes it came in. */
+/** A body parsed as JSON, the text it was parsed from, and how many bytes it came in. */
 export interface JsonAnswer {
   readonly json: unknown;
+  /** What a memory of answers keeps, and parses again when it hands the answer out. */
+  readonly text: string;
   readonly bytes: number;
 }
 
@@ -101,5 +103,5 @@ export async function getJson(url: URL, timeoutMs: number): Promise<JsonAnswer |
     clearTimeout(timer);
   }
   if (refused !== undefined) throw new RefusedAnswer(refused);
-  return body === undefined ? undefined : { json: JSON.parse(body.text), bytes: body.bytes };
+  return body === undefined ? undefined : { json: JSON.parse(body.text), text: body.text, bytes: body.bytes };
 }

@@ -86,9 +86,9 @@ export function withApp(): () => AppFixture {
       },
     };
   }, 120_000);
-  afterEach(() => {
-    appCatalogueAnswers().clear();
-    return fixture?.control.reset();
+  afterEach(async () => {
+    await appCatalogueAnswers().clear();
+    await fixture?.control.reset();
   });
   afterAll(() => fixture?.catalogue.close());
   return () => {

@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { appAuth, appComposition, logEvent, reportFailure } from '../../app.ts';
+import { appCatalogueAnswers } from '../../app-catalogue.ts';
 import { BlocProvider } from '../../blocs/bloc-provider.tsx';
 import { SettingsBloc } from '../../blocs/settings-bloc.ts';
 import { useStream } from '../../lib/use-stream.ts';
@@ -72,6 +73,8 @@ export function SettingsPage() {
         );
         return;
       }
+      // The answers were asked for this user, and stay on the device no longer.
+      await appCatalogueAnswers().clear();
       logEvent('LoggedOut');
       await navigator.replaceFirst(signedOut, {}, 'android');
     };

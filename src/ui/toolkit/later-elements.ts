@@ -8,8 +8,10 @@ import * as buttons from '@ionic/core/components/ion-buttons.js';
 import * as header from '@ionic/core/components/ion-header.js';
 import * as progressBar from '@ionic/core/components/ion-progress-bar.js';
 import * as rippleEffect from '@ionic/core/components/ion-ripple-effect.js';
+import * as spinner from '@ionic/core/components/ion-spinner.js';
 import * as title from '@ionic/core/components/ion-title.js';
 import * as toolbar from '@ionic/core/components/ion-toolbar.js';
+import * as icon from 'ionicons/components/ion-icon.js';
 
 type NoEvents = NonNullable<unknown>;
 
@@ -22,6 +24,7 @@ const wrap = <I extends HTMLElement>(
 
 export const IonButton = /*@__PURE__*/ wrap('ion-button', button.IonButton, button.defineCustomElement);
 export const IonButtons = /*@__PURE__*/ wrap('ion-buttons', buttons.IonButtons, buttons.defineCustomElement);
+export const IonIcon = /*@__PURE__*/ wrap('ion-icon', icon.IonIcon, icon.defineCustomElement);
 export const IonHeader = /*@__PURE__*/ wrap('ion-header', header.IonHeader, header.defineCustomElement);
 export const IonProgressBar = /*@__PURE__*/ wrap(
   'ion-progress-bar',
@@ -33,5 +36,6 @@ export const IonRippleEffect = /*@__PURE__*/ wrap(
   rippleEffect.IonRippleEffect,
   rippleEffect.defineCustomElement,
 );
+export const IonSpinner = /*@__PURE__*/ wrap('ion-spinner', spinner.IonSpinner, spinner.defineCustomElement);
 export const IonTitle = /*@__PURE__*/ wrap('ion-title', title.IonTitle, title.defineCustomElement);
 export const IonToolbar = /*@__PURE__*/ wrap('ion-toolbar', toolbar.IonToolbar, toolbar.defineCustomElement);

@@ -28,7 +28,16 @@ export function AuthenticationTabFrame({
     <div className="authentication-tab">
       <div className="authentication-tab-block">
         <div className="authentication-tab-upper">
-          <img className="authentication-tab-logo" src="/assets/images/login_logo.png" alt="" />
+          <picture className="authentication-tab-picture">
+            <source srcSet="/assets/images/login_logo.webp" type="image/webp" />
+            <img
+              className="authentication-tab-logo"
+              src="/assets/images/login_logo.png"
+              alt=""
+              width={96}
+              height={96}
+            />
+          </picture>
           <h1 className="authentication-tab-title">KELMO</h1>
         </div>
         <div className="authentication-tab-middle">
@@ -40,7 +49,7 @@ export function AuthenticationTabFrame({
               aria-label={submitLabel}
               onClick={onSubmit}
             >
-              <img src="/assets/images/login_button.png" alt="" />
+              <img src="/assets/images/login_button.png" alt="" width={28} height={28} />
             </button>
           </div>
           <button type="button" className="authentication-tab-switch" onClick={onSwitch}>
@@ -52,6 +61,8 @@ export function AuthenticationTabFrame({
             className="authentication-tab-attribution"
             src="/assets/images/powered_by_giphy_logo.png"
             alt="Powered by GIPHY"
+            width={176}
+            height={22}
           />
         </div>
       </div>

@@ -1,5 +1,12 @@
-import { getConfig, IonIcon } from '@ionic/react';
-import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../toolkit/later-elements.ts';
+import { getConfig } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '../toolkit/later-elements.ts';
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { usePageRoute } from '../navigation/page-route-scope.tsx';
@@ -82,7 +89,11 @@ export function SubpageAppBar({ text, actions }: SubpageAppBarProps) {
         {!route.isFirst && (
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={back}>
-              <IonIcon slot="icon-only" ios={chevronBack} md={arrowBack} aria-hidden="true" />
+              <IonIcon
+                slot="icon-only"
+                icon={getConfig()?.get('mode') === 'ios' ? chevronBack : arrowBack}
+                aria-hidden="true"
+              />
             </IonButton>
           </IonButtons>
         )}

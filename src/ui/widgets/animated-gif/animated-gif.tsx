@@ -1,5 +1,5 @@
-import { IonSpinner } from '@ionic/react';
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { IonSpinner } from '../../toolkit/later-elements.ts';
 import { appImageCache } from './app-image-cache.ts';
 import { GifAnimation } from './gif-animation.ts';
 import { isReleased, type GifFrame } from './gif-frame.ts';
