@@ -11,6 +11,7 @@ import { SettingsPage } from './settings-page.tsx';
 
 const recording = composeAppForTest('settings');
 const firstScreens: FirstScreens = {
+  home: async () => () => <NamedPage name="home" />,
   signedIn: async () => () => <NamedPage name="home" />,
   signedOut: () => <NamedPage name="signed out" />,
 };
