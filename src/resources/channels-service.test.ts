@@ -239,6 +239,17 @@ describe('userChannelsForSearchQuery', () => {
     const names = all.map((channel) => channel.name);
     expect(names).toEqual([...names].sort());
   });
+
+  it.each([
+    ['a pictograph', 'alice', '\u{1F600}'],
+    ['a supplementary ideograph', 'dog', '\u{20000}'],
+    ['a character just past the private-use area', 'cat', '\uf900'],
+  ])('finds a handle whose next character is %s', async (_, prefix, next) => {
+    const stem = `${prefix}${Date.now().toString(36)}`;
+    await app().signUp(`${stem}${next}`);
+    const found = await service().userChannelsForSearchQuery(stem);
+    expect(found.map((channel) => channel.name)).toEqual([`${stem}${next}`]);
+  });
 });
 
 describe('showDeleteChannelConfirmation', () => {
