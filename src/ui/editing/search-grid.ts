@@ -1,4 +1,5 @@
 import type { Insets } from '../widgets/light-heading.tsx';
+import type { GifSearch } from './gif-search.ts';
 
 /** Every editing grid's placeholder tiles. */
 export const PLACEHOLDER_HEIGHTS = [140, 176, 145, 132, 147, 124] as const;
@@ -20,3 +21,17 @@ export const TAG_SEARCH_TOO_LONG =
 export const GIF_SEARCH_TOO_LONG =
   'That search is too long: the catalogue takes at most 50 characters, so it has no GIFs. Try fewer or ' +
   'shorter words.';
+
+/** What the tag channel screen says of a search with no letter or digit in it. */
+export const TAG_SEARCH_EMPTY =
+  'That search has no letters or digits to look for, so it has no GIFs and cannot become a channel. Try a word.';
+
+/** What the add-GIFs screen says of it. */
+export const GIF_SEARCH_EMPTY =
+  'That search has no letters or digits to look for, so it has no GIFs. Try a word.';
+
+/** Why the last search shows no GIFs when the catalogue was not asked: `tooLong` or `empty`, else nothing. */
+export function searchNotice(search: GifSearch, tooLong: string, empty: string): string | undefined {
+  if (search.isTooLong) return tooLong;
+  return search.hasNothingToSearch ? empty : undefined;
+}

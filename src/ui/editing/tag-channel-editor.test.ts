@@ -232,3 +232,35 @@ describe('TagChannelEditor with a search the catalogue would refuse as too long'
     expect(editor.search.isTooLong).toBe(false);
   });
 });
+
+describe('TagChannelEditor with a search that holds nothing to search for', () => {
+  it.each([
+    { name: 'pictographs in create mode', term: '😀 🐱', edit: false },
+    { name: 'spaces in create mode', term: '   ', edit: false },
+    { name: 'pictographs in edit mode', term: '😀', edit: true },
+    { name: 'punctuation in edit mode', term: '#!?', edit: true },
+  ])('$name: says so, asks nothing, and makes no channel of it', async ({ term, edit }) => {
+    await signedUp();
+    const bloc = edit ? await editedBloc(['cats']) : undefined;
+    const stored = await storedTags();
+    const { navigation, dialogs } = fakeNavigation();
+    const editor = new TagChannelEditor(navigation, () => undefined, bloc);
+    await app().control.clearRequests();
+    await editor.performSearch(term);
+    expect(editor.search.hasNothingToSearch).toBe(true);
+    await editor.addCurrentTagsAsChannel();
+    expect(await app().control.requests()).toEqual([]);
+    expect(await storedTags()).toEqual(stored);
+    expect([dialogs, navigation.pop.mock.calls]).toEqual([[], []]);
+  });
+
+  it('keeps the words of every script', async () => {
+    await signedUp();
+    const { navigation } = fakeNavigation();
+    const editor = new TagChannelEditor(navigation, () => undefined);
+    await editor.performSearch('café crème');
+    expect(editor.search.hasNothingToSearch).toBe(false);
+    await editor.addCurrentTagsAsChannel();
+    expect(await storedTags()).toEqual([['café', 'crème']]);
+  });
+});

@@ -6,6 +6,8 @@ import {
   HEADING_MARGIN,
   PLACEHOLDER_HEIGHTS,
   searchGridKey,
+  searchNotice,
+  TAG_SEARCH_EMPTY,
   TAG_SEARCH_TOO_LONG,
 } from '../editing/search-grid.ts';
 import { SearchNotice } from '../editing/search-notice.tsx';
@@ -66,7 +68,7 @@ export function AddTagChannelPage({ channelBloc }: AddTagChannelPageProps) {
             </div>
           </div>
           <LightHeading text="CHANNEL PREVIEW" margin={HEADING_MARGIN} />
-          <SearchNotice text={editor.search.isTooLong ? TAG_SEARCH_TOO_LONG : undefined} />
+          <SearchNotice text={searchNotice(editor.search, TAG_SEARCH_TOO_LONG, TAG_SEARCH_EMPTY)} />
           <div className="editing-fill">
             <GifsStaggeredGridView
               key={searchGridKey(searchText)}
