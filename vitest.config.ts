@@ -32,7 +32,7 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.emulator.test.ts', 'e2e/**/*.emulator.test.ts'],
           setupFiles: ['./src/test-setup.node.ts'],
-          globalSetup: ['./scripts/auth-emulator.ts'],
+          globalSetup: ['./scripts/auth-emulator.ts', './scripts/firestore-emulator.ts'],
           fileParallelism: false,
           testTimeout: HANG_GUARD_MS,
           expect: POLL,

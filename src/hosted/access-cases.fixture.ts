@@ -1,5 +1,6 @@
 // The access policy as a table of cases; the local backend and the production rules must both decide each
 // case as written. The stored world before every case is WORLD plus the case's own `stored` document.
+import { lowerCaseHandle } from '../lib/handle-case.ts';
 import { MAX_GIF_IDS } from '../models/user-channel.ts';
 import { arrayRemove, arrayUnion } from './array-transform.ts';
 import { MAX_TAG_LENGTH, MAX_TAGS } from './local/document-shapes.ts';
@@ -742,8 +743,8 @@ function signUp(
   const writes: [SignUpDocument, string, DocumentData][] = [
     ['handle', `users/${handle}`, { uid }],
     ['account', `accounts/${uid}`, { handle }],
-    ['key', `handleKeys/${handle.toLowerCase()}`, { uid }],
-    ['channel', `userChannels/${handle}`, userChannelOf(handle.toLowerCase(), uid)],
+    ['key', `handleKeys/${lowerCaseHandle(handle)}`, { uid }],
+    ['channel', `userChannels/${handle}`, userChannelOf(lowerCaseHandle(handle), uid)],
     ['entry', `users/${handle}/channels/own`, { channelReference: `userChannels/${handle}`, addedAt: at }],
   ];
   return writes.flatMap(([document, path, fields]) => {

@@ -112,8 +112,10 @@ export function authServiceSuite(): void {
       const uid = user?.uid;
 
       expect(await stored('users/Bob_Ü')).toEqual({ uid });
+      // A to Z in lower case only, as the rules can check it.
+      expect(await stored('handleKeys/bob_Ü')).toEqual({ uid });
       expect(await stored('userChannels/Bob_Ü')).toEqual({
-        handle: 'bob_ü',
+        handle: 'bob_Ü',
         uid,
         gifIDs: [],
         createdAt: expect.any(Timestamp),

@@ -1,6 +1,7 @@
 import { HostedError } from '../hosted/hosted-error.ts';
 import { autoId, documentIn } from '../hosted/paths.ts';
 import { Timestamp } from '../hosted/timestamp.ts';
+import { lowerCaseHandle } from '../lib/handle-case.ts';
 import type { HostedBackend, HostedUser } from '../hosted/types.ts';
 import { accountDocument, channelList, handleKey, userChannel, userDocument } from './document-paths.ts';
 import type { SignInHint } from './sign-in-hint.ts';
@@ -76,7 +77,7 @@ export class AuthService {
         .set(accountDocument(user.uid), { handle })
         .set(handleKey(handle), { uid: user.uid })
         .set(ownChannel, {
-          handle: handle.toLowerCase(),
+          handle: lowerCaseHandle(handle),
           uid: user.uid,
           gifIDs: [],
           createdAt: Timestamp.now(),

@@ -10,6 +10,7 @@ import {
 } from '../hosted/paths.ts';
 import { Timestamp } from '../hosted/timestamp.ts';
 import type { DocumentSnapshot, HostedBackend, HostedUser, Query } from '../hosted/types.ts';
+import { lowerCaseHandle } from '../lib/handle-case.ts';
 import { mapInOrder } from '../lib/map-in-order.ts';
 import { mapInOrderRetrying, type Converted } from '../lib/map-in-order-retrying.ts';
 import type { PendingWork } from '../lib/pending-work.ts';
@@ -205,7 +206,7 @@ export class ChannelsService {
 
   /** Up to 25 user channels whose handle starts with the lower-cased text, in handle order. */
   async userChannelsForSearchQuery(searchQuery?: string | null): Promise<UserChannel[]> {
-    const prefix = (searchQuery ?? '').toLowerCase();
+    const prefix = lowerCaseHandle(searchQuery ?? '');
     const found = await this.hosted.database.query({
       kind: 'range',
       collection: userChannels(),

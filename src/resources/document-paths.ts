@@ -1,4 +1,5 @@
 // Where the account and channel documents live; each path is spelt here once.
+import { lowerCaseHandle } from '../lib/handle-case.ts';
 import {
   collectionRef,
   documentIn,
@@ -19,9 +20,9 @@ export function accountDocument(uid: string): DocumentReference {
   return documentIn(collectionRef('accounts'), uid);
 }
 
-/** `handleKeys/<handle in lower case>`: holds the handle, whatever its letter case, for the account that took it. */
+/** `handleKeys/<handle with A to Z in lower case>`: holds the handle, in any letter case, for the account that took it. */
 export function handleKey(handle: string): DocumentReference {
-  return documentIn(collectionRef('handleKeys'), handle.toLowerCase());
+  return documentIn(collectionRef('handleKeys'), lowerCaseHandle(handle));
 }
 
 /** `users/<handle>/channels`: the user's list of references to the channels on home. */

@@ -1,4 +1,5 @@
 // The access policy of firestore.rules, enforced by the local backend on every read and write.
+import { lowerCaseHandle } from '../../lib/handle-case.ts';
 import { affectedFields } from './document-updates.ts';
 import {
   isChannelReference,
@@ -59,7 +60,7 @@ export type Write =
 export type Read = { readonly kind: 'get' } | { readonly kind: 'list'; readonly limit?: number };
 
 /** The document a handle in any letter case is keyed by, as the rules' `lower()` keys it. */
-export const handleKeyPath = (handle: string) => `handleKeys/${handle.toLowerCase()}`;
+export const handleKeyPath = (handle: string) => `handleKeys/${lowerCaseHandle(handle)}`;
 const accountPath = (uid: string) => `accounts/${uid}`;
 
 function changesOnly(before: StoredData, after: StoredData, allowed: readonly string[]): boolean {
@@ -141,7 +142,7 @@ export async function canWrite(path: string, write: Write, requester: Requester)
         write.after.uid === uid &&
         (await requester.stored(accountPath(uid))) === undefined &&
         isText(account?.handle) &&
-        account.handle.toLowerCase() === route.key
+        lowerCaseHandle(account.handle) === route.key
       );
     }
     case 'channelReference':
@@ -163,7 +164,7 @@ export async function canWrite(path: string, write: Write, requester: Requester)
           (await ownedAfter(`users/${route.handle}`, requester)) &&
           (await takesItsHandle(route.handle, requester)) &&
           isNewUserChannel(write.after) &&
-          write.after.handle === route.handle.toLowerCase() &&
+          write.after.handle === lowerCaseHandle(route.handle) &&
           write.after.uid === uid
         );
       }
