@@ -170,7 +170,7 @@ describe.each(LOOKS)('the authentication screen in the %s look', (look) => {
       wrongPassword,
       wrongPassword,
       wrongPassword,
-      { name: 'ResetPassword', params: { email } },
+      { name: 'ResetPassword', params: { email: 'withheld' } },
       ...Array.from({ length: 5 }, () => wrongPassword),
       { name: 'LoginTooManyRequests', params: { email: 'withheld' } },
       { name: 'login', params: { method: 'email' } },
