@@ -25,9 +25,10 @@ export function handleSkeleton(handle: string): string {
 }
 
 /**
- * The skeleton as one document identifier: a skeleton can hold "/" (the prototype of "⁄", and part of that
- * of "%"), which a path would split, so "%" and "/" are written as their escapes.
+ * The skeleton as one document identifier: composed (NFC, which keeps skeletons equal exactly when they
+ * were, in fewer bytes), and with "%" and "/" escaped, since a skeleton can hold "/" (the prototype of "⁄",
+ * and part of that of "%"), which a path would split.
  */
 export function handleSkeletonKey(handle: string): string {
-  return handleSkeleton(handle).replaceAll('%', '%25').replaceAll('/', '%2F');
+  return handleSkeleton(handle).normalize('NFC').replaceAll('%', '%25').replaceAll('/', '%2F');
 }

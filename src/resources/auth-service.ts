@@ -3,7 +3,15 @@ import { autoId, documentIn } from '../hosted/paths.ts';
 import { Timestamp } from '../hosted/timestamp.ts';
 import { lowerCaseHandle } from '../lib/handle-case.ts';
 import type { HostedBackend, HostedUser } from '../hosted/types.ts';
-import { accountDocument, channelList, handleKey, userChannel, userDocument } from './document-paths.ts';
+import { isAcceptableHandle } from '../models/handle-characters.ts';
+import {
+  accountDocument,
+  channelList,
+  handleKey,
+  handleSkeletonDocument,
+  userChannel,
+  userDocument,
+} from './document-paths.ts';
 import type { SignInHint } from './sign-in-hint.ts';
 
 // The screens tell the service's refusals apart by these codes, so they take them from here.
@@ -50,13 +58,14 @@ export class AuthService {
 
   /**
    * Creates the user, names it `handle`, then takes the handle in one batch: `users/<handle>`, the account's
-   * document naming its one handle, the handle's key in lower case (so no other letter case of it can be
-   * taken), the account's own user channel and its entry in the account's channel list, all or none. The
-   * batch must reach the server, so an unreachable one fails at once rather than queueing a write that could
-   * land later. When it fails (the handle is taken in some letter case, cannot be an identifier, hides
-   * characters, or the server cannot be reached) the new user is deleted again and the handle reported taken;
-   * so is a user whose name could not be set, so that no address stays bound to an account without handle.
-   * Every step acts on the user created here: another tab may sign in or sign up meanwhile.
+   * document naming its one handle and that handle's skeleton, the handle's key with A to Z in lower case and
+   * its skeleton key (so no other letter case of it, and no handle that reads alike, can be taken), the
+   * account's own user channel and its entry in the account's channel list, all or none. The batch must
+   * reach the server, so an unreachable one fails at once rather than queueing a write that could land
+   * later. When it fails (the handle, or one that reads alike, is taken; it cannot be an identifier; it hides
+   * or disguises characters; or the server cannot be reached) the new user is deleted again and the handle
+   * reported taken; so is a user whose name could not be set, so that no address stays bound to an account
+   * without handle. Every step acts on the user created here: another tab may sign in or sign up meanwhile.
    */
   async createAccount(handle: string, email: string, password: string): Promise<void> {
     const { auth, database } = this.hosted;
@@ -68,14 +77,19 @@ export class AuthService {
       throw error;
     }
     try {
+      if (!isAcceptableHandle(handle)) throw new Error('The handle hides or disguises what it holds.');
+      // The confusables data is large, so it comes only when a sign-up needs it.
+      const { handleSkeletonKey } = await import('../models/handle-skeleton.ts');
+      const skeleton = handleSkeletonKey(handle);
       const handleDocument = userDocument(handle);
       const ownChannel = userChannel(handle);
       const listEntry = documentIn(channelList(handle), autoId());
       await database
         .batch(user)
         .set(handleDocument, { uid: user.uid })
-        .set(accountDocument(user.uid), { handle })
+        .set(accountDocument(user.uid), { handle, skeleton })
         .set(handleKey(handle), { uid: user.uid })
+        .set(handleSkeletonDocument(skeleton), { uid: user.uid })
         .set(ownChannel, {
           handle: lowerCaseHandle(handle),
           uid: user.uid,

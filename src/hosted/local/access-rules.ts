@@ -1,5 +1,7 @@
 // The access policy of firestore.rules, enforced by the local backend on every read and write.
 import { lowerCaseHandle } from '../../lib/handle-case.ts';
+import { isAcceptableHandle } from '../../models/handle-characters.ts';
+import { handleSkeletonKey } from '../../models/handle-skeleton.ts';
 import { affectedFields } from './document-updates.ts';
 import {
   isChannelReference,
@@ -8,7 +10,6 @@ import {
   isTagChannel,
   isText,
   isTimestamp,
-  isVisibleHandle,
 } from './document-shapes.ts';
 import type { StoredData } from './stored-values.ts';
 
@@ -21,7 +22,8 @@ type Route =
   | { readonly kind: 'tagChannel' }
   | { readonly kind: 'userChannel'; readonly handle: string }
   | { readonly kind: 'account'; readonly uid: string }
-  | { readonly kind: 'handleKey'; readonly key: string };
+  | { readonly kind: 'handleKey'; readonly key: string }
+  | { readonly kind: 'handleSkeleton'; readonly key: string };
 
 /** Where a document sits in the layout; anything outside it has no route and is refused. */
 function routeOf(segments: readonly string[]): Route | undefined {
@@ -33,6 +35,7 @@ function routeOf(segments: readonly string[]): Route | undefined {
     if (collection === 'userChannels') return { kind: 'userChannel', handle: id };
     if (collection === 'accounts') return { kind: 'account', uid: id };
     if (collection === 'handleKeys') return { kind: 'handleKey', key: id };
+    if (collection === 'handleSkeletons') return { kind: 'handleSkeleton', key: id };
   }
   if (segments.length === 4 && collection === 'users' && subcollection === 'channels') {
     return { kind: 'channelReference', handle: id };
@@ -103,6 +106,7 @@ export async function canRead(path: string, read: Read, requester: Requester): P
       return read.kind === 'get';
     case 'account':
     case 'handleKey':
+    case 'handleSkeleton':
       return false;
   }
 }
@@ -113,23 +117,26 @@ export async function canWrite(path: string, write: Write, requester: Requester)
   if (uid === null || route === undefined) return false;
   switch (route.kind) {
     case 'user':
-      // Taken once, at sign-up, by the account whose display name it is, whatever its letter case; never
-      // changed or given up after that.
+      // Taken once, at sign-up, by the account whose display name it is, with its key and its skeleton's, so
+      // that no other letter case of it and no handle reading alike is taken after it; never changed or
+      // given up after that.
+      if (write.kind !== 'create') return false;
       return (
-        write.kind === 'create' &&
         route.handle === name &&
-        isVisibleHandle(route.handle) &&
+        isAcceptableHandle(route.handle) &&
         Object.keys(write.after).join() === 'uid' &&
         write.after.uid === uid &&
         (await takesItsHandle(route.handle, requester)) &&
-        (await ownedAfter(handleKeyPath(route.handle), requester))
+        (await ownedAfter(handleKeyPath(route.handle), requester)) &&
+        (await ownedAfter(`handleSkeletons/${handleSkeletonKey(route.handle)}`, requester))
       );
     case 'account': {
       if (write.kind !== 'create' || route.uid !== uid) return false;
-      const { handle } = write.after;
+      const { handle, skeleton } = write.after;
       return (
-        Object.keys(write.after).join() === 'handle' &&
+        Object.keys(write.after).sort().join() === 'handle,skeleton' &&
         isText(handle) &&
+        skeleton === handleSkeletonKey(handle) &&
         (await requester.stored(`users/${handle}`)) === undefined &&
         (await ownedAfter(`users/${handle}`, requester))
       );
@@ -143,6 +150,19 @@ export async function canWrite(path: string, write: Write, requester: Requester)
         (await requester.stored(accountPath(uid))) === undefined &&
         isText(account?.handle) &&
         lowerCaseHandle(account.handle) === route.key
+      );
+    }
+    case 'handleSkeleton': {
+      // Created in the sign-up that takes the account's handle, under that handle's skeleton.
+      if (write.kind !== 'create') return false;
+      const account = await requester.storedAfter(accountPath(uid));
+      return (
+        Object.keys(write.after).join() === 'uid' &&
+        write.after.uid === uid &&
+        (await requester.stored(accountPath(uid))) === undefined &&
+        account?.skeleton === route.key &&
+        isText(account.handle) &&
+        handleSkeletonKey(account.handle) === route.key
       );
     }
     case 'channelReference':

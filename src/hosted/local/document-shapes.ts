@@ -8,13 +8,6 @@ export const MAX_TAG_LENGTH = 100;
 
 const CHANNEL_PATH = /^(?:tagChannels|userChannels)\/[^/]+$/;
 
-// The expression of firestore.rules: no control or format character (zero-width characters, direction
-// overrides, U+2060, U+FEFF), no line or paragraph separator, and no space at either end.
-const VISIBLE_HANDLE = /^[^\p{Cc}\p{Cf}\p{Z}](?:[^\p{Cc}\p{Cf}\p{Zl}\p{Zp}]*[^\p{Cc}\p{Cf}\p{Z}])?$/u;
-
-/** A handle that reads as what it is: nothing in it is invisible or moves the text around it. */
-export const isVisibleHandle = (handle: string): boolean => VISIBLE_HANDLE.test(handle);
-
 /** Characters as the rules count them: code points. */
 const lengthOf = (text: string) => [...text].length;
 

@@ -123,12 +123,13 @@ export function localDatabaseSuite(): void {
       if (as === 'deleted') await auth.deleteUser(created);
       const user = as === 'copy' ? { ...created } : created;
 
-      // The handle as a sign-up takes it: with the account naming it and its key.
+      // The handle as a sign-up takes it: with the account naming it, its key and its skeleton key.
       const commit = database
         .batch(user)
         .set(documentRef('users/me'), { uid: created.uid })
-        .set(documentRef(`accounts/${created.uid}`), { handle: 'me' })
+        .set(documentRef(`accounts/${created.uid}`), { handle: 'me', skeleton: 'rne' })
         .set(documentRef('handleKeys/me'), { uid: created.uid })
+        .set(documentRef('handleSkeletons/rne'), { uid: created.uid })
         .commit();
       if (allowed) await commit;
       else await expect(commit).rejects.toMatchObject({ code: 'permission-denied' });
