@@ -8,6 +8,10 @@ describe('isAcceptableHandle', () => {
     ['a space alone', ' '],
     ['a pictograph with its variation selector', '\u2764\ufe0f'],
     ['an interlinear annotation anchor', 'carol\ufff9'],
+    ['a lone high surrogate', 'carol\ud800'],
+    ['a lone low surrogate', 'carol\udc00'],
+    ['an unassigned code point', 'carol\u0378'],
+    ['a noncharacter beyond the first plane', 'carol\u{1ffff}'],
   ])('refuses %s', (_, handle) => {
     expect(isAcceptableHandle(handle)).toBe(false);
   });

@@ -142,6 +142,7 @@ export function authServiceSuite(): void {
       'a1ice',
       'alice\u034f',
       '\u0430lice',
+      'alice\ud800',
     ])('with "%s" after "alice" deletes the new user and leaves the owner as they were', async (handle) => {
       const { appAuth, stored, storedPaths } = service();
       await appAuth.createAccount('alice', 'alice@example.com', PASSWORD);

@@ -54,6 +54,21 @@ export function localDatabaseSuite(): void {
     });
   });
 
+  describe('the size of a document', () => {
+    // 36 bytes of name, 17 of field name and 1 ending the text, 16 for addedAt, 32 for the document.
+    const referenceOf = (bytes: number) => 'x'.repeat(bytes - 102);
+    it.each([
+      { name: 'at 1 MiB is judged by the rules', bytes: 1_048_576, code: 'permission-denied' },
+      { name: 'one byte over is refused as too large', bytes: 1_048_577, code: 'invalid-argument' },
+    ])('$name', async ({ bytes, code }) => {
+      const { database, stored } = await ownList();
+      const ref = documentRef('users/me/channels/a');
+      const write = database.set(ref, { channelReference: referenceOf(bytes), addedAt: at(1) });
+      await expect(write).rejects.toMatchObject({ code });
+      expect(await stored(ref.path)).toBeUndefined();
+    });
+  });
+
   describe('document listener', () => {
     it('sees writes of another backend instance over the same database', async () => {
       const fixture = await ownList();
