@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { documentSize } from './document-size.ts';
+import type { StoredData } from './stored-values.ts';
 
 describe('documentSize', () => {
   const at = { seconds: 1, nanoseconds: 0 };
-  it.each([
+  it.each<{ name: string; path: string; data: StoredData; bytes: number }>([
     // The published example's name: 6 + 5 + 6 + 11 + 16 bytes, with no fields.
     { name: 'a name alone', path: 'users/jeff/tasks/my_task_id', data: {}, bytes: 44 + 32 },
     { name: 'a text', path: 'a/b', data: { type: 'Personal' }, bytes: 20 + 14 + 32 },
