@@ -4,7 +4,7 @@ import { lowerCaseHandle } from '../lib/handle-case.ts';
 import { handleSkeletonKey } from '../models/handle-skeleton.ts';
 import { MAX_GIF_IDS } from '../models/user-channel.ts';
 import { arrayRemove, arrayUnion } from './array-transform.ts';
-import { MAX_TAG_LENGTH, MAX_TAGS } from './local/document-shapes.ts';
+import { MAX_CHANNEL_REFERENCE_LENGTH, MAX_TAG_LENGTH, MAX_TAGS } from './local/document-shapes.ts';
 import { Timestamp } from './timestamp.ts';
 import type { DocumentData, FieldValue, UpdateData } from './types.ts';
 
@@ -354,6 +354,10 @@ export const ACCESS_CASES: readonly AccessCase[] = [
       ['a list entry whose addedAt is a text', { channelReference: 'tagChannels/t1', addedAt: 'now' }],
       ['a list entry without addedAt', { channelReference: 'tagChannels/t1' }],
       ['a list entry with another field', { ...aliceReference, note: 'x' }],
+      [
+        'a list entry whose reference is longer than any channel path',
+        { channelReference: `userChannels/${'x'.repeat(MAX_CHANNEL_REFERENCE_LENGTH - 12)}`, addedAt: at },
+      ],
     ] as const
   ).map(([name, fields]): AccessCase => ({
     name,
@@ -363,6 +367,17 @@ export const ACCESS_CASES: readonly AccessCase[] = [
     fields,
     allowed: false,
   })),
+  {
+    name: "the owner adds a friend's channel of the longest handle to their list",
+    who: 'alice',
+    op: 'add',
+    path: 'users/alice/channels',
+    fields: {
+      channelReference: `userChannels/${'x'.repeat(MAX_CHANNEL_REFERENCE_LENGTH - 13)}`,
+      addedAt: at,
+    },
+    allowed: true,
+  },
   {
     name: 'the owner changes a list entry to a malformed one',
     who: 'alice',

@@ -5,6 +5,8 @@ import type { StoredData, StoredTimestamp, StoredValue } from './stored-values.t
 
 export const MAX_TAGS = 20;
 export const MAX_TAG_LENGTH = 100;
+/** "userChannels/" and a handle: a document identifier, at most 1,500 bytes, so at most as many characters. */
+export const MAX_CHANNEL_REFERENCE_LENGTH = 13 + 1500;
 
 const CHANNEL_PATH = /^(?:tagChannels|userChannels)\/[^/]+$/;
 
@@ -38,6 +40,7 @@ export function isChannelReference(data: StoredData): boolean {
   return (
     hasFields(data, ['channelReference', 'addedAt']) &&
     isText(data.channelReference) &&
+    lengthOf(data.channelReference) <= MAX_CHANNEL_REFERENCE_LENGTH &&
     CHANNEL_PATH.test(data.channelReference) &&
     isTimestamp(data.addedAt)
   );
