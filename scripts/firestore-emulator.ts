@@ -33,16 +33,16 @@ export function javaVersion(java: string): number | undefined {
   return major === 1 ? Number(match[2]) : major;
 }
 
-/** JAVA_HOME's, then the first on PATH, then the system's JVM folder's: the first of version 21 or later. */
-export function findJava(env: NodeJS.ProcessEnv = process.env): string | undefined {
+/** JAVA_HOME's, then those on PATH, then the system's JVM folder's: the first of version 21 or later. */
+export function findJava(env: NodeJS.ProcessEnv = process.env, jvmFolder = JVM_FOLDER): string | undefined {
   const candidates: string[] = [];
   if (env.JAVA_HOME) candidates.push(join(env.JAVA_HOME, 'bin/java'));
   for (const folder of (env.PATH ?? '').split(delimiter)) {
     if (folder) candidates.push(join(folder, 'java'));
   }
-  if (existsSync(JVM_FOLDER)) {
-    for (const name of readdirSync(JVM_FOLDER).sort().reverse()) {
-      candidates.push(join(JVM_FOLDER, name, 'bin/java'));
+  if (existsSync(jvmFolder)) {
+    for (const name of readdirSync(jvmFolder).sort().reverse()) {
+      candidates.push(join(jvmFolder, name, 'bin/java'));
     }
   }
   return candidates.find((java) => existsSync(java) && (javaVersion(java) ?? 0) >= MIN_JAVA);

@@ -231,6 +231,13 @@ export const ACCESS_CASES: readonly AccessCase[] = [
     allowed: false,
   },
   {
+    name: 'a user lists the channel list of a free handle',
+    who: 'carol',
+    op: 'list',
+    path: 'users/carol/channels',
+    allowed: false,
+  },
+  {
     name: "a user reads another's list entry",
     who: 'bob',
     op: 'get',
@@ -621,6 +628,15 @@ export const ACCESS_CASES: readonly AccessCase[] = [
     path: 'userChannels/alice',
     stored: aliceChannel,
     fields: { gifIDs: arrayUnion('g2'), updatedAt: later },
+    allowed: true,
+  },
+  {
+    name: 'the owner adds the first GIF',
+    who: 'alice',
+    op: 'update',
+    path: 'userChannels/alice',
+    stored: { ...aliceChannel, gifIDs: [] },
+    fields: { gifIDs: arrayUnion('g1'), updatedAt: later },
     allowed: true,
   },
   {

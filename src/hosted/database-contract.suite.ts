@@ -1,5 +1,6 @@
-// What every document database must do, run against the local backend (in Node and in Chromium) and against
-// the Firebase adapter over the real SDK with no server, as far as the device alone can answer.
+// What every document database must do, run against the local backend (in Node and in Chromium), and against
+// the Firebase adapter over the real SDK on the Firestore emulator and with no server at all (as far as the
+// device alone can answer).
 import { describe, expect, it } from 'vitest';
 import { arrayRemove, arrayUnion, type ArrayTransform } from './array-transform.ts';
 import { collectionRef, documentRef } from './paths.ts';
@@ -31,7 +32,11 @@ async function hasWaiting<T>(listener: StreamProbe<T>): Promise<boolean> {
   return (await Promise.race([listener.next(), Promise.resolve(none)])) !== none;
 }
 
-export function databaseContractSuite(open: () => Promise<ContractDatabase>): void {
+/** `server`: whether a server answers, so that a commit on it can complete. */
+export function databaseContractSuite(
+  open: () => Promise<ContractDatabase>,
+  { server }: { readonly server: boolean },
+): void {
   describe('document listener', () => {
     it('gives the current state first, then every change, and a missing document as not existing', async () => {
       const { database } = await open();
@@ -176,6 +181,33 @@ export function databaseContractSuite(open: () => Promise<ContractDatabase>): vo
         .commit();
       expect(ids(await listener.nextValue())).toEqual(['a', 'b']);
       listener.cancel();
+    });
+  });
+
+  describe.skipIf(!server)('commit on the server', () => {
+    it('keeps every write once it completes, and none of them when one fails', async () => {
+      const { database, stored } = await open();
+      await database.set(documentRef('users/me/channels/old'), entry('old'));
+      const failing = database
+        .batch()
+        .set(documentRef('users/me/channels/a'), entry('a'))
+        .update(documentRef('users/me/channels/missing'), { addedAt: at(2) })
+        .delete(documentRef('users/me/channels/old'))
+        .commitOnServer();
+      // Refused for the missing document, or by the rules for the document it would make.
+      await expect(failing).rejects.toMatchObject({
+        code: expect.stringMatching(/^(not-found|permission-denied)$/),
+      });
+      expect(await stored('users/me/channels/a')).toBeUndefined();
+      expect(await stored('users/me/channels/old')).toEqual(entry('old'));
+
+      await database
+        .batch()
+        .set(documentRef('users/me/channels/a'), entry('a'))
+        .delete(documentRef('users/me/channels/old'))
+        .commitOnServer();
+      expect(await stored('users/me/channels/a')).toEqual(entry('a'));
+      expect(await stored('users/me/channels/old')).toBeUndefined();
     });
   });
 

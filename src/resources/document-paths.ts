@@ -20,7 +20,7 @@ export function accountDocument(uid: string): DocumentReference {
   return documentIn(collectionRef('accounts'), uid);
 }
 
-/** `handleKeys/<handle with A to Z in lower case>`: holds the handle, in any letter case, for the account that took it. */
+/** `handleKeys/<handle with A to Z in lower case>`: the account that took the handle, in any letter case. */
 export function handleKey(handle: string): DocumentReference {
   return documentIn(collectionRef('handleKeys'), lowerCaseHandle(handle));
 }

@@ -66,7 +66,7 @@ async function offline(): Promise<ContractDatabase & { firestore: Firestore; ada
 }
 
 describe('FirebaseDatabase on the Firestore SDK with no server', () => {
-  databaseContractSuite(offline);
+  databaseContractSuite(offline, { server: false });
 
   it('hands back the reference of an added document at once, under an identifier made on the device', async () => {
     const { database, stored } = await offline();

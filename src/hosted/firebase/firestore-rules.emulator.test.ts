@@ -57,8 +57,8 @@ function onServer(database: FirebaseDatabase): HostedDatabase {
 
 describe.skipIf(EMULATOR === '')('firestore.rules on the Firestore emulator', () => {
   let opened = 0;
-  // Apps of the case running now: each case starts with clients that hold nothing from an earlier one, so a
-  // read is the server's verdict, never a copy kept on the device.
+  // The owner's app first, then those of the case running now: each case starts with clients that hold
+  // nothing from an earlier one, so a read is the server's verdict, never a copy kept on the device.
   const apps: FirebaseApp[] = [];
 
   // The owner token passes the rules, for putting the world in place and reading it back.
@@ -81,24 +81,33 @@ describe.skipIf(EMULATOR === '')('firestore.rules on the Firestore emulator', ()
   const databaseOf = (firestore: Firestore) =>
     onServer(new FirebaseDatabase(() => firestore, { currentUser: null }));
 
-  beforeAll(() => loadRules(EMULATOR, PROJECT));
+  // Its writes are transactions and its reads ask the server, so it keeps no copy that could go stale.
+  let owner: Firestore;
 
-  afterEach(async () => {
-    await Promise.all(apps.splice(0).map((app) => deleteApp(app)));
+  beforeAll(async () => {
+    await loadRules(EMULATOR, PROJECT);
+    owner = firestoreFor('owner');
   });
 
-  afterAll(() => clearDocuments(EMULATOR, PROJECT));
+  afterEach(async () => {
+    await Promise.all(apps.splice(1).map((app) => deleteApp(app)));
+  });
+
+  afterAll(async () => {
+    await clearDocuments(EMULATOR, PROJECT);
+    await Promise.all(apps.splice(0).map((app) => deleteApp(app)));
+  });
 
   accessCasesSuite(() => ({
     reset: async (documents) => {
       await clearDocuments(EMULATOR, PROJECT);
-      const batch = databaseOf(firestoreFor('owner')).batch();
+      const batch = databaseOf(owner).batch();
       for (const [path, data] of Object.entries(documents)) batch.set(documentRef(path), data);
       await batch.commit();
     },
     databaseFor: async (who, named) => databaseOf(firestoreFor(who, named)),
     stored: async (path) => {
-      const data = (await getDocFromServer(doc(firestoreFor('owner'), path))).data();
+      const data = (await getDocFromServer(doc(owner, path))).data();
       return data === undefined ? undefined : fromSdkData(data);
     },
   }));

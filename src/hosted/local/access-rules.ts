@@ -62,7 +62,7 @@ export type Write =
 /** Reading one document by its path, or a listing: a collection read, or a query with its limit. */
 export type Read = { readonly kind: 'get' } | { readonly kind: 'list'; readonly limit?: number };
 
-/** The document a handle in any letter case is keyed by, as the rules' `lower()` keys it. */
+/** The document a handle in any case of its letters A to Z is keyed by, as the rules key it. */
 export const handleKeyPath = (handle: string) => `handleKeys/${lowerCaseHandle(handle)}`;
 const accountPath = (uid: string) => `accounts/${uid}`;
 
@@ -70,19 +70,63 @@ function changesOnly(before: StoredData, after: StoredData, allowed: readonly st
   return affectedFields(before, after).every((field) => allowed.includes(field));
 }
 
-/** Whether the document will belong to the requester (its `uid`) once the request succeeds. */
-async function ownedAfter(path: string, { uid, storedAfter }: Requester): Promise<boolean> {
-  return (await storedAfter(path))?.uid === uid;
+/**
+ * In the rules engine, get() and getAfter() of a missing document fail the whole decision, which then
+ * refuses; these read as they do, so a decision here that reads without asking exists() first refuses too.
+ */
+class MissingDocument extends Error {}
+
+async function exists(path: string, requester: Requester): Promise<boolean> {
+  return (await requester.stored(path)) !== undefined;
+}
+
+async function existsAfter(path: string, requester: Requester): Promise<boolean> {
+  return (await requester.storedAfter(path)) !== undefined;
+}
+
+async function get(path: string, requester: Requester): Promise<StoredData> {
+  const data = await requester.stored(path);
+  if (data === undefined) throw new MissingDocument(path);
+  return data;
+}
+
+async function getAfter(path: string, requester: Requester): Promise<StoredData> {
+  const data = await requester.storedAfter(path);
+  if (data === undefined) throw new MissingDocument(path);
+  return data;
+}
+
+/** A decision as the engine takes it: one that fails on a missing document refuses. */
+async function decided(decision: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return await decision();
+  } catch (error) {
+    if (error instanceof MissingDocument) return false;
+    throw error;
+  }
+}
+
+/** Whether the document is there, and belongs to the requester (its `uid`), before the request. */
+async function owned(path: string, requester: Requester): Promise<boolean> {
+  return (await exists(path, requester)) && (await get(path, requester)).uid === requester.uid;
+}
+
+/** Whether the document will be there, and belong to the requester, once the request succeeds. */
+async function ownedAfter(path: string, requester: Requester): Promise<boolean> {
+  return (await existsAfter(path, requester)) && (await getAfter(path, requester)).uid === requester.uid;
 }
 
 /**
  * This request takes the account's one handle: the account had no account document before it, and has one
  * naming `handle` after it. An account document is never changed, so a second handle is never taken.
  */
-async function takesItsHandle(handle: string, { uid, stored, storedAfter }: Requester): Promise<boolean> {
+async function takesItsHandle(handle: string, requester: Requester): Promise<boolean> {
+  const { uid } = requester;
   if (uid === null) return false;
   return (
-    (await stored(accountPath(uid))) === undefined && (await storedAfter(accountPath(uid)))?.handle === handle
+    !(await exists(accountPath(uid), requester)) &&
+    (await existsAfter(accountPath(uid), requester)) &&
+    (await getAfter(accountPath(uid), requester)).handle === handle
   );
 }
 
@@ -91,14 +135,22 @@ async function takesItsHandle(handle: string, { uid, stored, storedAfter }: Requ
  * user channels, a page at a time, which the friend search looks through. Handles, tag channels, accounts
  * and handle keys are not listed.
  */
-export async function canRead(path: string, read: Read, requester: Requester): Promise<boolean> {
+export function canRead(path: string, read: Read, requester: Requester): Promise<boolean> {
+  return decided(() => readDecision(path, read, requester));
+}
+
+export function canWrite(path: string, write: Write, requester: Requester): Promise<boolean> {
+  return decided(() => writeDecision(path, write, requester));
+}
+
+async function readDecision(path: string, read: Read, requester: Requester): Promise<boolean> {
   const segments = path.split('/');
   const route = routeOf(read.kind === 'get' ? segments : [...segments, '*']);
   const { uid } = requester;
   if (uid === null || route === undefined) return false;
   switch (route.kind) {
     case 'channelReference':
-      return (await requester.stored(`users/${route.handle}`))?.uid === uid;
+      return owned(`users/${route.handle}`, requester);
     case 'userChannel':
       return read.kind === 'get' || (read.limit !== undefined && read.limit <= MAX_USER_CHANNELS_LISTED);
     case 'user':
@@ -111,7 +163,7 @@ export async function canRead(path: string, read: Read, requester: Requester): P
   }
 }
 
-export async function canWrite(path: string, write: Write, requester: Requester): Promise<boolean> {
+async function writeDecision(path: string, write: Write, requester: Requester): Promise<boolean> {
   const { uid, name } = requester;
   const route = routeOf(path.split('/'));
   if (uid === null || route === undefined) return false;
@@ -137,33 +189,36 @@ export async function canWrite(path: string, write: Write, requester: Requester)
         Object.keys(write.after).sort().join() === 'handle,skeleton' &&
         isText(handle) &&
         skeleton === handleSkeletonKey(handle) &&
-        (await requester.stored(`users/${handle}`)) === undefined &&
+        !(await exists(`users/${handle}`, requester)) &&
         (await ownedAfter(`users/${handle}`, requester))
       );
     }
     case 'handleKey': {
       if (write.kind !== 'create') return false;
-      const account = await requester.storedAfter(accountPath(uid));
-      return (
-        Object.keys(write.after).join() === 'uid' &&
-        write.after.uid === uid &&
-        (await requester.stored(accountPath(uid))) === undefined &&
-        isText(account?.handle) &&
-        lowerCaseHandle(account.handle) === route.key
-      );
+      if (
+        Object.keys(write.after).join() !== 'uid' ||
+        write.after.uid !== uid ||
+        (await exists(accountPath(uid), requester)) ||
+        !(await existsAfter(accountPath(uid), requester))
+      ) {
+        return false;
+      }
+      const { handle } = await getAfter(accountPath(uid), requester);
+      return isText(handle) && lowerCaseHandle(handle) === route.key;
     }
     case 'handleSkeleton': {
       // Created in the sign-up that takes the account's handle, under that handle's skeleton.
-      if (write.kind !== 'create') return false;
-      const account = await requester.storedAfter(accountPath(uid));
-      return (
-        Object.keys(write.after).join() === 'uid' &&
-        write.after.uid === uid &&
-        (await requester.stored(accountPath(uid))) === undefined &&
-        account?.skeleton === route.key &&
-        isText(account.handle) &&
-        handleSkeletonKey(account.handle) === route.key
-      );
+      if (
+        write.kind !== 'create' ||
+        Object.keys(write.after).join() !== 'uid' ||
+        write.after.uid !== uid ||
+        (await exists(accountPath(uid), requester)) ||
+        !(await existsAfter(accountPath(uid), requester))
+      ) {
+        return false;
+      }
+      const { handle, skeleton } = await getAfter(accountPath(uid), requester);
+      return skeleton === route.key && isText(handle) && handleSkeletonKey(handle) === route.key;
     }
     case 'channelReference':
       return (

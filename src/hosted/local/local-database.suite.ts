@@ -22,10 +22,13 @@ const at = (seconds: number) => new Timestamp(seconds, 0);
 const entry = (id: string, seconds = 1) => ({ channelReference: `tagChannels/${id}`, addedAt: at(seconds) });
 
 export function localDatabaseSuite(): void {
-  databaseContractSuite(async () => {
-    const fixture = await ownList();
-    return { ...fixture, query: (query) => fixture.database.query(query) };
-  });
+  databaseContractSuite(
+    async () => {
+      const fixture = await ownList();
+      return { ...fixture, query: (query) => fixture.database.query(query) };
+    },
+    { server: true },
+  );
 
   describe('the device as its own server', () => {
     it('answers a query on the device as the server does', async () => {
