@@ -184,32 +184,35 @@ export function databaseContractSuite(
     });
   });
 
-  describe.skipIf(!server)('commit on the server', () => {
-    it('keeps every write once it completes, and none of them when one fails', async () => {
-      const { database, stored } = await open();
-      await database.set(documentRef('users/me/channels/old'), entry('old'));
-      const failing = database
-        .batch()
-        .set(documentRef('users/me/channels/a'), entry('a'))
-        .update(documentRef('users/me/channels/missing'), { addedAt: at(2) })
-        .delete(documentRef('users/me/channels/old'))
-        .commitOnServer();
-      // Refused for the missing document, or by the rules for the document it would make.
-      await expect(failing).rejects.toMatchObject({
-        code: expect.stringMatching(/^(not-found|permission-denied)$/),
-      });
-      expect(await stored('users/me/channels/a')).toBeUndefined();
-      expect(await stored('users/me/channels/old')).toEqual(entry('old'));
+  // Without a server a commit on it can only fail, which the offline adapter's own tests show.
+  if (server) {
+    describe('commit on the server', () => {
+      it('keeps every write once it completes, and none of them when one fails', async () => {
+        const { database, stored } = await open();
+        await database.set(documentRef('users/me/channels/old'), entry('old'));
+        const failing = database
+          .batch()
+          .set(documentRef('users/me/channels/a'), entry('a'))
+          .update(documentRef('users/me/channels/missing'), { addedAt: at(2) })
+          .delete(documentRef('users/me/channels/old'))
+          .commitOnServer();
+        // Refused for the missing document, or by the rules for the document it would make.
+        await expect(failing).rejects.toMatchObject({
+          code: expect.stringMatching(/^(not-found|permission-denied)$/),
+        });
+        expect(await stored('users/me/channels/a')).toBeUndefined();
+        expect(await stored('users/me/channels/old')).toEqual(entry('old'));
 
-      await database
-        .batch()
-        .set(documentRef('users/me/channels/a'), entry('a'))
-        .delete(documentRef('users/me/channels/old'))
-        .commitOnServer();
-      expect(await stored('users/me/channels/a')).toEqual(entry('a'));
-      expect(await stored('users/me/channels/old')).toBeUndefined();
+        await database
+          .batch()
+          .set(documentRef('users/me/channels/a'), entry('a'))
+          .delete(documentRef('users/me/channels/old'))
+          .commitOnServer();
+        expect(await stored('users/me/channels/a')).toEqual(entry('a'));
+        expect(await stored('users/me/channels/old')).toBeUndefined();
+      });
     });
-  });
+  }
 
   describe('queries', () => {
     const handles = ['bo', 'bob', 'bobby', 'Bob', 'bo\u{1F600}', 'bo\uf8ff', 'bp', 'b'];
