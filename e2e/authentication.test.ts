@@ -101,9 +101,9 @@ describe.each(LOOKS)('the authentication screen in the %s look', (look) => {
 
     const { events, screens } = await recorded(page);
     expect(events).toEqual([
-      { name: 'CreateAccountInvalidEmail', params: { email: 'not-an-address' } },
+      { name: 'CreateAccountInvalidEmail', params: { email: 'withheld' } },
       { name: 'CreateAccountWeakPassword' },
-      { name: 'CreateAccountEmailAlreadyInUse', params: { email: `taken_${look}@example.com` } },
+      { name: 'CreateAccountEmailAlreadyInUse', params: { email: 'withheld' } },
       { name: 'CreateAccountHandleAlreadyTaken', params: { handle: `taken_${look}` } },
       { name: 'CreateAccountHandleAlreadyTaken', params: { handle: `Taken_${look.toUpperCase()}` } },
       { name: 'sign_up', params: { method: 'email' } },
@@ -170,13 +170,13 @@ describe.each(LOOKS)('the authentication screen in the %s look', (look) => {
     const { events, screens } = await recorded(page);
     const wrongPassword = { name: 'LoginWrongPassword' };
     expect(events).toEqual([
-      { name: 'LoginInvalidEmail', params: { email: 'not-an-address' } },
+      { name: 'LoginInvalidEmail', params: { email: 'withheld' } },
       wrongPassword,
       wrongPassword,
       wrongPassword,
-      { name: 'ResetPassword', params: { email } },
+      { name: 'ResetPassword', params: { email: 'withheld' } },
       ...Array.from({ length: 5 }, () => wrongPassword),
-      { name: 'LoginTooManyRequests', params: { email: nobody } },
+      { name: 'LoginTooManyRequests', params: { email: 'withheld' } },
       { name: 'login', params: { method: 'email' } },
     ]);
     expect(screens.slice(0, 3)).toEqual(['/', '/Authentication', '/LoginTab']);

@@ -215,3 +215,48 @@ describe.each(LOOKS)('a search longer than the catalogue takes in the %s look', 
     await page.context().close();
   });
 });
+
+describe.each(LOOKS)('words of any script, and a search with none, in the %s look', (look) => {
+  it('says a search of pictographs has nothing to look for and makes no channel of it; keeps "café crème" whole', async () => {
+    const { page, errors } = await openApp(browser(), inject('appUrl'), look);
+    const handle = `scripts_${look}`;
+    await seedAccount(page, handle, `${handle}@example.com`, 'a good password', { signedIn: true });
+    await page.reload();
+    await shown(card(page, `@${handle}`));
+    await page.getByRole('button', { name: 'Add a channel' }).click();
+    await page.getByRole('button', { name: 'ADD A TAG CHANNEL' }).click();
+    const screen = page.locator('[data-page="AddTagChannelPage"]:not(.ion-page-hidden)');
+    const field = screen.getByLabel('Words of the tag channel');
+
+    await control().clearRequests();
+    await field.fill('😀 🐱');
+    await screen.getByRole('button', { name: 'Search' }).click();
+    await shown(screen.getByRole('status').getByText(/no letters or digits to look for/));
+    expect(await screen.locator('.gif-tile-placeholder').count()).toBe(6);
+    await screen.getByRole('button', { name: 'ADD THIS TAG AS A CHANNEL' }).click();
+    await screen.getByRole('button', { name: 'Done' }).click();
+    expect(await page.locator('[data-page="AddTagChannelPage"]').count()).toBe(1);
+    expect(await control().requests()).toEqual([]);
+
+    await field.fill('café crème');
+    await screen.getByRole('button', { name: 'Search' }).click();
+    await expect.poll(async () => (await control().requests()).length).toBe(1);
+    expect(await screen.getByRole('status').textContent()).toBe('');
+    await screen.getByRole('button', { name: 'ADD THIS TAG AS A CHANNEL' }).click();
+    await shown(card(page, '#café #crème'));
+    await gone(page.locator('[data-page="AddTagChannelPage"]'));
+
+    const [search] = await control().requests();
+    expect(new URL(search ?? '', 'http://catalogue').searchParams.get('q')).toBe('café+crème');
+    const { events } = await recorded(page);
+    expect(events.filter((event) => event.name.endsWith('TagsAsChannel'))).toEqual([
+      { name: 'AddedTagsAsChannel', params: { tags: ['café', 'crème'] } },
+    ]);
+    expect(events.filter((event) => event.name === 'SearchedForGifsToAddByTag')).toEqual([
+      { name: 'SearchedForGifsToAddByTag', params: { searchTerm: '😀 🐱' } },
+      { name: 'SearchedForGifsToAddByTag', params: { searchTerm: 'café crème' } },
+    ]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -42,11 +42,13 @@ describe('logEvent', () => {
       () => logEvent('LoggedOut', {}),
       // @ts-expect-error: a parameter of another event
       () => logEvent('CreateAccountHandleAlreadyTaken', { email: 'a@b.co' }),
+      // @ts-expect-error: no address is ever logged
+      () => logEvent('LoginUserNotFound', { email: 'ann@example.com' }),
       // @ts-expect-error: the count is a number
       () => logEvent('LoadNextPageOfUserChannelGifs', { currentlyLoadedGifsCount: '3' }),
       // @ts-expect-error: the end of the list is told as true only
       () => logEvent('LoadNextPageOfTagSearchResults', { maximumReached: false }),
     ];
-    expect(refused).toHaveLength(7);
+    expect(refused).toHaveLength(8);
   });
 });

@@ -2,21 +2,29 @@
 // event name or a parameter that is not listed here does not compile.
 import type { AnalyticsSink } from './hosted/reporting.ts';
 
+/**
+ * What the "email" parameter carries in place of the address typed: an address is its owner's personal data,
+ * which analytics services forbid, so the parameter stays (reports keep their shape) and says only that one
+ * was withheld. Its type admits nothing else, so no address can be logged by mistake.
+ */
+export const EMAIL_WITHHELD = 'withheld';
+type WithheldEmail = { readonly email: typeof EMAIL_WITHHELD };
+
 type NextPageLoaded<Count extends string> =
   { readonly [name in Count]: number } | { readonly maximumReached: true };
 
 export interface AnalyticsEvents {
   // Accounts.
   login: { readonly method: 'email' };
-  LoginInvalidEmail: { readonly email: string };
+  LoginInvalidEmail: WithheldEmail;
   LoginWrongPassword: undefined;
-  LoginUserNotFound: { readonly email: string };
-  LoginUserDisabled: { readonly email: string };
-  LoginTooManyRequests: { readonly email: string };
-  ResetPassword: { readonly email: string };
+  LoginUserNotFound: WithheldEmail;
+  LoginUserDisabled: WithheldEmail;
+  LoginTooManyRequests: WithheldEmail;
+  ResetPassword: WithheldEmail;
   sign_up: { readonly method: 'email' };
-  CreateAccountInvalidEmail: { readonly email: string };
-  CreateAccountEmailAlreadyInUse: { readonly email: string };
+  CreateAccountInvalidEmail: WithheldEmail;
+  CreateAccountEmailAlreadyInUse: WithheldEmail;
   CreateAccountHandleAlreadyTaken: { readonly handle: string };
   CreateAccountWeakPassword: undefined;
   // Home and channels.

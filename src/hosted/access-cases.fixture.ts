@@ -1,9 +1,10 @@
 // The access policy as a table of cases; the local backend and the production rules must both decide each
 // case as written. The stored world before every case is WORLD plus the case's own `stored` document.
 import { lowerCaseHandle } from '../lib/handle-case.ts';
+import { handleSkeletonKey } from '../models/handle-skeleton.ts';
 import { MAX_GIF_IDS } from '../models/user-channel.ts';
 import { arrayRemove, arrayUnion } from './array-transform.ts';
-import { MAX_TAG_LENGTH, MAX_TAGS } from './local/document-shapes.ts';
+import { MAX_CHANNEL_REFERENCE_LENGTH, MAX_TAG_LENGTH, MAX_TAGS } from './local/document-shapes.ts';
 import { Timestamp } from './timestamp.ts';
 import type { DocumentData, FieldValue, UpdateData } from './types.ts';
 
@@ -26,17 +27,24 @@ const { alice: ALICE, bob: BOB, carol: CAROL } = UIDS;
 const at = new Timestamp(1_700_000_000, 0);
 const later = new Timestamp(1_800_000_000, 0);
 
+/** The documents that say `uid` took `handle`: the handle, its account, its key and its skeleton key. */
+export function takenHandle(handle: string, uid: string): { readonly [path: string]: DocumentData } {
+  const skeleton = handleSkeletonKey(handle);
+  return {
+    [`users/${handle}`]: { uid },
+    [`accounts/${uid}`]: { handle, skeleton },
+    [`handleKeys/${lowerCaseHandle(handle)}`]: { uid },
+    [`handleSkeletons/${skeleton}`]: { uid },
+  };
+}
+
 /**
- * Alice and Bob signed up: each owns a handle, its key in lower case and an account document naming it.
- * Carol is named but has no handle yet; the nameless user has no name.
+ * Alice and Bob signed up: each owns a handle, its key in lower case, its skeleton key and an account
+ * document naming them. Carol is named but has no handle yet; the nameless user has no name.
  */
 export const WORLD: { readonly [path: string]: DocumentData } = {
-  'users/alice': { uid: ALICE },
-  'users/bob': { uid: BOB },
-  [`accounts/${ALICE}`]: { handle: 'alice' },
-  [`accounts/${BOB}`]: { handle: 'bob' },
-  'handleKeys/alice': { uid: ALICE },
-  'handleKeys/bob': { uid: BOB },
+  ...takenHandle('alice', ALICE),
+  ...takenHandle('bob', BOB),
 };
 
 const aliceTags: DocumentData = { uid: ALICE, tags: ['cats'], createdAt: at, updatedAt: at };
@@ -201,6 +209,14 @@ export const ACCESS_CASES: readonly AccessCase[] = [
   { name: 'a user reads a handle key', who: 'bob', op: 'get', path: 'handleKeys/alice', allowed: false },
   { name: 'a user lists handle keys', who: 'bob', op: 'list', path: 'handleKeys', allowed: false },
   {
+    name: 'a user reads a skeleton key',
+    who: 'bob',
+    op: 'get',
+    path: 'handleSkeletons/alice',
+    allowed: false,
+  },
+  { name: 'a user lists skeleton keys', who: 'bob', op: 'list', path: 'handleSkeletons', allowed: false },
+  {
     name: 'the owner lists their channel list',
     who: 'alice',
     op: 'list',
@@ -243,8 +259,9 @@ export const ACCESS_CASES: readonly AccessCase[] = [
   ...(
     [
       ['a handle alone', 'users/carol', { uid: CAROL }],
-      ['an account alone', `accounts/${CAROL}`, { handle: 'carol' }],
+      ['an account alone', `accounts/${CAROL}`, { handle: 'carol', skeleton: 'carol' }],
       ['a handle key alone', 'handleKeys/carol', { uid: CAROL }],
+      ['a skeleton key alone', 'handleSkeletons/carol', { uid: CAROL }],
       ["an account for another's uid", 'accounts/dave-uid', { handle: 'carol' }],
     ] as const
   ).map(([name, path, fields]): AccessCase => ({
@@ -302,6 +319,21 @@ export const ACCESS_CASES: readonly AccessCase[] = [
     fields: { uid: CAROL },
     allowed: false,
   },
+  {
+    name: 'the owner gives up their skeleton key',
+    who: 'alice',
+    op: 'delete',
+    path: 'handleSkeletons/alice',
+    allowed: false,
+  },
+  {
+    name: "a user takes over another's skeleton key",
+    who: 'carol',
+    op: 'set',
+    path: 'handleSkeletons/alice',
+    fields: { uid: CAROL },
+    allowed: false,
+  },
 
   // users/<handle>/channels
   {
@@ -329,6 +361,10 @@ export const ACCESS_CASES: readonly AccessCase[] = [
       ['a list entry whose addedAt is a text', { channelReference: 'tagChannels/t1', addedAt: 'now' }],
       ['a list entry without addedAt', { channelReference: 'tagChannels/t1' }],
       ['a list entry with another field', { ...aliceReference, note: 'x' }],
+      [
+        'a list entry whose reference is longer than any channel path',
+        { channelReference: `userChannels/${'x'.repeat(MAX_CHANNEL_REFERENCE_LENGTH - 12)}`, addedAt: at },
+      ],
     ] as const
   ).map(([name, fields]): AccessCase => ({
     name,
@@ -338,6 +374,17 @@ export const ACCESS_CASES: readonly AccessCase[] = [
     fields,
     allowed: false,
   })),
+  {
+    name: "the owner adds a friend's channel of the longest handle to their list",
+    who: 'alice',
+    op: 'add',
+    path: 'users/alice/channels',
+    fields: {
+      channelReference: `userChannels/${'x'.repeat(MAX_CHANNEL_REFERENCE_LENGTH - 13)}`,
+      addedAt: at,
+    },
+    allowed: true,
+  },
   {
     name: 'the owner changes a list entry to a malformed one',
     who: 'alice',
@@ -744,22 +791,25 @@ export interface BatchAccessCase {
   readonly allowed: boolean;
 }
 
-type SignUpDocument = 'handle' | 'account' | 'key' | 'channel' | 'entry';
+type SignUpDocument = 'handle' | 'account' | 'key' | 'skeleton' | 'channel' | 'entry';
 
 /**
- * The writes of a sign-up as the account service makes them: the handle, the account naming it, the handle's
- * key in lower case, the own channel and its entry in the account's list; each document's fields can be
- * replaced, or the document left out (null).
+ * The writes of a sign-up as the account service makes them: the handle, the account naming it and its
+ * skeleton key, the handle's key in lower case, its skeleton key, the own channel and its entry in the
+ * account's list; each document's fields can be replaced, or the document left out (null). `skeleton`
+ * stands in for the handle's own skeleton key in the account and the key's path.
  */
 function signUp(
   handle: string,
   uid: string,
   changed: { readonly [document in SignUpDocument]?: DocumentData | null } = {},
+  skeleton = handleSkeletonKey(handle),
 ): BatchWrite[] {
   const writes: [SignUpDocument, string, DocumentData][] = [
     ['handle', `users/${handle}`, { uid }],
-    ['account', `accounts/${uid}`, { handle }],
+    ['account', `accounts/${uid}`, { handle, skeleton }],
     ['key', `handleKeys/${lowerCaseHandle(handle)}`, { uid }],
+    ['skeleton', `handleSkeletons/${skeleton}`, { uid }],
     ['channel', `userChannels/${handle}`, userChannelOf(lowerCaseHandle(handle), uid)],
     ['entry', `users/${handle}/channels/own`, { channelReference: `userChannels/${handle}`, addedAt: at }],
   ];
@@ -805,12 +855,65 @@ const LOOK_ALIKES: readonly (readonly [string, string])[] = [
   ['an ideographic space before it', '\u3000carol'],
 ];
 
+/** Carol signs up with `handle` after Dave took `taken`. */
+const carolSignsUpAfter = (
+  name: string,
+  taken: string,
+  handle: string,
+  allowed: boolean,
+): BatchAccessCase => ({
+  ...carolSignsUp(name, handle, allowed),
+  stored: takenHandle(taken, 'dave-uid'),
+});
+
+// Handles that draw as a taken one, or as nothing: the handle taken first (null when none is), then the
+// one Carol cannot take. Lone surrogates and unassigned code points only the app refuses (the hosted
+// service fails to store the one and its rules cannot tell the other).
+const DISGUISES: readonly (readonly [string, string | null, string])[] = [
+  ['a combining grapheme joiner after it', 'alice', 'alice\u034f'],
+  ['an emoji variation selector after it', 'alice', 'alice\ufe0f'],
+  ['a supplementary variation selector after it', 'alice', 'alice\u{e0100}'],
+  ['a Khmer inherent vowel after it', 'alice', 'alice\u17b4'],
+  ['a Hangul filler after it', 'alice', 'alice\u3164'],
+  ['a Hangul choseong filler after it', 'alice', 'alice\u115f'],
+  ['a halfwidth Hangul filler after it', 'alice', 'alice\uffa0'],
+  ['a Mongolian free variation selector after it', 'alice', 'alice\u180b'],
+  ['a blank Braille pattern after it', 'alice', 'alice\u2800'],
+  ['a soft hyphen in it', 'alice', 'ali\u00adce'],
+  ['a Cyrillic a in it', 'alice', '\u0430lice'],
+  ['fullwidth letters', 'alice', '\uff41\uff4c\uff49\uff43\uff45'],
+  ['a Greek omicron in it', 'bob', 'b\u03bfb'],
+  ['the same text decomposed', 'jos\u00e9', 'jose\u0301'],
+  ['the same text composed', 'jose\u0301', 'jos\u00e9'],
+  ['the sharp s in capitals', 'stra\u00dfe', 'STRASSE'],
+  ['the final sigma of a word in capitals', '\u03a3\u0391\u03a3', '\u03c3\u03b1\u03c3'],
+  ['a dotless i', 'inan', '\u0131nan'],
+  ['a dotted capital I', 'inan', '\u0130NAN'],
+  ['a ligature', 'office', 'o\ufb03ce'],
+  ['a digit one for a letter l', 'alice', 'a1ice'],
+  ['a letter m drawn as r and n', 'rnike', 'mike'],
+  ['a Hangul filler alone', null, '\u3164'],
+  ['a combining acute alone', null, '\u0301'],
+  ['a combining mark first', null, '\u0301carol'],
+  ['a private-use character after it', null, 'carol\ue000'],
+  ['a supplementary private-use character after it', null, 'carol\u{f0000}'],
+  ['a noncharacter after it', null, 'carol\uffff'],
+  ['the replacement character after it', null, 'carol\ufffd'],
+  ['Latin and Cyrillic letters mixed', null, 'c\u0430rol'],
+  ['Latin and Greek letters mixed', null, 'car\u03bfl'],
+];
+
 // Handles as people type them: spaces inside, letters beyond ASCII, pictographs.
 const PLAIN_HANDLES: readonly (readonly [string, string])[] = [
   ['a handle in capitals nobody holds', 'CAROL'],
   ['a handle with a space inside', 'car ol'],
   ['a handle with letters beyond ASCII', 'Çarøl_Ü'],
   ['a handle of pictographs', '\u{1f600}\u{1f431}'],
+  ['a handle in Cyrillic alone', '\u041a\u0430\u0440\u043e\u043b\u044c'],
+  ['a handle in Greek alone', '\u039a\u03ac\u03c1\u03bf\u03bb'],
+  ['a handle of Latin letters and digits', 'carol_1984'],
+  ['a handle with a combining mark after its letter', 'caro\u0301l'],
+  ['a handle of Han and kana', '\u732b\u306d\u3053'],
 ];
 
 export const BATCH_ACCESS_CASES: readonly BatchAccessCase[] = [
@@ -828,6 +931,27 @@ export const BATCH_ACCESS_CASES: readonly BatchAccessCase[] = [
   }),
   ...PLAIN_HANDLES.map(([name, handle]) => carolSignsUp(name, handle, true)),
   ...LOOK_ALIKES.map(([name, handle]) => carolSignsUp(`a handle with ${name}`, handle, false)),
+  ...DISGUISES.map(([name, taken, handle]) =>
+    taken === null
+      ? carolSignsUp(`a handle of ${name}`, handle, false)
+      : carolSignsUpAfter(`a handle of ${name}`, taken, handle, false),
+  ),
+  carolSignsUpAfter('a handle that differs from a taken one in more than looks', 'alice', 'alicia', true),
+  carolSignsUp('a sign-up without its skeleton key', 'carol', false, { skeleton: null }),
+  carolSignsUp('a sign-up whose skeleton key holds another uid', 'carol', false, {
+    skeleton: { uid: BOB },
+  }),
+  carolSignsUp('a sign-up whose account holds no skeleton key', 'carol', false, {
+    account: { handle: 'carol' },
+  }),
+  {
+    name: "a sign-up under a skeleton key that is not its handle's",
+    who: 'carol',
+    named: 'carol',
+    stored: {},
+    writes: signUp('carol', CAROL, {}, 'caro1'),
+    allowed: false,
+  },
   {
     name: 'a sign-up under a handle that is not its name',
     who: 'carol',

@@ -261,6 +261,14 @@ export function databaseContractSuite(
       // In UTF-16 order U+1F600 would sort below U+F8FF and be matched; in UTF-8 it sorts above.
       expect(ids(await query(range('bo', 'bo\uf8ff')))).toEqual(['bo', 'bob', 'bobby', 'bo\uf8ff']);
       expect(ids(await query(range('bob', 'bobby')))).toEqual(['bob', 'bobby']);
+      // The last code point as the bound reaches the characters above U+F8FF too.
+      expect(ids(await query(range('bo', 'bo\u{10FFFF}')))).toEqual([
+        'bo',
+        'bob',
+        'bobby',
+        'bo\uf8ff',
+        'bo\u{1F600}',
+      ]);
       expect(ids(await query(range('', '\uf8ff')))).toEqual([
         'Bob',
         'b',

@@ -115,6 +115,8 @@ export function authServiceSuite(): void {
       expect(await stored('users/Bob_Ü')).toEqual({ uid });
       // A to Z in lower case only, as the rules can check it.
       expect(await stored('handleKeys/bob_Ü')).toEqual({ uid });
+      expect(await stored(`accounts/${uid}`)).toEqual({ handle: 'Bob_Ü', skeleton: 'bob_ü' });
+      expect(await stored('handleSkeletons/bob_ü')).toEqual({ uid });
       expect(await stored('userChannels/Bob_Ü')).toEqual({
         handle: 'bob_Ü',
         uid,
@@ -133,30 +135,36 @@ export function authServiceSuite(): void {
       ]);
     });
 
-    it.each(['alice', 'Alice', 'ALICE'])(
-      'with "%s" after "alice" deletes the new user and leaves the owner as they were',
-      async (handle) => {
-        const { appAuth, stored, storedPaths } = service();
-        await appAuth.createAccount('alice', 'alice@example.com', PASSWORD);
-        const owner = await appAuth.currentUser();
-        await appAuth.logout();
-        const before = await storedPaths();
-        const ownChannel = await stored('userChannels/alice');
+    it.each([
+      'alice',
+      'Alice',
+      'ALICE',
+      '\uff41\uff4c\uff49\uff43\uff45',
+      'a1ice',
+      'alice\u034f',
+      '\u0430lice',
+      'alice\ud800',
+    ])('with "%s" after "alice" deletes the new user and leaves the owner as they were', async (handle) => {
+      const { appAuth, stored, storedPaths } = service();
+      await appAuth.createAccount('alice', 'alice@example.com', PASSWORD);
+      const owner = await appAuth.currentUser();
+      await appAuth.logout();
+      const before = await storedPaths();
+      const ownChannel = await stored('userChannels/alice');
 
-        expect(await failure(appAuth.createAccount(handle, 'mallory@example.com', PASSWORD))).toBe(
-          'HANDLE_ALREADY_TAKEN',
-        );
-        expect(await appAuth.isLoggedIn()).toBe(false);
-        expect(await storedPaths()).toEqual(before);
-        expect(await stored('users/alice')).toEqual({ uid: owner?.uid });
-        expect(await stored('userChannels/alice')).toEqual(ownChannel);
-        // The address is free again: no account was left behind.
-        await appAuth.createAccount('mallory', 'mallory@example.com', PASSWORD);
-        await appAuth.logout();
-        await appAuth.login('alice@example.com', PASSWORD);
-        expect(await appAuth.currentUser()).toEqual(owner);
-      },
-    );
+      expect(await failure(appAuth.createAccount(handle, 'mallory@example.com', PASSWORD))).toBe(
+        'HANDLE_ALREADY_TAKEN',
+      );
+      expect(await appAuth.isLoggedIn()).toBe(false);
+      expect(await storedPaths()).toEqual(before);
+      expect(await stored('users/alice')).toEqual({ uid: owner?.uid });
+      expect(await stored('userChannels/alice')).toEqual(ownChannel);
+      // The address is free again: no account was left behind.
+      await appAuth.createAccount('mallory', 'mallory@example.com', PASSWORD);
+      await appAuth.logout();
+      await appAuth.login('alice@example.com', PASSWORD);
+      expect(await appAuth.currentUser()).toEqual(owner);
+    });
 
     it('gives an account one handle: renamed, it takes no second one, which a sign-up then takes', async () => {
       const { appAuth, backend, stored, storedPaths } = service();
@@ -170,8 +178,9 @@ export function authServiceSuite(): void {
       const secondHandle = backend.database
         .batch()
         .set(documentRef('users/support'), { uid })
-        .set(documentRef(`accounts/${uid}`), { handle: 'support' })
+        .set(documentRef(`accounts/${uid}`), { handle: 'support', skeleton: 'support' })
         .set(documentRef('handleKeys/support'), { uid })
+        .set(documentRef('handleSkeletons/support'), { uid })
         .set(documentRef('userChannels/support'), {
           handle: 'support',
           uid,

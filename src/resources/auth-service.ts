@@ -4,7 +4,15 @@ import { Timestamp } from '../hosted/timestamp.ts';
 import { lowerCaseHandle } from '../lib/handle-case.ts';
 import type { Stream } from '../lib/stream.ts';
 import type { HostedBackend, HostedUser, WriteBatch } from '../hosted/types.ts';
-import { accountDocument, channelList, handleKey, userChannel, userDocument } from './document-paths.ts';
+import { isAcceptableHandle } from '../models/handle-characters.ts';
+import {
+  accountDocument,
+  channelList,
+  handleKey,
+  handleSkeletonDocument,
+  userChannel,
+  userDocument,
+} from './document-paths.ts';
 import type { SignInHint } from './sign-in-hint.ts';
 
 // The screens tell the service's refusals apart by these codes, so they take them from here.
@@ -107,26 +115,32 @@ export class AuthService {
   }
 
   /**
-   * Takes the handle in one batch: `users/<handle>`, the account's document naming its one handle, the
-   * handle's key in lower case (so no other letter case of it can be taken), the account's own user channel
-   * and its entry in the account's channel list, all or none. The batch must reach the server, so an
+   * Takes the handle in one batch: `users/<handle>`, the account's document naming its one handle and that
+   * handle's skeleton, the handle's key with A to Z in lower case and its skeleton key (so no other letter
+   * case of it, and no handle that reads alike, can be taken), the account's own user channel and its entry
+   * in the account's channel list, all or none. The batch must reach the server, so an
    * unreachable one fails rather than queueing a write that could land later. When it fails, the server is
    * asked whether it landed all the same (its answer may have been lost); if it did, the handle is the
-   * account's. Otherwise fails with HANDLE_ALREADY_TAKEN (taken in some letter case, not an identifier,
-   * hiding characters) or DATABASE_UNREACHABLE (no answer, and no other owner of the handle known). With
+   * account's. Otherwise fails with HANDLE_ALREADY_TAKEN (taken in some letter case or by one that reads
+   * alike, not an identifier, hiding or disguising characters) or DATABASE_UNREACHABLE (no answer, and no other owner of the handle known). With
    * `as`, the user just created, the writes carry its credentials (see `HostedDatabase.batch`).
    */
   private async takeHandle(user: HostedUser, handle: string, as?: HostedUser): Promise<void> {
+    // The confusables data is large, so it comes only when a sign-up needs it.
+    const { handleSkeletonKey } = await import('../models/handle-skeleton.ts');
     let handleDocument: DocumentReference;
     let batch: WriteBatch;
     try {
+      if (!isAcceptableHandle(handle)) throw new Error('The handle hides or disguises what it holds.');
+      const skeleton = handleSkeletonKey(handle);
       handleDocument = userDocument(handle);
       const ownChannel = userChannel(handle);
       batch = this.hosted.database
         .batch(as)
         .set(handleDocument, { uid: user.uid })
-        .set(accountDocument(user.uid), { handle })
+        .set(accountDocument(user.uid), { handle, skeleton })
         .set(handleKey(handle), { uid: user.uid })
+        .set(handleSkeletonDocument(skeleton), { uid: user.uid })
         .set(ownChannel, {
           handle: lowerCaseHandle(handle),
           uid: user.uid,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appComposition } from '../app.ts';
+import { appAuth, appComposition } from '../app.ts';
 import { catalogueReachability, newChannelsService, newGiphyService } from '../app-catalogue.ts';
 import { collectionRef, documentRef } from '../hosted/paths.ts';
 import { Timestamp } from '../hosted/timestamp.ts';
@@ -238,6 +238,31 @@ describe('userChannelsForSearchQuery', () => {
     expect(all).toHaveLength(25);
     const names = all.map((channel) => channel.name);
     expect(names).toEqual([...names].sort());
+  });
+
+  it('lists one row for a handle, its look-alikes being refused', async () => {
+    const stem = `cat${Date.now().toString(36)}`;
+    await app().signUp(stem);
+    const disguises = [stem.toUpperCase(), `${stem}\u034f`, `${stem}\u2800`, `\u0441${stem.slice(1)}`];
+    for (const [i, disguised] of disguises.entries()) {
+      await expect(
+        appAuth().createAccount(disguised, `disguise${i}-${stem}@example.com`, 'a good password'),
+      ).rejects.toMatchObject({ code: 'HANDLE_ALREADY_TAKEN' });
+    }
+    await app().signIn(stem);
+    const found = await service().userChannelsForSearchQuery(stem);
+    expect(found.map((channel) => channel.name)).toEqual([stem]);
+  });
+
+  it.each([
+    ['a pictograph', 'alice', '\u{1F600}'],
+    ['a supplementary ideograph', 'dog', '\u{20000}'],
+    ['a character just past the private-use area', 'cat', '\uf900'],
+  ])('finds a handle whose next character is %s', async (_, prefix, next) => {
+    const stem = `${prefix}${Date.now().toString(36)}`;
+    await app().signUp(`${stem}${next}`);
+    const found = await service().userChannelsForSearchQuery(stem);
+    expect(found.map((channel) => channel.name)).toEqual([`${stem}${next}`]);
   });
 });
 

@@ -35,8 +35,10 @@ import type { GiphyService } from './giphy-service.ts';
 import { TransportError } from './http.ts';
 
 const HANDLE_SEARCH_LIMIT = 25;
-// Sorts after every character a handle holds, so [prefix, prefix + it] spans all handles with that prefix.
-const PREFIX_END = '\uf8ff';
+// The last code point: in the database's UTF-8 order it sorts after every character a handle can hold (a
+// noncharacter is never one), so [prefix, prefix + it] spans all handles with that prefix, pictographs and
+// the supplementary ideographs included.
+const PREFIX_END = '\u{10FFFF}';
 
 /** What the delete confirmation needs of the screen that opens it: its navigation stack. */
 export interface DeleteConfirmationContext {

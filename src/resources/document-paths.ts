@@ -15,7 +15,7 @@ export function userDocument(handle: string): DocumentReference {
   return documentIn(collectionRef('users'), handle);
 }
 
-/** `accounts/<uid>`: the one handle the account took, written once at sign-up. */
+/** `accounts/<uid>`: the one handle the account took and its skeleton key, written once at sign-up. */
 export function accountDocument(uid: string): DocumentReference {
   return documentIn(collectionRef('accounts'), uid);
 }
@@ -23,6 +23,14 @@ export function accountDocument(uid: string): DocumentReference {
 /** `handleKeys/<handle with A to Z in lower case>`: the account that took the handle, in any letter case. */
 export function handleKey(handle: string): DocumentReference {
   return documentIn(collectionRef('handleKeys'), lowerCaseHandle(handle));
+}
+
+/**
+ * `handleSkeletons/<key>`: holds a handle's skeleton (`handleSkeletonKey`), for the account whose handle has
+ * it, so that no handle reading alike can be taken.
+ */
+export function handleSkeletonDocument(key: string): DocumentReference {
+  return documentIn(collectionRef('handleSkeletons'), key);
 }
 
 /** `users/<handle>/channels`: the user's list of references to the channels on home. */

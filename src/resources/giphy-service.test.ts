@@ -16,11 +16,18 @@ describe('GiphyService.getTagsFromSearchTerm', () => {
   it.each([
     { term: '  Happy  cats! ', tags: ['Happy', 'cats'] },
     { term: "rock'n'roll", tags: ['rocknroll'] },
-    { term: 'café', tags: ['caf'] },
-    { term: '# cats', tags: ['', 'cats'] },
-    { term: 'cats 😀', tags: ['cats', ''] },
-    { term: '', tags: [''] },
-    { term: '!!!', tags: [''] },
+    { term: 'café crème', tags: ['café', 'crème'] },
+    { term: 'cafe\u0301', tags: ['cafe\u0301'] },
+    { term: 'Котики кошки', tags: ['Котики', 'кошки'] },
+    { term: 'قطط ٣', tags: ['قطط', '٣'] },
+    { term: '猫 ねこ', tags: ['猫', 'ねこ'] },
+    { term: 'नमस्ते', tags: ['नमस्ते'] },
+    { term: '# cats', tags: ['cats'] },
+    { term: 'cats 😀', tags: ['cats'] },
+    { term: '😀🐱', tags: [] },
+    { term: '   ', tags: [] },
+    { term: '', tags: [] },
+    { term: '!!! \u0301', tags: [] },
     { term: 'Cats\tcats\nsnake_case 42', tags: ['Cats', 'cats', 'snake_case', '42'] },
     { term: '\u00a0wide\u3000space\u00a0', tags: ['wide', 'space'] },
     { term: undefined, tags: undefined },
@@ -35,8 +42,12 @@ describe('GiphyService.searchForGifsWithSearchTerm without a service', () => {
     throw new Error('No catalogue service was to be made.');
   };
 
-  it('answers nothing for an absent text without making a service', async () => {
-    await expect(GiphyService.searchForGifsWithSearchTerm(undefined, noService)).resolves.toBeUndefined();
+  it.each([
+    ['an absent text', undefined],
+    ['a text of pictographs', '😀 🐱'],
+    ['a text of spaces', '   '],
+  ])('answers nothing for %s without making a service', async (_, term) => {
+    await expect(GiphyService.searchForGifsWithSearchTerm(term, noService)).resolves.toBeUndefined();
   });
 
   it('makes a service for a text', async () => {
@@ -192,14 +203,12 @@ describe('GiphyService over HTTP', () => {
       expect(response?.tags).toEqual(['Funny', 'cats']);
     });
 
-    it('sends a search with an empty "q" for the empty text', async () => {
-      const response = await GiphyService.searchForGifsWithSearchTerm('', newService);
-      expect(await received()).toEqual([`/v1/gifs/search?q=&api_key=${key}&random_id=uid-A`]);
-      expect(response?.gifs).toEqual([]);
-    });
-
-    it('sends nothing for an absent text', async () => {
-      await expect(GiphyService.searchForGifsWithSearchTerm(null, newService)).resolves.toBeUndefined();
+    it.each([
+      ['an absent text', null],
+      ['the empty text', ''],
+      ['a text of pictographs', '😀'],
+    ])('sends nothing for %s', async (_, term) => {
+      await expect(GiphyService.searchForGifsWithSearchTerm(term, newService)).resolves.toBeUndefined();
       expect(await received()).toEqual([]);
     });
   });

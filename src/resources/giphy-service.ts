@@ -32,6 +32,9 @@ const SEARCH = '/v1/gifs/search';
 const BY_IDS = '/v1/gifs';
 /** The catalogue answers 414 to a search text (`q`) longer than this. */
 const MAX_SEARCH_LENGTH = 50;
+const NOT_IN_A_TAG = /[^\p{L}\p{M}\p{N}_]/gu;
+/** A letter or a digit: what the catalogue can search for. */
+const SEARCHABLE = /[\p{L}\p{N}]/u;
 
 export interface GiphyServiceOptions {
   timeoutMs?: number;
@@ -134,20 +137,22 @@ export class GiphyService {
     newService: () => GiphyService,
   ): Promise<GiphyTagsResponse | undefined> {
     const tags = GiphyService.getTagsFromSearchTerm(searchTerm);
-    if (tags === undefined) return undefined;
+    if (tags === undefined || tags.length === 0) return undefined;
     return newService().fetchGIFsByTags(tags);
   }
 
   /**
-   * Tags of a free text: trimmed, stripped of everything but whitespace and [A-Za-z0-9_], split at runs of
-   * whitespace. Empty pieces stay, so "" and "!!!" give [""] and "# cats" gives ["", "cats"].
+   * Tags of a free text: its words, split at runs of whitespace, each kept to its letters, combining marks
+   * and digits of any script and its underscores ("café crème" gives ["café", "crème"]). A word with no
+   * letter or digit left (punctuation, pictographs) is no tag, so a text with nothing to search for gives
+   * an empty list, which makes neither a request nor a channel.
    */
   static getTagsFromSearchTerm(searchTerm: string | null | undefined): string[] | undefined {
     if (searchTerm === undefined || searchTerm === null) return undefined;
     return searchTerm
-      .trim()
-      .replace(/[^\s\w]/g, '')
-      .split(/\s+/);
+      .split(/\s+/u)
+      .map((word) => word.replace(NOT_IN_A_TAG, ''))
+      .filter((tag) => SEARCHABLE.test(tag));
   }
 
   async #randomId(): Promise<string> {

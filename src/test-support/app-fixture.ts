@@ -36,6 +36,8 @@ export interface AppFixture {
 
 let fixtures = 0;
 const PASSWORD = 'a good password';
+/** Each handle's own address; one beyond ASCII is escaped, since an address holds ASCII only. */
+const addressOf = (handle: string) => `${encodeURIComponent(handle)}@example.com`;
 
 export function withApp(): () => AppFixture {
   let fixture: AppFixture | undefined;
@@ -56,7 +58,7 @@ export function withApp(): () => AppFixture {
       catalogue,
       control: catalogueControl(catalogue.controlUrl),
       recording,
-      signUp: (handle) => appAuth().createAccount(handle, `${handle}@example.com`, PASSWORD),
+      signUp: (handle) => appAuth().createAccount(handle, addressOf(handle), PASSWORD),
       gifIDs: async (count) => {
         const ids: string[] = [];
         while (ids.length < count) {
@@ -70,7 +72,7 @@ export function withApp(): () => AppFixture {
       },
       signIn: async (handle) => {
         await appAuth().logout();
-        await appAuth().login(`${handle}@example.com`, PASSWORD);
+        await appAuth().login(addressOf(handle), PASSWORD);
       },
       storedPaths: () => new LocalStore(databaseName).documents.toCollection().primaryKeys(),
       stored: async (path) => {

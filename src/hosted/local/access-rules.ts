@@ -1,5 +1,7 @@
 // The access policy of firestore.rules, enforced by the local backend on every read and write.
 import { lowerCaseHandle } from '../../lib/handle-case.ts';
+import { isAcceptableHandle } from '../../models/handle-characters.ts';
+import { handleSkeletonKey } from '../../models/handle-skeleton.ts';
 import { affectedFields } from './document-updates.ts';
 import {
   isChannelReference,
@@ -8,7 +10,6 @@ import {
   isTagChannel,
   isText,
   isTimestamp,
-  isVisibleHandle,
 } from './document-shapes.ts';
 import type { StoredData } from './stored-values.ts';
 
@@ -21,7 +22,8 @@ type Route =
   | { readonly kind: 'tagChannel' }
   | { readonly kind: 'userChannel'; readonly handle: string }
   | { readonly kind: 'account'; readonly uid: string }
-  | { readonly kind: 'handleKey'; readonly key: string };
+  | { readonly kind: 'handleKey'; readonly key: string }
+  | { readonly kind: 'handleSkeleton'; readonly key: string };
 
 /** Where a document sits in the layout; anything outside it has no route and is refused. */
 function routeOf(segments: readonly string[]): Route | undefined {
@@ -33,6 +35,7 @@ function routeOf(segments: readonly string[]): Route | undefined {
     if (collection === 'userChannels') return { kind: 'userChannel', handle: id };
     if (collection === 'accounts') return { kind: 'account', uid: id };
     if (collection === 'handleKeys') return { kind: 'handleKey', key: id };
+    if (collection === 'handleSkeletons') return { kind: 'handleSkeleton', key: id };
   }
   if (segments.length === 4 && collection === 'users' && subcollection === 'channels') {
     return { kind: 'channelReference', handle: id };
@@ -155,6 +158,7 @@ async function readDecision(path: string, read: Read, requester: Requester): Pro
       return read.kind === 'get';
     case 'account':
     case 'handleKey':
+    case 'handleSkeleton':
       return false;
   }
 }
@@ -165,23 +169,26 @@ async function writeDecision(path: string, write: Write, requester: Requester): 
   if (uid === null || route === undefined) return false;
   switch (route.kind) {
     case 'user':
-      // Taken once, at sign-up, by the account whose display name it is, whatever its letter case; never
-      // changed or given up after that.
+      // Taken once, at sign-up, by the account whose display name it is, with its key and its skeleton's, so
+      // that no other letter case of it and no handle reading alike is taken after it; never changed or
+      // given up after that.
+      if (write.kind !== 'create') return false;
       return (
-        write.kind === 'create' &&
         route.handle === name &&
-        isVisibleHandle(route.handle) &&
+        isAcceptableHandle(route.handle) &&
         Object.keys(write.after).join() === 'uid' &&
         write.after.uid === uid &&
         (await takesItsHandle(route.handle, requester)) &&
-        (await ownedAfter(handleKeyPath(route.handle), requester))
+        (await ownedAfter(handleKeyPath(route.handle), requester)) &&
+        (await ownedAfter(`handleSkeletons/${handleSkeletonKey(route.handle)}`, requester))
       );
     case 'account': {
       if (write.kind !== 'create' || route.uid !== uid) return false;
-      const { handle } = write.after;
+      const { handle, skeleton } = write.after;
       return (
-        Object.keys(write.after).join() === 'handle' &&
+        Object.keys(write.after).sort().join() === 'handle,skeleton' &&
         isText(handle) &&
+        skeleton === handleSkeletonKey(handle) &&
         !(await exists(`users/${handle}`, requester)) &&
         (await ownedAfter(`users/${handle}`, requester))
       );
@@ -198,6 +205,20 @@ async function writeDecision(path: string, write: Write, requester: Requester): 
       }
       const { handle } = await getAfter(accountPath(uid), requester);
       return isText(handle) && lowerCaseHandle(handle) === route.key;
+    }
+    case 'handleSkeleton': {
+      // Created in the sign-up that takes the account's handle, under that handle's skeleton.
+      if (
+        write.kind !== 'create' ||
+        Object.keys(write.after).join() !== 'uid' ||
+        write.after.uid !== uid ||
+        (await exists(accountPath(uid), requester)) ||
+        !(await existsAfter(accountPath(uid), requester))
+      ) {
+        return false;
+      }
+      const { handle, skeleton } = await getAfter(accountPath(uid), requester);
+      return skeleton === route.key && isText(handle) && handleSkeletonKey(handle) === route.key;
     }
     case 'channelReference':
       return (

@@ -5,15 +5,10 @@ import type { StoredData, StoredTimestamp, StoredValue } from './stored-values.t
 
 export const MAX_TAGS = 20;
 export const MAX_TAG_LENGTH = 100;
+/** "userChannels/" and a handle: a document identifier, at most 1,500 bytes, so at most as many characters. */
+export const MAX_CHANNEL_REFERENCE_LENGTH = 13 + 1500;
 
 const CHANNEL_PATH = /^(?:tagChannels|userChannels)\/[^/]+$/;
-
-// The expression of firestore.rules: no control or format character (zero-width characters, direction
-// overrides, U+2060, U+FEFF), no line or paragraph separator, and no space at either end.
-const VISIBLE_HANDLE = /^[^\p{Cc}\p{Cf}\p{Z}](?:[^\p{Cc}\p{Cf}\p{Zl}\p{Zp}]*[^\p{Cc}\p{Cf}\p{Z}])?$/u;
-
-/** A handle that reads as what it is: nothing in it is invisible or moves the text around it. */
-export const isVisibleHandle = (handle: string): boolean => VISIBLE_HANDLE.test(handle);
 
 /** Characters as the rules count them: code points. */
 const lengthOf = (text: string) => [...text].length;
@@ -45,6 +40,7 @@ export function isChannelReference(data: StoredData): boolean {
   return (
     hasFields(data, ['channelReference', 'addedAt']) &&
     isText(data.channelReference) &&
+    lengthOf(data.channelReference) <= MAX_CHANNEL_REFERENCE_LENGTH &&
     CHANNEL_PATH.test(data.channelReference) &&
     isTimestamp(data.addedAt)
   );

@@ -57,6 +57,21 @@ export function localDatabaseSuite(): void {
     });
   });
 
+  describe('the size of a document', () => {
+    // 36 bytes of name, 17 of field name and 1 ending the text, 16 for addedAt, 32 for the document.
+    const referenceOf = (bytes: number) => 'x'.repeat(bytes - 102);
+    it.each([
+      { name: 'at 1 MiB is judged by the rules', bytes: 1_048_576, code: 'permission-denied' },
+      { name: 'one byte over is refused as too large', bytes: 1_048_577, code: 'invalid-argument' },
+    ])('$name', async ({ bytes, code }) => {
+      const { database, stored } = await ownList();
+      const ref = documentRef('users/me/channels/a');
+      const write = database.set(ref, { channelReference: referenceOf(bytes), addedAt: at(1) });
+      await expect(write).rejects.toMatchObject({ code });
+      expect(await stored(ref.path)).toBeUndefined();
+    });
+  });
+
   describe('document listener', () => {
     it('sees writes of another backend instance over the same database', async () => {
       const fixture = await ownList();
@@ -126,12 +141,13 @@ export function localDatabaseSuite(): void {
       if (as === 'deleted') await auth.deleteUser(created);
       const user = as === 'copy' ? { ...created } : created;
 
-      // The handle as a sign-up takes it: with the account naming it and its key.
+      // The handle as a sign-up takes it: with the account naming it, its key and its skeleton key.
       const commit = database
         .batch(user)
         .set(documentRef('users/me'), { uid: created.uid })
-        .set(documentRef(`accounts/${created.uid}`), { handle: 'me' })
+        .set(documentRef(`accounts/${created.uid}`), { handle: 'me', skeleton: 'rne' })
         .set(documentRef('handleKeys/me'), { uid: created.uid })
+        .set(documentRef('handleSkeletons/rne'), { uid: created.uid })
         .commit();
       if (allowed) await commit;
       else await expect(commit).rejects.toMatchObject({ code: 'permission-denied' });

@@ -27,6 +27,7 @@ import {
   storedValuesEqual,
   type StoredUpdate,
 } from './document-updates.ts';
+import { documentSize, MAX_DOCUMENT_BYTES } from './document-size.ts';
 import type { DocumentRow, LocalStore } from './local-store.ts';
 import { decodeData, encodeData, encodeValue, type StoredData } from './stored-values.ts';
 import { compareUtf8 } from './utf8-order.ts';
@@ -245,7 +246,8 @@ export class LocalDatabase implements HostedDatabase {
   /**
    * Applies the writes in order to find what the commit leaves, then judges each document it changes by the
    * state before the commit and the state after the whole of it, as the hosted rules judge a batch: a write
-   * may rely on one that comes after it. In one IndexedDB transaction: either every document passes and all
+   * may rely on one that comes after it; a document the hosted database would find too large is refused
+   * first, as it refuses it. In one IndexedDB transaction: either every document passes and all
    * take effect, or one refusal fails the whole commit and none does.
    */
   private async commit(writes: readonly PendingWrite[], as?: HostedUser): Promise<void> {
@@ -265,6 +267,15 @@ export class LocalDatabase implements HostedDatabase {
         const current = await storedAfter(write.ref.path);
         if (write.kind === 'update' && current === undefined) missing ??= write.ref.path;
         after.set(write.ref.path, resulting(write, current));
+      }
+      for (const [path, data] of after) {
+        const size = data === undefined ? 0 : documentSize(path, data);
+        if (size > MAX_DOCUMENT_BYTES) {
+          throw new HostedError(
+            DatabaseErrorCode.invalidArgument,
+            `Document "${path}" cannot be written because its size (${size} bytes) exceeds the maximum allowed size of ${MAX_DOCUMENT_BYTES} bytes.`,
+          );
+        }
       }
       const requester = await this.requester(stored, storedAfter, as);
       for (const [path, data] of after) {

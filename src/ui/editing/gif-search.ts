@@ -62,6 +62,14 @@ export class GifSearch {
     return tags !== undefined && GiphyService.isSearchTooLong(tags);
   }
 
+  /**
+   * Whether the last search holds no letter or digit (only pictographs, punctuation or spaces), so it has
+   * nothing to search for and none was asked for; the screen says why.
+   */
+  get hasNothingToSearch(): boolean {
+    return GiphyService.getTagsFromSearchTerm(this.searchText)?.length === 0;
+  }
+
   /** Whether the last search started is still waiting for its first page; the screen shows that it is. */
   get isSearching(): boolean {
     return this.answered !== this.searches;

@@ -1,5 +1,5 @@
 import type { Insets } from '../widgets/light-heading.tsx';
-import type { SearchFailure } from './gif-search.ts';
+import type { GifSearch, SearchFailure } from './gif-search.ts';
 
 /** Every editing grid's placeholder tiles. */
 export const PLACEHOLDER_HEIGHTS = [140, 176, 145, 132, 147, 124] as const;
@@ -28,11 +28,24 @@ const SEARCH_FAILED: Record<SearchFailure, string> = {
   failed: "This search's GIFs couldn't be shown. Please try again.",
 };
 
-/** What a search screen says of a search that shows no GIFs, if it has to say anything. */
+/** What the tag channel screen says of a search with no letter or digit in it. */
+export const TAG_SEARCH_EMPTY =
+  'That search has no letters or digits to look for, so it has no GIFs and cannot become a channel. Try a word.';
+
+/** What the add-GIFs screen says of it. */
+export const GIF_SEARCH_EMPTY =
+  'That search has no letters or digits to look for, so it has no GIFs. Try a word.';
+
+/**
+ * What a search screen says of a search that shows no GIFs, if it has to say anything: `tooLong` or `empty`
+ * when the catalogue was not asked, else why the catalogue's answer shows nothing.
+ */
 export function searchNoticeText(
-  search: { readonly isTooLong: boolean; readonly failure?: SearchFailure },
+  search: Pick<GifSearch, 'isTooLong' | 'hasNothingToSearch' | 'failure'>,
   tooLong: string,
+  empty: string,
 ): string | undefined {
   if (search.isTooLong) return tooLong;
+  if (search.hasNothingToSearch) return empty;
   return search.failure === undefined ? undefined : SEARCH_FAILED[search.failure];
 }

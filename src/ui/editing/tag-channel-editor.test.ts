@@ -254,27 +254,46 @@ describe('TagChannelEditor with a search that shows nothing', () => {
   });
 });
 
-describe('TagChannelEditor with a search the catalogue would refuse as too long', () => {
+describe('TagChannelEditor with a search the catalogue is not asked', () => {
   const TOO_LONG = 'happy dancing cats and sleepy dogs on a sunny afternoon';
 
   it.each([
-    { name: 'create', edit: false },
-    { name: 'edit', edit: true },
-  ])('in $name mode says so, asks nothing, and makes no channel of it', async ({ edit }) => {
+    { name: 'too long, in create mode', term: TOO_LONG, edit: false, notice: 'isTooLong' },
+    { name: 'too long, in edit mode', term: TOO_LONG, edit: true, notice: 'isTooLong' },
+    { name: 'of pictographs, in create mode', term: '😀 🐱', edit: false, notice: 'hasNothingToSearch' },
+    { name: 'of spaces, in create mode', term: '   ', edit: false, notice: 'hasNothingToSearch' },
+    { name: 'of pictographs, in edit mode', term: '😀', edit: true, notice: 'hasNothingToSearch' },
+    { name: 'of punctuation, in edit mode', term: '#!?', edit: true, notice: 'hasNothingToSearch' },
+  ] as const)('$name: says so, asks nothing, and makes no channel of it', async ({ term, edit, notice }) => {
     await signedUp();
     const bloc = edit ? await editedBloc(['cats']) : undefined;
     const stored = await storedTags();
     const { navigation, dialogs } = fakeNavigation();
     const editor = new TagChannelEditor(navigation, () => undefined, bloc);
     await app().control.clearRequests();
-    await editor.performSearch(TOO_LONG);
-    expect(editor.search.isTooLong).toBe(true);
+    await editor.performSearch(term);
+    expect(editor.search[notice]).toBe(true);
     expect(editor.search.response).toBeUndefined();
     await editor.addCurrentTagsAsChannel();
     expect(await app().control.requests()).toEqual([]);
     expect(await storedTags()).toEqual(stored);
     expect([dialogs, navigation.pop.mock.calls]).toEqual([[], []]);
+  });
+
+  it('takes a search of 50 characters', async () => {
+    await signedUp();
+    const editor = new TagChannelEditor(fakeNavigation().navigation, () => undefined);
     await editor.performSearch(TOO_LONG.slice(0, 50));
     expect(editor.search.isTooLong).toBe(false);
+  });
+
+  it('keeps the words of every script', async () => {
+    await signedUp();
+    const { navigation } = fakeNavigation();
+    const editor = new TagChannelEditor(navigation, () => undefined);
+    await editor.performSearch('café crème');
+    expect(editor.search.hasNothingToSearch).toBe(false);
+    await editor.addCurrentTagsAsChannel();
+    expect(await storedTags()).toEqual([['café', 'crème']]);
   });
 });

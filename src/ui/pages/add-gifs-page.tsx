@@ -4,6 +4,7 @@ import type { UsersChannelBloc } from '../../blocs/users-channel-bloc.ts';
 import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware-analytics.ts';
 import { AddGifsEditor } from '../editing/add-gifs-editor.ts';
 import {
+  GIF_SEARCH_EMPTY,
   GIF_SEARCH_TOO_LONG,
   searchNoticeText,
   HEADING_MARGIN,
@@ -51,7 +52,7 @@ export function AddGifsPage({ usersChannelBloc }: AddGifsPageProps) {
             <p className="editing-caption">MATCHING GIFS</p>
             <p className="editing-hint add-gifs-hint">Tap a gif to add it to your personal channel</p>
           </div>
-          <SearchNotice text={searchNoticeText(editor.search, GIF_SEARCH_TOO_LONG)} />
+          <SearchNotice text={searchNoticeText(editor.search, GIF_SEARCH_TOO_LONG, GIF_SEARCH_EMPTY)} />
           <div className="editing-fill">
             <GifsStaggeredGridView
               key={searchGridKey(searchText)}

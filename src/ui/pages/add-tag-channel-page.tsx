@@ -6,6 +6,7 @@ import {
   HEADING_MARGIN,
   PLACEHOLDER_HEIGHTS,
   searchGridKey,
+  TAG_SEARCH_EMPTY,
   TAG_SEARCH_TOO_LONG,
   searchNoticeText,
 } from '../editing/search-grid.ts';
@@ -67,7 +68,7 @@ export function AddTagChannelPage({ channelBloc }: AddTagChannelPageProps) {
             </div>
           </div>
           <LightHeading text="CHANNEL PREVIEW" margin={HEADING_MARGIN} />
-          <SearchNotice text={searchNoticeText(editor.search, TAG_SEARCH_TOO_LONG)} />
+          <SearchNotice text={searchNoticeText(editor.search, TAG_SEARCH_TOO_LONG, TAG_SEARCH_EMPTY)} />
           <div className="editing-fill">
             <GifsStaggeredGridView
               key={searchGridKey(searchText)}

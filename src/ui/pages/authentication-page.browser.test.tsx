@@ -77,23 +77,23 @@ describe('signing in', () => {
   it.each([
     {
       code: 'ERROR_INVALID_EMAIL',
-      event: { name: 'LoginInvalidEmail', params: { email: ' ann@example' } },
+      event: { name: 'LoginInvalidEmail', params: { email: 'withheld' } },
       message:
         'The email address entered is not a valid email address. Please use a different email address.',
     },
     {
       code: 'ERROR_USER_NOT_FOUND',
-      event: { name: 'LoginUserNotFound', params: { email: ' ann@example' } },
+      event: { name: 'LoginUserNotFound', params: { email: 'withheld' } },
       message: "We couldn't find a user with this email address. Please try again.",
     },
     {
       code: 'ERROR_USER_DISABLED',
-      event: { name: 'LoginUserDisabled', params: { email: ' ann@example' } },
+      event: { name: 'LoginUserDisabled', params: { email: 'withheld' } },
       message: 'Your account has been disabled. Please contact support.',
     },
     {
       code: 'ERROR_TOO_MANY_REQUESTS',
-      event: { name: 'LoginTooManyRequests', params: { email: ' ann@example' } },
+      event: { name: 'LoginTooManyRequests', params: { email: 'withheld' } },
       message: 'There have been too many requests to login to this account recently. Please try again later.',
     },
   ])('tells of $code with its event first, and keeps the typed texts', async ({ code, event, message }) => {
@@ -201,7 +201,7 @@ describe('the password reset after a wrong password', () => {
     expect(reset).toHaveBeenCalledExactlyOnceWith('ann@example.com');
     expect(recording.events).toEqual([
       { name: 'LoginWrongPassword' },
-      { name: 'ResetPassword', params: { email: 'ann@example.com' } },
+      { name: 'ResetPassword', params: { email: 'withheld' } },
     ]);
     await dialog().getByRole('button', { name: 'OKAY' }).click();
     await expect.element(dialog()).not.toBeInTheDocument();
@@ -261,13 +261,13 @@ describe('creating an account', () => {
   it.each([
     {
       code: 'ERROR_INVALID_EMAIL',
-      events: [{ name: 'CreateAccountInvalidEmail', params: { email: 'ann@' } }],
+      events: [{ name: 'CreateAccountInvalidEmail', params: { email: 'withheld' } }],
       message:
         'The email address entered is not a valid email address. Please use a different email address.',
     },
     {
       code: 'ERROR_EMAIL_ALREADY_IN_USE',
-      events: [{ name: 'CreateAccountEmailAlreadyInUse', params: { email: 'ann@' } }],
+      events: [{ name: 'CreateAccountEmailAlreadyInUse', params: { email: 'withheld' } }],
       message: 'This email address is already in use. Please use a different email address.',
     },
     {

@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { EMAIL_WITHHELD } from '../../analytics-events.ts';
 import { appAuth, logEvent, reportFailure } from '../../app.ts';
 import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware-analytics.ts';
 import {
@@ -29,7 +30,7 @@ const REFUSALS = new Map<string, { log: (saved: Saved) => void; message: string 
   [
     AuthErrorCode.invalidEmail,
     {
-      log: ({ email }) => logEvent('CreateAccountInvalidEmail', { email }),
+      log: () => logEvent('CreateAccountInvalidEmail', { email: EMAIL_WITHHELD }),
       message:
         'The email address entered is not a valid email address. Please use a different email address.',
     },
@@ -37,7 +38,7 @@ const REFUSALS = new Map<string, { log: (saved: Saved) => void; message: string 
   [
     AuthErrorCode.emailAlreadyInUse,
     {
-      log: ({ email }) => logEvent('CreateAccountEmailAlreadyInUse', { email }),
+      log: () => logEvent('CreateAccountEmailAlreadyInUse', { email: EMAIL_WITHHELD }),
       message: 'This email address is already in use. Please use a different email address.',
     },
   ],

@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { EMAIL_WITHHELD } from '../../analytics-events.ts';
 import { appAuth, logEvent, reportFailure } from '../../app.ts';
 import { AuthErrorCode, failureCode } from '../../resources/auth-service.ts';
 import { failureMessage } from '../../resources/failure-message.ts';
@@ -17,11 +18,11 @@ const PASSWORD_RESET = 'Password Reset';
 const RESET_FAILED = 'Password Reset Failed';
 
 // The refusals that the user is told about, with the event logged before the dialog opens.
-const REFUSALS = new Map<string, { log: (email: string) => void; message: string }>([
+const REFUSALS = new Map<string, { log: () => void; message: string }>([
   [
     AuthErrorCode.invalidEmail,
     {
-      log: (email) => logEvent('LoginInvalidEmail', { email }),
+      log: () => logEvent('LoginInvalidEmail', { email: EMAIL_WITHHELD }),
       message:
         'The email address entered is not a valid email address. Please use a different email address.',
     },
@@ -29,21 +30,21 @@ const REFUSALS = new Map<string, { log: (email: string) => void; message: string
   [
     AuthErrorCode.userNotFound,
     {
-      log: (email) => logEvent('LoginUserNotFound', { email }),
+      log: () => logEvent('LoginUserNotFound', { email: EMAIL_WITHHELD }),
       message: "We couldn't find a user with this email address. Please try again.",
     },
   ],
   [
     AuthErrorCode.userDisabled,
     {
-      log: (email) => logEvent('LoginUserDisabled', { email }),
+      log: () => logEvent('LoginUserDisabled', { email: EMAIL_WITHHELD }),
       message: 'Your account has been disabled. Please contact support.',
     },
   ],
   [
     AuthErrorCode.tooManyRequests,
     {
-      log: (email) => logEvent('LoginTooManyRequests', { email }),
+      log: () => logEvent('LoginTooManyRequests', { email: EMAIL_WITHHELD }),
       message: 'There have been too many requests to login to this account recently. Please try again later.',
     },
   ],
@@ -68,7 +69,7 @@ async function offerPasswordReset(navigator: Navigator, email: string): Promise<
       if (navigator.isShowing(dialog)) await navigator.pop(RESET_FAILED);
       return;
     }
-    logEvent('ResetPassword', { email });
+    logEvent('ResetPassword', { email: EMAIL_WITHHELD });
     if (navigator.isShowing(dialog)) await navigator.pop(PASSWORD_RESET);
   };
   const dialog: KelmoAlertDialogContent = {
@@ -126,7 +127,7 @@ export function LoginTab({ showCreateAccount }: LoginTabProps) {
         void showMessageDialog(navigator, TITLE, messageFor(error, 'Signing in'));
         return;
       }
-      refusal.log(email);
+      refusal.log();
       void showMessageDialog(navigator, TITLE, refusal.message);
       return;
     }
