@@ -49,7 +49,15 @@ describe.skipIf(EMULATOR === '')('the friend search on the Firestore emulator', 
     const noCatalogue = () => {
       throw new Error('The search asks no catalogue.');
     };
-    const channels = new ChannelsService(hosted, noCatalogue, () => undefined, { whenBack: noCatalogue });
+    const channels = new ChannelsService(
+      hosted,
+      noCatalogue,
+      () => undefined,
+      { whenBack: noCatalogue, isReachable: true },
+      (error) => {
+        throw error;
+      },
+    );
     const results = await channels.userChannelsForSearchQuery(prefix);
     expect(results.map((channel) => channel.name)).toEqual(found);
   });
