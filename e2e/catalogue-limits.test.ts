@@ -105,6 +105,8 @@ describe.each(LOOKS)('a catalogue that refuses in the %s look', (look) => {
       await buildList(page, friend);
 
       await control().setFault({ answer: { kind: 'status', status: 429 } });
+      // A start once the remembered answers have gone stale, so that every channel asks the catalogue.
+      await page.evaluate(`import('${JOURNEY_SERVICES_URL}').then((m) => m.appCatalogueAnswers().clear())`);
       await page.reload();
       const own = card(page, `@${handle}`);
       await shown(own.getByRole('button', { name: `Play @${handle}` }));

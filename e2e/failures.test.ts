@@ -90,11 +90,25 @@ describe.each(LOOKS)('failures told in the %s look', (look) => {
     const friends = card(page, `userChannels/${friend}`);
     await friends.getByRole('button', { name: `Remove @${friend}` }).click();
     await shown(dialog(page).getByText('Are you sure you want to remove this channel?'));
-    // Signed out behind the screen's back, as another window of the app can do.
-    await page.evaluate(`(async () => {
-      const { AuthService, createLocalBackend } = await import('${JOURNEY_SERVICES_URL}');
-      await new AuthService(createLocalBackend({ iterations: 1000 })).logout();
-    })()`);
+    // The device's storage refuses the next change of a document, as a full disk does. (A log out in another
+    // window no longer makes it fail: every window of the app then shows the sign-in screen.)
+    await page.evaluate(() => {
+      const store = IDBObjectStore.prototype;
+      const kept = { delete: store.delete, put: store.put };
+      const refuseDocuments = (target: IDBObjectStore) => {
+        if (target.name !== 'documents' || target.transaction.db.name !== 'kelmo-local') return;
+        Object.assign(store, kept);
+        throw new DOMException('The disk is full.', 'QuotaExceededError');
+      };
+      store.delete = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['delete']>) {
+        refuseDocuments(this);
+        return kept.delete.apply(this, args);
+      };
+      store.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+        refuseDocuments(this);
+        return kept.put.apply(this, args);
+      };
+    });
     await dialog(page).getByRole('button', { name: 'DELETE' }).click();
     const told = page.getByText("The channel couldn't be removed.", { exact: false });
     await shown(told);
