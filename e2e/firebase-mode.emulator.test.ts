@@ -3,38 +3,26 @@
 // connection finds it, and once on the Firestore emulator that the global setup starts, under firestore.rules.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { startBundleServer, type RunningBundle } from '../scripts/app-server.ts';
 import { EMULATOR_PROJECT } from '../scripts/auth-emulator.ts';
+import type { RunningBundle } from '../scripts/app-server.ts';
 import { clearDocuments, loadRules } from '../scripts/firestore-emulator.ts';
 import { freePort } from '../scripts/free-port.ts';
 import { newAppContext, withBrowser } from './browser.ts';
+import {
+  accountsOf,
+  authAccount,
+  createAccountOnScreen,
+  firebaseBundle,
+  signInOnScreen,
+} from './firebase-emulator-steps.ts';
 import { dialog, gone, shown } from './journey-steps.ts';
 import { addTagChannel, pictureShown, visible } from './production-steps.ts';
 
 const FIRESTORE_EMULATOR = inject('firestoreEmulatorHost');
-const PASSWORD = 'a good password';
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const JOURNEY_MS = 120_000;
 
 const browser = withBrowser();
-
-/** The app built for Firebase on the emulators, with Firestore at `firestoreHost`. */
-async function firebaseBundle(firestoreHost: string): Promise<RunningBundle> {
-  const config = JSON.stringify({
-    apiKey: 'demo-key',
-    authDomain: `${EMULATOR_PROJECT}.firebaseapp.com`,
-    projectId: EMULATOR_PROJECT,
-    appId: 'demo',
-  });
-  process.env.KELMO_FIREBASE_CONFIG = config;
-  process.env.KELMO_FIREBASE_EMULATORS = `auth=${new URL(inject('authEmulatorUrl')).host},firestore=${firestoreHost}`;
-  try {
-    return await startBundleServer();
-  } finally {
-    delete process.env.KELMO_FIREBASE_CONFIG;
-    delete process.env.KELMO_FIREBASE_EMULATORS;
-  }
-}
 
 interface Watch {
   /** Requests for anything off the machine, which fail as with no connection. */
@@ -71,41 +59,11 @@ async function openOnLoopback(
   return { page, context };
 }
 
-async function authEmulator(path: string, body: unknown): Promise<unknown> {
-  const response = await fetch(`${inject('authEmulatorUrl')}${path}`, {
-    method: 'POST',
-    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok)
-    throw new Error(`The Auth emulator answered ${response.status}: ${await response.text()}`);
-  return response.json();
-}
-
-async function accountsOf(email: string): Promise<number> {
-  const { userInfo = [] } = (await authEmulator(
-    `/identitytoolkit.googleapis.com/v1/projects/${EMULATOR_PROJECT}/accounts:query`,
-    { returnUserInfo: true },
-  )) as { userInfo?: { email?: string }[] };
-  return userInfo.filter((account) => account.email === email).length;
-}
-
-const tab = (page: Page, name: 'Sign in' | 'New account') => page.getByRole('region', { name });
 const card = (page: Page, name: string) =>
   visible(page, 'MyHomePage').getByRole('article', { name, exact: true });
 
-async function createAccountOnScreen(page: Page, handle: string, email: string): Promise<void> {
-  const form = tab(page, 'New account');
-  await form.getByLabel('USERNAME / HANDLE', { exact: true }).fill(handle);
-  await form.getByLabel('EMAIL', { exact: true }).fill(email);
-  await form.getByLabel('PASSWORD', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Create account', exact: true }).click();
-}
-
 async function signIn(page: Page, email: string): Promise<void> {
-  await tab(page, 'Sign in').getByLabel('EMAIL', { exact: true }).fill(email);
-  await tab(page, 'Sign in').getByLabel('PASSWORD', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await signInOnScreen(page, email);
   await visible(page, 'MyHomePage').waitFor({ timeout: 30_000 });
 }
 
@@ -152,11 +110,7 @@ describe('Firebase mode with Firestore out of reach', () => {
     async () => {
       const handle = 'offline_maker';
       const email = `${handle}@example.com`;
-      await authEmulator('/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-key', {
-        email,
-        password: PASSWORD,
-        displayName: handle,
-      });
+      await authAccount(email, handle);
       const { page, context } = await openOnLoopback(app.url);
       await signIn(page, email);
 
