@@ -201,7 +201,9 @@ describe('a GIF that cannot be shown', () => {
     await expect.poll(() => pictureShown(page), { timeout: 10_000 }).toBe(true);
     expect(await player.getByText('This GIF could not be loaded.').count()).toBe(0);
 
-    await swipe(page, 200);
+    // Back by key rather than a swipe: the toolkit's gesture starts on an animation frame of the page's
+    // stepped clock, which a loaded machine may give only after the swipe's release has come.
+    await page.keyboard.press('ArrowLeft');
     // Back on the broken GIF, its file is asked for again, and this time it comes.
     const firstFileAsked = async () => {
       const media = (await control().requests()).filter((target) => target.startsWith('/media/'));
