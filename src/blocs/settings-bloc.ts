@@ -13,7 +13,7 @@ export class SettingsBloc extends Bloc<HostedUser | null> {
     void this._fetchUser();
   }
 
-  async _fetchUser(): Promise<void> {
+  private async _fetchUser(): Promise<void> {
     let user: HostedUser | null;
     try {
       user = await appAuth().currentUser();
