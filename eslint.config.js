@@ -139,7 +139,8 @@ export default tseslint.config(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [createNodeResolver()],
     },
-    // A circle leaves one of its modules half-evaluated while the others run, whichever the bundler starts from.
+    // A circle of values leaves one module half-evaluated while the others run. One closed by a type alone
+    // runs fine, until the next import along it is a value's: so types count too.
     rules: { 'import-x/no-cycle': ['error', { includeTypes: true }] },
   },
   {
