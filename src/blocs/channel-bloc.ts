@@ -53,7 +53,7 @@ export class ChannelBloc extends Bloc<Channel | undefined> {
     return this.stream;
   }
 
-  async _fetchChannelDetails(channelDocumentReference: DocumentReference): Promise<void> {
+  private async _fetchChannelDetails(channelDocumentReference: DocumentReference): Promise<void> {
     let records;
     try {
       records = await this.channelsService.channel(channelDocumentReference, this.addedAt, this.work);

@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appComposition } from '../app.ts';
 import { newChannelsService, newGiphyService } from '../app-catalogue.ts';
 import { Timestamp } from '../hosted/timestamp.ts';
@@ -222,18 +222,14 @@ describe('ChannelsBloc', () => {
     // Nothing follows the end of a stream.
     await expect.poll(() => ended).toBe(true);
     await appComposition().backend.auth.signOut();
-    const reading = vi.spyOn(ChannelsBloc.prototype, '_fetchChannels');
     const signedOut = new ChannelsBloc();
     signedOut.channelsStream.listen({ next: (list) => seen.push(list) });
     // Without a user it gives up reading the list, and so has nothing to publish from.
-    expect(reading).toHaveBeenCalledOnce();
-    await reading.mock.results[0]?.value;
-    reading.mockRestore();
+    await expect
+      .poll(() => signedOut.trouble.text)
+      .toBe("Your channels can't be read just now. Please check your connection and try again.");
     await settle();
     expect(seen).toEqual([]);
-    expect(signedOut.trouble.text).toBe(
-      "Your channels can't be read just now. Please check your connection and try again.",
-    );
     expect(app().recording.uiErrors.at(-1)?.details).toBe('The channel list could not be read.');
   });
 

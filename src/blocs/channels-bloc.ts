@@ -65,7 +65,7 @@ export class ChannelsBloc extends Bloc<ChannelBloc[]> {
     return this.catalogue.changes;
   }
 
-  async _fetchChannels(): Promise<void> {
+  private async _fetchChannels(): Promise<void> {
     let lists;
     try {
       lists = await this.channelsService.channelDocumentSnapshots();

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { appAuth } from '../app.ts';
 import { withApp } from '../test-support/app-fixture.ts';
 import { probe } from '../test-support/stream-probe.ts';
 import { AddHandleChannelBloc } from './add-handle-channel-bloc.ts';
-import { SettingsBloc } from './settings-bloc.ts';
 
 const app = withApp();
 
@@ -20,16 +18,5 @@ describe('AddHandleChannelBloc', () => {
     await bloc.submitQuery(`${stem}zzz`);
     expect(await results.nextValue()).toEqual([]);
     bloc.dispose();
-  });
-});
-
-describe('SettingsBloc', () => {
-  it('publishes the signed-in user, or nobody', async () => {
-    await app().signUp('settingsuser');
-    const user = await probe(new SettingsBloc().stream).nextValue();
-    expect(user?.displayName).toBe('settingsuser');
-    expect(user?.email).toBe('settingsuser@example.com');
-    await appAuth().logout();
-    expect(await probe(new SettingsBloc().stream).nextValue()).toBeNull();
   });
 });

@@ -50,7 +50,7 @@ export class UsersChannelBloc extends Bloc<UserChannel> {
     return this.stream;
   }
 
-  async _fetchUsersChannel(): Promise<void> {
+  private async _fetchUsersChannel(): Promise<void> {
     const following = ++this.followings;
     let records;
     try {
@@ -79,7 +79,7 @@ export class UsersChannelBloc extends Bloc<UserChannel> {
   }
 
   /** Overlays the pending changes on the record's identifiers, in place, then publishes it. */
-  _updateUsersChannel(channel: UserChannel): void {
+  private _updateUsersChannel(channel: UserChannel): void {
     const ids = channel.gifIDs;
     if (ids !== undefined) {
       const addedSettled = this.pendingAddedGifIDs.filter((id) => {

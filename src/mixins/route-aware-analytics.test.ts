@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AnalyticsRoute, ArgumentError, screenName } from './route-aware-analytics.ts';
+import { AnalyticsRoute, screenName } from './route-aware-analytics.ts';
 
 describe('screenName', () => {
   it.each([
@@ -17,11 +17,5 @@ describe('screenName', () => {
     [AnalyticsRoute.settings, '/Settings'],
   ])('names %s "%s"', (route, name) => {
     expect(screenName(route)).toBe(name);
-  });
-
-  it.each([undefined, null])('refuses %s as the route', (missing) => {
-    const call = () => screenName(missing as unknown as AnalyticsRoute);
-    expect(call).toThrow(ArgumentError);
-    expect(call).toThrow(expect.objectContaining({ argument: 'route', message: 'Must not be null' }));
   });
 });

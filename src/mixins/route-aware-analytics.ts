@@ -40,20 +40,7 @@ const SCREEN_NAMES: Record<AnalyticsRoute, string> = {
   settings: '/Settings',
 };
 
-/** A required argument was given no value. */
-export class ArgumentError extends Error {
-  override name = 'ArgumentError';
-
-  constructor(
-    readonly argument: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
 export function screenName(route: AnalyticsRoute): string {
-  if (route === undefined || route === null) throw new ArgumentError('route', 'Must not be null');
   return SCREEN_NAMES[route];
 }
 

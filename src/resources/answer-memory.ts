@@ -7,7 +7,7 @@
 // stale; the store holds what the memory holds, within the same bounds. An answer is kept as the text it
 // came in and parsed again when used: the store writes it as it came, and no two users of an answer share
 // one parsed body.
-import type { AnswerStore } from './answer-store.ts';
+import type { AnswerStore, KeptAnswer } from './answer-store.ts';
 import type { JsonAnswer } from './http.ts';
 
 export interface AnswerMemorySettings {
@@ -20,13 +20,6 @@ export interface AnswerMemorySettings {
 
 /** An answer as the memory hands it out: with the time it was asked for, which its span counts from. */
 export interface DatedAnswer extends JsonAnswer {
-  readonly askedAt: number;
-}
-
-/** An answer as the memory and its store keep it. */
-export interface KeptAnswer {
-  readonly text: string;
-  readonly bytes: number;
   readonly askedAt: number;
 }
 

@@ -1,7 +1,13 @@
 // Where the catalogue client's remembered answers outlive the page: a restart within their span sends none
 // of their requests again. IndexedDB holds them, since a few megabytes of answers pass what localStorage
 // takes. Storage that is missing or refuses keeps nothing, and the memory works on as before.
-import type { KeptAnswer } from './answer-memory.ts';
+
+/** An answer as the memory and its store keep it. */
+export interface KeptAnswer {
+  readonly text: string;
+  readonly bytes: number;
+  readonly askedAt: number;
+}
 
 export interface AnswerStore {
   /** Every answer stored, oldest asked first. */

@@ -232,7 +232,7 @@ export class ChannelsService {
     return found.docs.map((snapshot) => new UserChannel(snapshot.id, snapshot.ref.path));
   }
 
-  async _userChannelFromChannelDocumentSnapshot(
+  private async _userChannelFromChannelDocumentSnapshot(
     snapshot: DocumentSnapshot,
     doesUserOwnChannel: boolean,
     addedAt: Timestamp | undefined,

@@ -1,21 +1,34 @@
-import { registerPlugin } from '@capacitor/core';
+// A shell that registers a native half under the channel's name: Capacitor hands each call to it.
 import { describe, expect, it, vi } from 'vitest';
-import { HomeIndicator } from './index.ts';
 
-const native = vi.hoisted(() => ({ show: vi.fn(async () => 'shown'), hide: vi.fn(async () => 'hidden') }));
-
-vi.mock('@capacitor/core', () => ({ registerPlugin: vi.fn(() => native) }));
-
-describe('HomeIndicator in the shells', () => {
-  it('talks over the channel that the native half listens on', () => {
-    expect(registerPlugin).toHaveBeenCalledWith('com.tamsorrel.kelmo.home_indicator', expect.anything());
+const nativePromise = vi.hoisted(() => {
+  const nativePromise = vi.fn(async () => undefined);
+  Object.assign(globalThis, {
+    androidBridge: { postMessage: () => undefined },
+    Capacitor: {
+      nativePromise,
+      PluginHeaders: [
+        {
+          name: 'com.tamsorrel.kelmo.home_indicator',
+          methods: [
+            { name: 'show', rtype: 'promise' },
+            { name: 'hide', rtype: 'promise' },
+          ],
+        },
+      ],
+    },
   });
+  return nativePromise;
+});
 
+const { HomeIndicator } = await import('./index.ts');
+
+describe('HomeIndicator in a shell with a native half', () => {
   it.each([
-    { call: 'show', run: HomeIndicator.show, method: native.show },
-    { call: 'hide', run: HomeIndicator.hide, method: native.hide },
-  ])('$call sends the method call "$call" without arguments', async ({ run, method }) => {
+    { call: 'show', run: HomeIndicator.show },
+    { call: 'hide', run: HomeIndicator.hide },
+  ])('$call sends the method call "$call" without arguments', async ({ call, run }) => {
     await run();
-    expect(method).toHaveBeenCalledWith();
+    expect(nativePromise).toHaveBeenLastCalledWith('com.tamsorrel.kelmo.home_indicator', call, undefined);
   });
 });

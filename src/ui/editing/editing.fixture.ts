@@ -7,7 +7,7 @@ import type { Stream } from '../../lib/stream.ts';
 import { GiphyGIF } from '../../models/giphy-gif.ts';
 import { GiphyTagsResponse } from '../../models/giphy-tags-response.ts';
 import { probe } from '../../test-support/stream-probe.ts';
-import type { KelmoAlertDialogContent } from '../widgets/kelmo-alert-dialog.tsx';
+import type { KelmoAlertDialogContent } from '../widgets/kelmo-alert-dialog-content.ts';
 import type { EditingNavigation } from './editing-navigation.ts';
 
 export function fakeNavigation() {

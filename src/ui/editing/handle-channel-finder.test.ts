@@ -60,7 +60,7 @@ describe('HandleChannelFinder.rows', () => {
   });
 });
 
-describe('HandleChannelFinder._addUserChannel', () => {
+describe('HandleChannelFinder.addUserChannel', () => {
   it('adds the friend’s channel once, logs each add and closes the screen each time', async () => {
     const friend = `friend${++users}`;
     await app().signUp(friend);
@@ -71,8 +71,8 @@ describe('HandleChannelFinder._addUserChannel', () => {
     const [channel] = await newChannelsService().userChannelsForSearchQuery(friend);
     if (channel === undefined) throw new Error('The friend was not found.');
     const events = eventsFrom(app().recording);
-    await finder._addUserChannel(channel);
-    await finder._addUserChannel(channel);
+    await finder.addUserChannel(channel);
+    await finder.addUserChannel(channel);
     expect(await listedChannels()).toEqual([`userChannels/${handle}`, `userChannels/${friend}`].sort());
     expect(events()).toEqual([
       { name: 'AddHandleChannel', params: { handleAdded: friend } },
@@ -87,7 +87,7 @@ describe('HandleChannelFinder._addUserChannel', () => {
     const { navigation, dialogs } = fakeNavigation();
     const events = eventsFrom(app().recording);
     const reported = app().recording.uiErrors.length;
-    await new HandleChannelFinder(new AddHandleChannelBloc(), navigation)._addUserChannel(
+    await new HandleChannelFinder(new AddHandleChannelBloc(), navigation).addUserChannel(
       new UserChannel('bob', 'userChannels/bob'),
     );
     expect([events(), navigation.pop.mock.calls]).toEqual([[], []]);

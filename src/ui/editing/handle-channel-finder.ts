@@ -42,7 +42,7 @@ export class HandleChannelFinder {
   }
 
   /** Adds the friend's channel to the user's list (once, however often it is added) and closes the screen. */
-  async _addUserChannel(channel: Channel): Promise<void> {
+  async addUserChannel(channel: Channel): Promise<void> {
     try {
       await this.channelsService.addUserChannel(channel);
     } catch (error) {

@@ -1,5 +1,5 @@
 import { createElement, type ComponentType, type ReactElement } from 'react';
-import type { KelmoAlertDialogContent } from '../widgets/kelmo-alert-dialog.tsx';
+import type { KelmoAlertDialogContent } from '../widgets/kelmo-alert-dialog-content.ts';
 import type { DialogRoute, NavigatorObserver, PageRoute, PageTransition, Route } from './route.ts';
 
 /** The pages of the stack: what the toolkit's page stack does for the navigator. */

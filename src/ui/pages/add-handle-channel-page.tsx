@@ -24,7 +24,7 @@ export function AddHandleChannelPage() {
   const latest = useStream(finder.bloc.resultsStream);
   const rows = finder.rows(latest.state === 'value' ? latest.value : undefined);
   // One channel added per press: the screen closes once it is stored.
-  const addUserChannel = useOnePress((channel: Channel) => finder._addUserChannel(channel));
+  const addUserChannel = useOnePress((channel: Channel) => finder.addUserChannel(channel));
 
   return (
     <BlocProvider bloc={finder.bloc}>

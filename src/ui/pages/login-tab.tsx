@@ -9,7 +9,7 @@ import { useFirstScreens } from '../navigation/first-screens.ts';
 import { useNavigator } from '../navigation/use-navigator.ts';
 import { AuthenticationFormField } from '../widgets/authentication-form-field.tsx';
 import { AuthenticationTabFrame } from '../widgets/authentication-tab-frame.tsx';
-import type { KelmoAlertDialogContent } from '../widgets/kelmo-alert-dialog.tsx';
+import type { KelmoAlertDialogContent } from '../widgets/kelmo-alert-dialog-content.ts';
 import { showMessageDialog } from '../navigation/message-dialog.ts';
 import { useOnePress } from '../use-one-press.ts';
 

@@ -26,7 +26,7 @@ const TOOLBAR_COLOUR = '#ff302b56';
 
 /** The signed-in account, the maker's links, the licences, the version, and log out. */
 export function SettingsPage() {
-  const [settingsBloc] = useState(() => new SettingsBloc());
+  const [settingsBloc] = useState(() => new SettingsBloc(appAuth(), reportFailure));
   const [info, setInfo] = useState<PackageInfo>();
   const navigator = useNavigator();
   const { signedOut } = useFirstScreens();

@@ -5,23 +5,8 @@ import React, { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useOnePress } from '../use-one-press.ts';
 import { motionReduced } from '../reduced-motion.ts';
+import type { KelmoAlertDialogContent } from './kelmo-alert-dialog-content.ts';
 import './kelmo-alert-dialog.css';
-
-/**
- * A flat text button of a dialog; its label shows upper-cased. The action closes the dialog if it should;
- * while the promise it returns is pending, the dialog's buttons ignore presses.
- */
-export interface KelmoAlertDialogButton {
-  readonly label: string;
-  readonly action: () => unknown;
-}
-
-export interface KelmoAlertDialogContent {
-  readonly title: string;
-  readonly message: string;
-  /** Shown left to right in this order. */
-  readonly buttons: readonly KelmoAlertDialogButton[];
-}
 
 export interface KelmoAlertDialogProps extends KelmoAlertDialogContent {
   readonly isOpen: boolean;
