@@ -106,6 +106,69 @@ describe('the installed app', () => {
     await page.context().close();
   });
 
+  it('plays, with the network off, a channel whose remembered answer went stale, from the GIFs it kept', async () => {
+    const { page, errors } = await openApp(browser(), app.url, 'md');
+    await expect.poll(() => workerActive(page), { timeout: 30_000 }).toBe('activated');
+    await signUpWithTagChannel(page, app.url, 'off_the_grid');
+    // Only what the player shows (its first GIF, and the second, fetched ahead) is kept from here on.
+    await page.evaluate(() => caches.delete('kelmo-gifs'));
+    const play = visible(page, 'MyHomePage').getByRole('button', { name: 'Play #cats #dogs' });
+    await play.click();
+    await expect.poll(() => pictureShown(page), { timeout: 10_000 }).toBe(true);
+    const keptFiles = () =>
+      page.evaluate(async () => (await (await caches.open('kelmo-gifs')).keys()).length);
+    await expect.poll(keptFiles, { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+
+    await page.context().setOffline(true);
+    // Every stored answer asked for ten minutes earlier: past the span in which it is used while online.
+    const aged = await page.evaluate(
+      () =>
+        new Promise<number>((resolve, reject) => {
+          const opening = indexedDB.open('kelmo-answers');
+          opening.onerror = () => reject(opening.error);
+          opening.onsuccess = () => {
+            const transaction = opening.result.transaction('answers', 'readwrite');
+            const answers = transaction.objectStore('answers');
+            let count = 0;
+            answers.openCursor().onsuccess = (event) => {
+              const cursor = (event.target as IDBRequest<IDBCursorWithValue | null>).result;
+              if (cursor === null) return;
+              const answer = cursor.value as { askedAt: number };
+              cursor.update({ ...answer, askedAt: answer.askedAt - 10 * 60 * 1000 });
+              count += 1;
+              cursor.continue();
+            };
+            transaction.oncomplete = () => {
+              opening.result.close();
+              resolve(count);
+            };
+            transaction.onerror = () => reject(transaction.error);
+          };
+        }),
+    );
+    expect(aged).toBeGreaterThanOrEqual(1);
+    await page.reload();
+    const home = visible(page, 'MyHomePage');
+    await shown(home.getByRole('status').getByText("The GIF catalogue can't be reached just now."));
+    await home.getByRole('button', { name: 'Play #cats #dogs' }).click();
+    const player = visible(page, 'PlayerPage');
+    await shown(player);
+    await expect.poll(() => pictureShown(page), { timeout: 10_000 }).toBe(true);
+    expect(await home.getByText("can't play", { exact: false }).count()).toBe(0);
+    // The third GIF's file was never fetched: it is told as one that could not be loaded, and the kept
+    // first one shows again on the way back.
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await shown(player.getByText('This GIF could not be loaded.'));
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => pictureShown(page), { timeout: 10_000 }).toBe(true);
+    expect(await player.getByText('This GIF could not be loaded.').count()).toBe(0);
+    // Only the catalogue's requests, which cannot go out, were logged.
+    expect(errors.filter((error) => !error.includes('net::ERR_'))).toEqual([]);
+    await page.context().close();
+  });
+
   it('takes a new version on the next start, never in the middle of a session', async () => {
     const { page } = await openApp(browser(), app.url, 'md');
     await expect.poll(() => workerActive(page), { timeout: 30_000 }).toBe('activated');

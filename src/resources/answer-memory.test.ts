@@ -88,6 +88,74 @@ describe('AnswerMemory.answer', () => {
   });
 });
 
+describe('AnswerMemory past the span', () => {
+  const noConnection = async (): Promise<JsonAnswer> => {
+    throw new Error('no connection');
+  };
+  const refused = async () => undefined;
+  const answered = async () => answerOf({ key: 'new' }, 10);
+
+  it.each([
+    {
+      name: 'answers anew',
+      uses: 'its answer',
+      send: answered,
+      kept: true,
+      answer: { json: { key: 'new' }, askedAt: SPAN },
+    },
+    {
+      name: 'refuses',
+      uses: 'the stale one',
+      send: refused,
+      kept: true,
+      answer: { json: { key: 'a' }, askedAt: 0 },
+    },
+    {
+      name: 'cannot be reached',
+      uses: 'the stale one',
+      send: noConnection,
+      kept: true,
+      answer: { json: { key: 'a' }, askedAt: 0 },
+    },
+    { name: 'refuses and none is kept', uses: 'no answer', send: refused, kept: false, answer: undefined },
+  ])(
+    'sends a stale request again; when the catalogue $name it uses $uses',
+    async ({ send, kept, answer }) => {
+      const { clock, memory, ask } = memoryOf();
+      if (kept) await ask('a');
+      clock.now = SPAN;
+      let sends = 0;
+      const got = await memory.answer('a', () => {
+        sends += 1;
+        return send();
+      });
+      expect(sends).toBe(1);
+      if (answer === undefined) expect(got).toBeUndefined();
+      else expect(got).toMatchObject(answer);
+    },
+  );
+
+  it('fails as the request failed when nothing is kept', async () => {
+    const { clock, memory } = memoryOf();
+    clock.now = SPAN;
+    await expect(memory.answer('a', noConnection)).rejects.toThrow('no connection');
+  });
+
+  it('keeps the stale answer it fell back on until a new one comes, and the new one after', async () => {
+    const { clock, memory, ask, sent } = memoryOf();
+    await ask('a');
+    clock.now = SPAN;
+    const fallback = await memory.answer('a', refused);
+    if (fallback !== undefined) memory.keep('a', fallback);
+    expect(await memory.answer('a', refused)).toMatchObject({ askedAt: 0 });
+    expect(await ask('a')).toMatchObject({ askedAt: SPAN });
+    clock.now = SPAN + 1;
+    expect(await memory.answer('a', noConnection)).toMatchObject({ askedAt: SPAN });
+    expect(sent).toEqual(['a', 'a']);
+    expect(memory.fill).toEqual({ entries: 1, bytes: 10 });
+  });
+});
+
 describe('AnswerMemory bounds', () => {
   it.each([
     { name: 'entries', settings: { maxEntries: 3 }, bytes: 10 },
@@ -168,6 +236,18 @@ describe('AnswerMemory over a store', () => {
     expect(sent).toEqual(['a']);
     clock.now = SPAN;
     await start().ask('a');
+    expect(sent).toEqual(['a', 'a']);
+  });
+
+  it('keeps stale answers at a restart, for when the catalogue cannot be reached', async () => {
+    const { clock, sent, start } = restarts();
+    await start().ask('a');
+    clock.now = 10 * SPAN;
+    const offline = await start().memory.answer('a', async () => {
+      sent.push('a');
+      throw new Error('no connection');
+    });
+    expect(offline).toMatchObject({ json: { key: 'a' }, askedAt: 0 });
     expect(sent).toEqual(['a', 'a']);
   });
 

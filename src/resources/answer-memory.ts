@@ -1,10 +1,12 @@
 // The catalogue client's memory of its recent answers. One key serves every user of the app and new keys get
 // 100 calls an hour, so a request made a short while ago is answered from here instead of being sent again.
-// Only answers that the client decoded soundly are kept; an answer is never older than the span, and the
-// least recently used go first once the entries or their bytes would pass the bounds. The keys are whole
-// requests, API key included, so they are held in private fields that no log shows. Given a store, the memory
-// writes what it keeps there and starts from what is stored, so a restart asks again only for what has gone
-// stale; the store holds what the memory holds, within the same bounds. An answer is kept as the text it
+// Only answers that the client decoded soundly are kept. An answer past its span is sent for again, and used
+// only when that request brings nothing (no connection, a refusal), so a device without a connection still
+// shows what it last knew; stale answers go first, then the least recently used, once the entries or their
+// bytes would pass the bounds. The keys are whole requests, API key included, so they are held in private
+// fields that no log shows. Given a store, the memory writes what it keeps there and starts from what is
+// stored, so a restart asks again only for what has gone stale; the store holds what the memory holds,
+// within the same bounds. An answer is kept as the text it
 // came in and parsed again when used: the store writes it as it came, and no two users of an answer share
 // one parsed body.
 import type { AnswerStore, KeptAnswer } from './answer-store.ts';
@@ -39,8 +41,9 @@ export class AnswerMemory {
   }
 
   /**
-   * The answer kept for `key` while it is fresh; otherwise what `send` brings. Whoever asks for `key` while
-   * its request is in flight shares that request, and its failure.
+   * The answer kept for `key` while it is fresh; otherwise what `send` brings, or, when it brings nothing or
+   * cannot complete, the stale answer kept for `key` if there is one. Whoever asks for `key` while its
+   * request is in flight shares that request, and its failure.
    */
   answer(key: string, send: () => Promise<JsonAnswer | undefined>): Promise<DatedAnswer | undefined> {
     const loading = this.#loading;
@@ -52,45 +55,65 @@ export class AnswerMemory {
     send: () => Promise<JsonAnswer | undefined>,
   ): Promise<DatedAnswer | undefined> {
     const kept = this.#kept.get(key);
-    if (kept !== undefined) {
-      if (this.isFresh(kept)) {
-        // Moved to the end: the most recently used.
-        this.#kept.delete(key);
-        this.#kept.set(key, kept);
-        return Promise.resolve({ ...kept, json: JSON.parse(kept.text) });
-      }
-      this.drop(key, kept);
-    }
+    if (kept !== undefined && this.isFresh(kept)) return Promise.resolve(this.use(key, kept));
     const pending = this.#inFlight.get(key);
     if (pending !== undefined) return pending;
     const askedAt = this.now();
     const sent = send()
-      .then((answer) => answer && { ...answer, askedAt })
+      .then(
+        (answer) => (answer ? { ...answer, askedAt } : this.stale(key)),
+        (error: unknown) => {
+          const stale = this.stale(key);
+          if (stale === undefined) throw error;
+          return stale;
+        },
+      )
       .finally(() => this.#inFlight.delete(key));
     this.#inFlight.set(key, sent);
     return sent;
   }
 
-  /** Keeps `answer` for the rest of its span, once it has been decoded soundly; a kept one stays as it is. */
-  keep(key: string, { text, bytes, askedAt }: DatedAnswer): void {
-    const kept = { text, bytes, askedAt };
-    if (this.hold(key, kept)) this.store?.put(key, kept);
+  /** The answer kept for `key`, whatever its age, as the most recently used. */
+  private stale(key: string): DatedAnswer | undefined {
+    const kept = this.#kept.get(key);
+    return kept && this.use(key, kept);
   }
 
-  /** Whether `answer` is now held, the least recently used having made room for it. */
-  private hold(key: string, answer: KeptAnswer): boolean {
-    if (this.#kept.has(key) || !this.isFresh(answer) || answer.bytes > this.settings.maxBytes) return false;
-    for (const [stale, old] of this.#kept) if (!this.isFresh(old)) this.drop(stale, old);
+  private use(key: string, kept: KeptAnswer): DatedAnswer {
+    // Moved to the end: the most recently used.
+    this.#kept.delete(key);
+    this.#kept.set(key, kept);
+    return { ...kept, json: JSON.parse(kept.text) };
+  }
+
+  /**
+   * Keeps `answer`, once it has been decoded soundly, in place of an older one for `key`; one asked for no
+   * later than the kept one leaves that as it is.
+   */
+  keep(key: string, { text, bytes, askedAt }: DatedAnswer): void {
+    const kept = { text, bytes, askedAt };
+    const old = this.#kept.get(key);
+    if (old !== undefined && old.askedAt >= askedAt) return;
+    if (!this.isFresh(kept) || bytes > this.settings.maxBytes) return;
+    this.drop(key, old);
+    this.hold(key, kept);
+    this.store?.put(key, kept);
+  }
+
+  /** Holds `answer`, the stale answers and then the least recently used having made room for it. */
+  private hold(key: string, answer: KeptAnswer): void {
+    const fits = () =>
+      this.#kept.size < this.settings.maxEntries && this.#keptBytes + answer.bytes <= this.settings.maxBytes;
+    for (const [stale, old] of this.#kept) {
+      if (fits()) break;
+      if (!this.isFresh(old)) this.drop(stale, old);
+    }
     for (const [oldest, old] of this.#kept) {
-      const fits =
-        this.#kept.size < this.settings.maxEntries &&
-        this.#keptBytes + answer.bytes <= this.settings.maxBytes;
-      if (fits) break;
+      if (fits()) break;
       this.drop(oldest, old);
     }
     this.#kept.set(key, answer);
     this.#keptBytes += answer.bytes;
-    return true;
   }
 
   /** How many answers are kept, and their bytes. */
@@ -110,7 +133,10 @@ export class AnswerMemory {
     const stored = await store.load();
     // Cleared while loading: what was stored is gone.
     if (this.#loading === undefined) return;
-    for (const [key, answer] of stored) if (!this.hold(key, answer)) store.delete(key);
+    for (const [key, answer] of stored) {
+      if (answer.bytes > this.settings.maxBytes) store.delete(key);
+      else this.hold(key, answer);
+    }
     this.#loading = undefined;
   }
 

@@ -291,6 +291,47 @@ describe('GiphyService over HTTP', () => {
       expect(await received()).toHaveLength(2);
     });
 
+    it.each<{ name: string; fault: Fault; outage: string | undefined; stale: boolean }>([
+      { name: 'it answers', fault: {}, outage: undefined, stale: false },
+      { name: 'a 429', fault: { answer: { kind: 'status', status: 429 } }, outage: 'refused', stale: true },
+      {
+        name: 'a dropped connection',
+        fault: { answer: { kind: 'drop' } },
+        outage: 'unreachable',
+        stale: true,
+      },
+      {
+        name: 'a body that is not JSON',
+        fault: { answer: { kind: 'not-json' } },
+        outage: undefined,
+        stale: true,
+      },
+    ])(
+      'past the span, asks again and falls back on the stale page only at $name',
+      async ({ fault: once, outage, stale }) => {
+        const clock = { now: 0 };
+        const aging = new AnswerMemory(
+          { spanMs: 60_000, maxEntries: 50, maxBytes: 4 * 1024 * 1024 },
+          () => clock.now,
+        );
+        const reachability = new CatalogueReachability({ firstRetryMs: 60_000, longestRetryMs: 60_000 });
+        const client = new GiphyService({ apiHost: catalogue.url, apiKey: key }, users, {
+          answers: aging,
+          reachability,
+        });
+        const first = await client.fetchGIFsByTags(['cats']);
+        clock.now = 60_000;
+        await fault({
+          ...once,
+          answer: once.answer ?? { kind: 'set-field', path: 'data.0.id', value: 'fresh' },
+        });
+        const later = await client.fetchGIFsByTags(['cats']);
+        expect(await received()).toHaveLength(2);
+        expect(ids(later)[0]).toBe(stale ? ids(first)[0] : 'fresh');
+        expect(reachability.lastOutage).toBe(outage);
+      },
+    );
+
     it('sends one request for the same page asked twice at once', async () => {
       await fault({ delayMs: 100 });
       const [a, b] = await Promise.all([
