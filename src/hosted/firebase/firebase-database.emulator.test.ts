@@ -6,9 +6,11 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   connectFirestoreEmulator,
   doc,
+  FirestoreError,
   getDocFromServer,
   getFirestore,
   waitForPendingWrites,
+  type DocumentSnapshot,
   type Firestore,
 } from 'firebase/firestore';
 import { clearDocuments } from '../../../scripts/firestore-emulator.ts';
@@ -31,6 +33,23 @@ afterEach(async () => {
   }
 });
 
+/**
+ * The document as the server holds it. On a starved machine the SDK may count itself offline for a while (its
+ * stream took longer than it waits to connect) and refuse at once; it is asked again once it can be online.
+ */
+async function fromServer(firestore: Firestore, path: string): Promise<DocumentSnapshot> {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    try {
+      return await getDocFromServer(doc(firestore, path));
+    } catch (error) {
+      const offline = error instanceof FirestoreError && error.code === 'unavailable';
+      if (!offline || Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+}
+
 async function onEmulator(): Promise<ContractDatabase> {
   await clearDocuments(EMULATOR, PROJECT);
   const app = initializeApp(
@@ -50,7 +69,9 @@ async function onEmulator(): Promise<ContractDatabase> {
       await batch.commitOnServer();
     },
     stored: async (path) => {
-      const data = (await getDocFromServer(doc(firestore, path))).data();
+      // The server's copy once this client's writes have reached it.
+      await waitForPendingWrites(firestore);
+      const data = (await fromServer(firestore, path)).data();
       return data === undefined ? undefined : fromSdkData(data);
     },
     query: (query) => database.query(query),
