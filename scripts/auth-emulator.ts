@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { freePort } from './free-port.ts';
+import { stopChild } from './stop-child.ts';
 import { FIREBASE_BIN, FIREBASE_TOOLS_DIR, offlineEnv } from './firebase-tools.ts';
 
 declare module 'vitest' {
@@ -35,18 +36,6 @@ async function waitUntilReady(url: string, child: ChildProcess, output: () => st
     if (Date.now() > deadline) throw new Error(`The Auth emulator did not answer within 60 s:\n${output()}`);
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
-}
-
-function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const force = setTimeout(() => child.kill('SIGKILL'), STOP_WITHIN_MS);
-    child.once('exit', () => {
-      clearTimeout(force);
-      resolve();
-    });
-    child.kill('SIGINT');
-  });
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
@@ -83,12 +72,12 @@ export default async function setup(project: TestProject): Promise<() => Promise
   try {
     await waitUntilReady(url, child, () => output);
   } catch (error) {
-    await stop(child);
+    await stopChild(child, 'SIGINT', STOP_WITHIN_MS);
     throw error;
   }
   project.provide('authEmulatorUrl', url);
   return async () => {
     process.off('exit', orphanGuard);
-    await stop(child);
+    await stopChild(child, 'SIGINT', STOP_WITHIN_MS);
   };
 }

@@ -7,6 +7,7 @@ import { homedir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { freePort } from './free-port.ts';
+import { stopChild } from './stop-child.ts';
 import { FIREBASE_BIN, offlineEnv } from './firebase-tools.ts';
 
 declare module 'vitest' {
@@ -96,18 +97,6 @@ async function waitUntilReady(url: string, child: ChildProcess, output: () => st
   }
 }
 
-function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const force = setTimeout(() => child.kill('SIGKILL'), STOP_WITHIN_MS);
-    child.once('exit', () => {
-      clearTimeout(force);
-      resolve();
-    });
-    child.kill('SIGTERM');
-  });
-}
-
 /** Puts `firestore.rules` in force for one project of the emulator. */
 export async function loadRules(host: string, project: string): Promise<void> {
   const content = readFileSync(new URL('../firestore.rules', import.meta.url), 'utf8');
@@ -168,12 +157,12 @@ export default async function setup(project: TestProject): Promise<() => Promise
     await waitUntilReady(`http://${host}/`, child, () => output);
   } catch (error) {
     process.off('exit', orphanGuard);
-    await stop(child);
+    await stopChild(child, 'SIGTERM', STOP_WITHIN_MS);
     throw error;
   }
   project.provide('firestoreEmulatorHost', host);
   return async () => {
     process.off('exit', orphanGuard);
-    await stop(child);
+    await stopChild(child, 'SIGTERM', STOP_WITHIN_MS);
   };
 }
