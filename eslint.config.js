@@ -150,7 +150,7 @@ export default tseslint.config(
   },
   zone(['src/lib/**', 'src/models/**', 'src/resources/**'], [...sdkFence, noScreensOrStreams, noComposition]),
   zone(['src/hosted/**'], [noScreensOrStreams, noComposition]),
-  zone(['src/blocs/**'], [...sdkFence, noScreens]),
+  zone(['src/blocs/**'], [...sdkFence, noScreens, noComposition]),
   zone(['src/ui/**'], [...sdkFence, noAdapters, noHostedErrors]),
   zone(['src/platform-channels/**'], []),
   zone(['src/*.{ts,tsx}', 'src/mixins/**'], sdkFence),

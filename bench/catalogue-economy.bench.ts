@@ -6,7 +6,7 @@ import 'fake-indexeddb/auto';
 // local backend, through the app's own rules. Then a restart, in the production build: the requests a new
 // page sends to show again a home whose answers are less than five minutes old (goal: none).
 import { appAuth } from '../src/app.ts';
-import { newChannelsService } from '../src/app-catalogue.ts';
+import { appCatalogueServices } from '../src/app-catalogue.ts';
 import { playCatalogueSession } from '../src/test-support/catalogue-session.ts';
 import { catalogueControl } from '../dev/catalogue/control-client.ts';
 import { composeBenchApp } from './bench-app.ts';
@@ -21,9 +21,10 @@ export default async function run(): Promise<string[]> {
   try {
     composeBenchApp(catalogue);
     await appAuth().createAccount('economist', 'economist@example.com', 'bench password');
-    const service = newChannelsService();
+    const services = appCatalogueServices();
+    const service = services.channels;
     for (const tag of TAGS) await service.createChannelWithTags([tag]);
-    const cost = await playCatalogueSession(control);
+    const cost = await playCatalogueSession(services, control);
     const added = cost.perAddedChannel;
     const perAdded = added.reduce((sum, count) => sum + count, 0) / added.length;
     const restart = await restartSession();

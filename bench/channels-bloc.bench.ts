@@ -4,7 +4,12 @@ import 'fake-indexeddb/auto';
 // the local backend: a browser holds at most six HTTP/1.1 connections to the sample catalogue, which would
 // measure that limit rather than this code (the real catalogue speaks HTTP/2).
 import { appAuth } from '../src/app.ts';
-import { appCatalogueAnswers, newChannelsService, newGiphyService } from '../src/app-catalogue.ts';
+import {
+  appCatalogueAnswers,
+  appCatalogueServices,
+  newChannelsService,
+  newGiphyService,
+} from '../src/app-catalogue.ts';
 import { ChannelsBloc } from '../src/blocs/channels-bloc.ts';
 import { catalogueControl } from '../dev/catalogue/control-client.ts';
 import { composeBenchApp } from './bench-app.ts';
@@ -17,7 +22,7 @@ const RUNS = 5;
 const TAGS = ['cats', 'dogs', 'funny', 'dance', 'happy', 'love', 'wow', 'party', 'sports', 'food'];
 
 function firstList(): Promise<number> {
-  const bloc = new ChannelsBloc();
+  const bloc = new ChannelsBloc(appCatalogueServices());
   return new Promise((resolve) =>
     bloc.channelsStream.listen({
       next: (list) => {

@@ -3,7 +3,7 @@ import 'fake-indexeddb/auto';
 // changes, the catalogue requests that one edit of the own channel causes (goal: 1, as on a fresh home) and
 // the document listeners open per channel in the list (goal: 1.0). Node, over the local backend.
 import { appAuth, appComposition } from '../src/app.ts';
-import { newChannelsService, newGiphyService } from '../src/app-catalogue.ts';
+import { appCatalogueServices } from '../src/app-catalogue.ts';
 import { countDocumentListeners } from '../src/test-support/document-listeners.ts';
 import { editAfterListChanges } from '../src/test-support/list-changes.ts';
 import { catalogueControl } from '../dev/catalogue/control-client.ts';
@@ -21,14 +21,21 @@ export default async function run(): Promise<string[]> {
     composeBenchApp(catalogue);
     const listeners = countDocumentListeners(appComposition().backend.database);
     await appAuth().createAccount('lister', 'lister@example.com', 'bench password');
-    const service = newChannelsService();
+    const services = appCatalogueServices();
+    const service = services.channels;
     for (const tag of TAGS.slice(0, CHANNELS - 1)) await service.createChannelWithTags([tag]);
-    const search = await newGiphyService().fetchGIFsByTags(['gif']);
+    const search = await services.giphy.fetchGIFsByTags(['gif']);
     const [fresh, changed] = (search?.gifs ?? []).map((gif) => gif.id);
     if (fresh === undefined || changed === undefined) throw new Error('The catalogue gave no GIFs.');
 
-    const onFresh = await editAfterListChanges({ changes: 0, gifID: fresh, control, listeners });
-    const afterChanges = await editAfterListChanges({ changes: CHANGES, gifID: changed, control, listeners });
+    const onFresh = await editAfterListChanges({ services, changes: 0, gifID: fresh, control, listeners });
+    const afterChanges = await editAfterListChanges({
+      services,
+      changes: CHANGES,
+      gifID: changed,
+      control,
+      listeners,
+    });
     return [
       `home of ${afterChanges.listed} channels; one edit of the own channel: ` +
         `${onFresh.requestsForOneEdit} catalogue requests on a fresh home, ` +

@@ -68,12 +68,13 @@ const zones: Record<string, Zone> = {
     fenced: [
       ...sdks,
       ['../ui/navigation/navigator.ts', SCREENS],
+      ['../app.ts', COMPOSITION],
+      ['../app-catalogue.ts', COMPOSITION],
       ['../test-support/stream-probe.ts', TEST_CODE],
     ],
     allowed: [
-      '../app.ts',
-      '../app-catalogue.ts',
       './bloc.ts',
+      '../resources/catalogue-services.ts',
       '../resources/channels-service.ts',
       '../hosted/hosted-error.ts',
     ],

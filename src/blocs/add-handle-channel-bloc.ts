@@ -1,7 +1,6 @@
-import { reportFailure } from '../app.ts';
-import { newChannelsService } from '../app-catalogue.ts';
 import type { Channel } from '../models/channel.ts';
 import { Bloc } from './bloc.ts';
+import type { CatalogueServices } from '../resources/catalogue-services.ts';
 
 /** Handle search results for the friend's channel screen, one complete list per search. */
 export class AddHandleChannelBloc extends Bloc<Channel[]> {
@@ -9,9 +8,7 @@ export class AddHandleChannelBloc extends Bloc<Channel[]> {
   searchText?: string;
   /** Why the last search answered no list, when it failed; it is published as an empty list. */
   failure?: unknown;
-  private readonly channelsService = newChannelsService();
-
-  constructor() {
+  constructor(private readonly services: Pick<CatalogueServices, 'channels' | 'reportFailure'>) {
     super('single');
   }
 
@@ -24,9 +21,9 @@ export class AddHandleChannelBloc extends Bloc<Channel[]> {
     this.searchText = text;
     let results: Channel[];
     try {
-      results = await this.channelsService.userChannelsForSearchQuery(text);
+      results = await this.services.channels.userChannelsForSearchQuery(text);
     } catch (error) {
-      reportFailure(error, 'Searching for handles failed.');
+      this.services.reportFailure(error, 'Searching for handles failed.');
       this.failure = error;
       this.publish([]);
       return;

@@ -10,7 +10,7 @@ it('asks the catalogue once for each thing a session needs, and once for each ch
   const service = newChannelsService();
   for (const tag of ['cats', 'dogs', 'funny', 'dance', 'happy', 'love', 'wow', 'party', 'sports', 'food'])
     await service.createChannelWithTags([tag]);
-  const cost = await playCatalogueSession(app().control);
+  const cost = await playCatalogueSession(app().services(), app().control);
   expect(cost.listed).toBe(13);
   expect(cost.sent).toBe(cost.distinct);
   expect(cost.perAddedChannel).toEqual([1, 1, 1]);

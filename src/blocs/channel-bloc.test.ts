@@ -1,15 +1,13 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { appAuth, appComposition } from '../app.ts';
-import { appCatalogueAnswers, newChannelsService } from '../app-catalogue.ts';
 import { documentRef } from '../hosted/paths.ts';
 import type { Channel } from '../models/channel.ts';
-import { withApp } from '../test-support/app-fixture.ts';
+import { withServices } from '../test-support/app-fixture.ts';
 import { settle } from '../test-support/deferred.ts';
 import { probe } from '../test-support/stream-probe.ts';
 import { countDocumentListeners, type DocumentListeners } from '../test-support/document-listeners.ts';
 import { ChannelBloc } from './channel-bloc.ts';
 
-const app = withApp();
+const app = withServices();
 let handles = 0;
 
 /** A signed-in user whose own channel holds the first `count` GIFs of the library. */
@@ -22,7 +20,7 @@ async function ownChannelWith(count: number): Promise<string> {
 }
 
 async function readyBloc(path: string): Promise<{ bloc: ChannelBloc; published: (Channel | undefined)[] }> {
-  const bloc = new ChannelBloc(documentRef(path));
+  const bloc = new ChannelBloc(app().services(), documentRef(path));
   await bloc.firstVersionHandled;
   const published: (Channel | undefined)[] = [];
   bloc.channelStream.listen({ next: (channel) => published.push(channel) });
@@ -93,12 +91,12 @@ describe('ChannelBloc paging a user channel', () => {
     await bloc.loadNextPageOfGifs();
     await bloc.loadNextPageOfGifs();
     const [extra] = (await app().gifIDs(81)).slice(80);
-    await newChannelsService().addGifToUsersChannel({ id: extra, images: undefined });
+    await app().services().channels.addGifToUsersChannel({ id: extra, images: undefined });
     while (published.length < 3) await settle();
     expect(bloc.channel?.giphyResponse?.gifs).toHaveLength(25);
     await app().control.clearRequests();
     // Page 1 was asked for before the change; forgotten, so that the request shows which page comes next.
-    await appCatalogueAnswers().clear();
+    await app().answers.clear();
     await bloc.loadNextPageOfGifs();
     expect(idsParameter((await catalogueRequests())[0] ?? '').split(',')[0]).toBe(
       (await app().gifIDs(26))[25],
@@ -110,8 +108,8 @@ describe('ChannelBloc paging a user channel', () => {
 /** A signed-in user with one tag channel; its document's path. */
 async function tagChannelWith(tags: string[]): Promise<string> {
   await app().signUp(`tags${++handles}`);
-  await newChannelsService().createChannelWithTags(tags);
-  const references = await probe(await newChannelsService().channelDocumentSnapshots()).nextValue();
+  await app().services().channels.createChannelWithTags(tags);
+  const references = await probe(await app().services().channels.channelDocumentSnapshots()).nextValue();
   const path = references.map((doc) => String(doc.data?.channelReference)).find((p) => p.startsWith('tag'));
   if (path === undefined) throw new Error('No tag channel was stored.');
   return path;
@@ -141,7 +139,9 @@ describe('ChannelBloc paging a tag channel', () => {
     await app().control.setFault({ delayMs: 500, times: 1 });
     const paging = bloc.loadNextPageOfGifs();
     while ((await catalogueRequests()).length === 0) await settle();
-    await newChannelsService().updateChannelWithTags(old as Channel, tags);
+    await app()
+      .services()
+      .channels.updateChannelWithTags(old as Channel, tags);
     while (published.length === 0) await settle();
     const renewed = bloc.channel;
     expect(renewed).not.toBe(old);
@@ -162,8 +162,8 @@ describe('ChannelBloc before and around its first record', () => {
   it('sends nothing before the first record, and a late observer reads the kept record', async () => {
     const handle = `early${++handles}`;
     await app().signUp(handle);
-    expect(await appAuth().isLoggedIn()).toBe(true);
-    const bloc = new ChannelBloc(documentRef(`userChannels/${handle}`));
+    expect(await app().auth.isLoggedIn()).toBe(true);
+    const bloc = new ChannelBloc(app().services(), documentRef(`userChannels/${handle}`));
     await app().control.clearRequests();
     await bloc.loadNextPageOfGifs();
     expect(bloc.channel).toBeUndefined();
@@ -179,7 +179,7 @@ describe('ChannelBloc before and around its first record', () => {
 describe('ChannelBloc.hold', () => {
   let listeners: DocumentListeners;
   beforeAll(() => {
-    listeners = countDocumentListeners(appComposition().backend.database);
+    listeners = countDocumentListeners(app().backend.database);
   });
 
   it('follows the document while anyone holds it, and stops for good once the last lets go', async () => {
@@ -190,7 +190,7 @@ describe('ChannelBloc.hold', () => {
     releaseList();
     releaseList();
     expect(listeners.openOn(path)).toBe(1);
-    const service = newChannelsService();
+    const service = app().services().channels;
     const [fourth, fifth] = (await app().gifIDs(5)).slice(3);
     await service.addGifToUsersChannel({ id: fourth, images: undefined });
     while (published.length === 0) await settle();
@@ -199,7 +199,7 @@ describe('ChannelBloc.hold', () => {
     expect(bloc.isDisposed).toBe(true);
     // A bloc following the document from now on takes the next version the way the released one would have,
     // behind it: once it has the record, the released one would have asked the catalogue too.
-    const witness = new ChannelBloc(documentRef(path));
+    const witness = new ChannelBloc(app().services(), documentRef(path));
     const releaseWitness = witness.hold();
     await witness.firstVersionHandled;
     const witnessed = probe(witness.channelStream);

@@ -1,5 +1,3 @@
-import { reportFailure } from '../app.ts';
-import { newChannelsService, newGiphyService } from '../app-catalogue.ts';
 import type { DocumentReference } from '../hosted/paths.ts';
 import type { Timestamp } from '../hosted/timestamp.ts';
 import type { PendingWork } from '../lib/pending-work.ts';
@@ -9,6 +7,7 @@ import { TagsChannel } from '../models/tags-channel.ts';
 import { UserChannel } from '../models/user-channel.ts';
 import type { GiphyResponse } from '../models/giphy-response.ts';
 import { Bloc } from './bloc.ts';
+import type { CatalogueServices } from '../resources/catalogue-services.ts';
 
 export class ChannelWithoutGifsError extends Error {
   override name = 'ChannelWithoutGifsError';
@@ -28,7 +27,6 @@ export class ChannelBloc extends Bloc<Channel | undefined> {
   isLoadingNextPage = false;
   /** For user channels: the further pages the current record holds (the first page comes with it). */
   pageCounter = 0;
-  private readonly channelsService = newChannelsService();
   private subscription?: Subscription;
   private holders = 0;
   private settleFirstVersion!: () => void;
@@ -40,6 +38,7 @@ export class ChannelBloc extends Bloc<Channel | undefined> {
 
   /** Building each new record of the channel counts as `work` while it runs. */
   constructor(
+    private readonly services: Pick<CatalogueServices, 'channels' | 'giphy' | 'reportFailure'>,
     channelDocumentReference: DocumentReference,
     readonly addedAt?: Timestamp,
     private readonly work?: PendingWork,
@@ -56,9 +55,9 @@ export class ChannelBloc extends Bloc<Channel | undefined> {
   private async _fetchChannelDetails(channelDocumentReference: DocumentReference): Promise<void> {
     let records;
     try {
-      records = await this.channelsService.channel(channelDocumentReference, this.addedAt, this.work);
+      records = await this.services.channels.channel(channelDocumentReference, this.addedAt, this.work);
     } catch (error) {
-      reportFailure(error, `Following the channel ${this.documentPath} failed.`);
+      this.services.reportFailure(error, `Following the channel ${this.documentPath} failed.`);
       this.settleFirstVersion();
       return;
     }
@@ -73,7 +72,10 @@ export class ChannelBloc extends Bloc<Channel | undefined> {
       },
       // A version that cannot be built leaves the last record in place; later versions still count.
       error: (error) => {
-        reportFailure(error, `A version of the channel ${this.documentPath} could not be read.`);
+        this.services.reportFailure(
+          error,
+          `A version of the channel ${this.documentPath} could not be read.`,
+        );
         this.settleFirstVersion();
       },
     });
@@ -125,11 +127,11 @@ export class ChannelBloc extends Bloc<Channel | undefined> {
   private async nextPage(channel: Channel | undefined, page: number): Promise<GiphyResponse | undefined> {
     if (channel instanceof TagsChannel) {
       if (!channel.giphyResponse) throw new ChannelWithoutGifsError();
-      return newGiphyService().loadNextPageOfGifsForTagsResponse(channel.giphyResponse);
+      return this.services.giphy.loadNextPageOfGifsForTagsResponse(channel.giphyResponse);
     }
     if (channel instanceof UserChannel) {
       if (!channel.giphyResponse) throw new ChannelWithoutGifsError();
-      return newGiphyService().loadNextPageOfGifsForIDsResponse(channel.giphyResponse, page);
+      return this.services.giphy.loadNextPageOfGifsForIDsResponse(channel.giphyResponse, page);
     }
     return undefined;
   }

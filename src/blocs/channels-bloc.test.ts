@@ -1,11 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appComposition } from '../app.ts';
-import { newChannelsService, newGiphyService } from '../app-catalogue.ts';
 import { Timestamp } from '../hosted/timestamp.ts';
 import type { Channel } from '../models/channel.ts';
 import { TagsChannel } from '../models/tags-channel.ts';
 import { UserChannel } from '../models/user-channel.ts';
-import { withApp } from '../test-support/app-fixture.ts';
+import { withServices } from '../test-support/app-fixture.ts';
 import { settle } from '../test-support/deferred.ts';
 import { probe } from '../test-support/stream-probe.ts';
 import { countDocumentListeners, type DocumentListeners } from '../test-support/document-listeners.ts';
@@ -13,7 +11,7 @@ import { editAfterListChanges } from '../test-support/list-changes.ts';
 import type { ChannelBloc } from './channel-bloc.ts';
 import { ChannelsBloc, compareChannelBlocs } from './channels-bloc.ts';
 
-const app = withApp();
+const app = withServices();
 let handles = 0;
 const at = (seconds: number) => new Timestamp(seconds, 0);
 
@@ -97,7 +95,7 @@ describe('ChannelsBloc', () => {
   let listeners: DocumentListeners;
   let before = 0;
   beforeAll(() => {
-    listeners = countDocumentListeners(appComposition().backend.database);
+    listeners = countDocumentListeners(app().backend.database);
   });
   beforeEach(() => {
     before = listeners.open();
@@ -110,11 +108,11 @@ describe('ChannelsBloc', () => {
     const handle = `home${++handles}`;
     await app().signUp(friend);
     await app().signUp(handle);
-    const service = newChannelsService();
+    const service = app().services().channels;
     await service.createChannelWithTags(['cats']);
     await service.createChannelWithTags(['dogs']);
     await service.addUserChannel(new UserChannel(friend, `userChannels/${friend}`));
-    const bloc = new ChannelsBloc();
+    const bloc = new ChannelsBloc(app().services());
     const next = await publishedLists(bloc);
     expect(await next()).toEqual([`@${handle}`, '#dogs', '#cats', `@${friend}`]);
     expect(bloc.channelBlocs?.every((b) => b.channel !== undefined)).toBe(true);
@@ -128,9 +126,9 @@ describe('ChannelsBloc', () => {
 
   it('publishes the list with a channel that failed to build, counted last and without a record', async () => {
     await app().signUp(`broken${++handles}`);
-    await newChannelsService().createChannelWithTags(['space']);
+    await app().services().channels.createChannelWithTags(['space']);
     await app().control.setFault({ answer: { kind: 'set-field', path: 'data', value: 7 }, times: 1 });
-    const bloc = new ChannelsBloc();
+    const bloc = new ChannelsBloc(app().services());
     const names = await (await publishedLists(bloc))();
     expect(names).toHaveLength(2);
     expect(names[0]).toBeDefined();
@@ -156,10 +154,10 @@ describe('ChannelsBloc', () => {
     const handle = `reader${++handles}`;
     await app().signUp(friend);
     await app().signUp(handle);
-    await newChannelsService().createChannelWithTags(['cats']);
+    await app().services().channels.createChannelWithTags(['cats']);
     await app().storeDirectly(`users/${handle}/channels/odd`, data(`userChannels/${friend}`));
     const reported = app().recording.uiErrors.length;
-    const bloc = new ChannelsBloc();
+    const bloc = new ChannelsBloc(app().services());
     const names = await (await publishedLists(bloc))();
     // Undated, the friend's channel counts as added before every other.
     expect(names).toEqual(shown ? [`@${handle}`, '#cats', `@${friend}`] : [`@${handle}`, '#cats']);
@@ -178,7 +176,7 @@ describe('ChannelsBloc', () => {
     const owner = `gone${++handles}`;
     const viewer = `viewer${++handles}`;
     await app().signUp(owner);
-    const service = newChannelsService();
+    const service = app().services().channels;
     await service.createChannelWithTags(['sad']);
     const tagPath = (await probe(await service.channelDocumentSnapshots()).nextValue())
       .map((doc) => String(doc.data?.channelReference))
@@ -190,7 +188,7 @@ describe('ChannelsBloc', () => {
       new TagsChannel('#sad', tagPath ?? '', { tags: ['sad'], doesUserOwnChannel: true }),
     );
     await app().signIn(viewer);
-    const bloc = new ChannelsBloc();
+    const bloc = new ChannelsBloc(app().services());
     expect(await (await publishedLists(bloc))()).toEqual([`@${viewer}`, undefined]);
     bloc.dispose();
   });
@@ -200,9 +198,9 @@ describe('ChannelsBloc', () => {
     // A channel with GIFs to ask for: an empty one is built without a request.
     await app().addToOwnChannel(await app().gifIDs(1));
     await app().control.setFault({ delayMs: 600, times: 1 });
-    const bloc = new ChannelsBloc();
+    const bloc = new ChannelsBloc(app().services());
     while ((await app().control.requests()).filter((r) => r.startsWith('/v1/')).length === 0) await settle();
-    await newChannelsService().createChannelWithTags(['wow']);
+    await app().services().channels.createChannelWithTags(['wow']);
     const published: number[] = [];
     bloc.channelsStream.listen({ next: (list) => published.push(list.length) });
     // The older preparation has ended once only the published list's channels are followed: dropped, it lets
@@ -214,15 +212,15 @@ describe('ChannelsBloc', () => {
 
   it('publishes nothing once disposed, and nothing but a notice when nobody is signed in', async () => {
     await app().signUp(`leaver${++handles}`);
-    const bloc = new ChannelsBloc();
+    const bloc = new ChannelsBloc(app().services());
     bloc.dispose();
     const seen: unknown[] = [];
     let ended = false;
     bloc.channelsStream.listen({ next: (list) => seen.push(list), done: () => (ended = true) });
     // Nothing follows the end of a stream.
     await expect.poll(() => ended).toBe(true);
-    await appComposition().backend.auth.signOut();
-    const signedOut = new ChannelsBloc();
+    await app().backend.auth.signOut();
+    const signedOut = new ChannelsBloc(app().services());
     signedOut.channelsStream.listen({ next: (list) => seen.push(list) });
     // Without a user it gives up reading the list, and so has nothing to publish from.
     await expect
@@ -236,23 +234,29 @@ describe('ChannelsBloc', () => {
   it('leaves one listener per listed channel after ten list changes, and one request per edit', async () => {
     const handle = `changer${++handles}`;
     await app().signUp(handle);
-    const service = newChannelsService();
+    const service = app().services().channels;
     for (const tag of ['cats', 'dogs', 'funny', 'dance', 'happy', 'love', 'wow', 'party', 'food'])
       await service.createChannelWithTags([tag]);
     const [gifID = ''] = await app().gifIDs(1);
-    const cost = await editAfterListChanges({ changes: 10, gifID, control: app().control, listeners });
+    const cost = await editAfterListChanges({
+      services: app().services(),
+      changes: 10,
+      gifID,
+      control: app().control,
+      listeners,
+    });
     expect(cost).toEqual({ listed: 10, listenersOnListed: 10, requestsForOneEdit: 1 });
   });
 
   it('stops following the channels of a list replaced while it was being read', async () => {
     await app().signUp(`hurried${++handles}`);
     await app().addToOwnChannel(await app().gifIDs(1));
-    await newChannelsService().createChannelWithTags(['space']);
+    await app().services().channels.createChannelWithTags(['space']);
     await app().control.setFault({ delayMs: 400, times: 2 });
-    const bloc = new ChannelsBloc();
+    const bloc = new ChannelsBloc(app().services());
     const lists = probe(bloc.channelsStream);
     while ((await app().control.requests()).filter((r) => r.startsWith('/v1/')).length < 2) await settle();
-    await newChannelsService().createChannelWithTags(['moon']);
+    await app().services().channels.createChannelWithTags(['moon']);
     const list = await lists.nextValue();
     expect(list).toHaveLength(3);
     expect(opened()).toBe(list.length);
@@ -266,9 +270,9 @@ describe('ChannelsBloc while the catalogue cannot be reached', () => {
     const handle = `unreached${++handles}`;
     await app().signUp(handle);
     await app().addToOwnChannel(await app().gifIDs(2));
-    await newChannelsService().createChannelWithTags(['cats']);
+    await app().services().channels.createChannelWithTags(['cats']);
     await app().control.setFault({ answer: { kind: 'drop' } });
-    const bloc = new ChannelsBloc();
+    const bloc = new ChannelsBloc(app().services());
     const list = await probe(bloc.channelsStream).nextValue();
     expect(list.map((b) => b.channel?.name)).toEqual([`@${handle}`, '#cats']);
     expect(list.every((b) => b.channel?.giphyResponse === undefined)).toBe(true);
@@ -276,7 +280,7 @@ describe('ChannelsBloc while the catalogue cannot be reached', () => {
 
     const filled = list.map((b) => probe(b.channelStream).nextValue());
     await app().control.reset();
-    await newGiphyService().fetchGIFsByTags(['dogs']);
+    await app().services().giphy.fetchGIFsByTags(['dogs']);
     const records = await Promise.all(filled);
     expect(records.map((channel) => channel?.giphyResponse?.gifs.length)).toEqual([2, 25]);
     expect(bloc.isCatalogueReachable).toBe(true);
@@ -288,9 +292,9 @@ describe('ChannelsBloc while the catalogue cannot be reached', () => {
 describe('ChannelsBloc.isPreparing', () => {
   it('holds while a list is prepared and while a listed channel builds its new record', async () => {
     await app().signUp(`preparer${++handles}`);
-    const service = newChannelsService();
+    const service = app().services().channels;
     await service.createChannelWithTags(['cats']);
-    const bloc = new ChannelsBloc();
+    const bloc = new ChannelsBloc(app().services());
     const changes: boolean[] = [];
     bloc.preparingStream.listen({ next: (preparing) => changes.push(preparing) });
     const lists = probe(bloc.channelsStream);

@@ -1,5 +1,3 @@
-import { reportFailure } from '../app.ts';
-import { catalogueReachability, newChannelsService } from '../app-catalogue.ts';
 import type { DocumentSnapshot } from '../hosted/types.ts';
 import { Notice } from '../lib/notice.ts';
 import { PendingWork } from '../lib/pending-work.ts';
@@ -8,6 +6,7 @@ import { TagsChannel } from '../models/tags-channel.ts';
 import { UserChannel } from '../models/user-channel.ts';
 import { readChannelReference, type ChannelReference } from '../resources/channel-documents.ts';
 import { Bloc } from './bloc.ts';
+import type { CatalogueServices } from '../resources/catalogue-services.ts';
 import { ChannelBloc, holdAll } from './channel-bloc.ts';
 
 /**
@@ -21,8 +20,6 @@ export class ChannelsBloc extends Bloc<ChannelBloc[]> {
   channelBlocs?: ChannelBloc[];
   /** What keeps the list from showing whole: entries that cannot be read, or a list that cannot be. */
   readonly trouble = new Notice();
-  private readonly channelsService = newChannelsService();
-  private readonly catalogue = catalogueReachability();
   // Preparing a list, and building a new record of a channel in it (after a rename, say).
   private readonly preparing = new PendingWork();
   private subscription?: Subscription;
@@ -31,7 +28,7 @@ export class ChannelsBloc extends Bloc<ChannelBloc[]> {
   private releasePreparing?: () => void;
   private releasePublished?: () => void;
 
-  constructor() {
+  constructor(private readonly services: CatalogueServices) {
     super('single');
     void this._fetchChannels();
   }
@@ -52,23 +49,23 @@ export class ChannelsBloc extends Bloc<ChannelBloc[]> {
 
   /** Whether the catalogue answers; while it does not, channels show without their GIFs. */
   get isCatalogueReachable(): boolean {
-    return this.catalogue.isReachable;
+    return this.services.reachability.isReachable;
   }
 
   /** While the catalogue is out of reach: whether it answers with refusals (past its quota, say). */
   get isCatalogueRefusing(): boolean {
-    return this.catalogue.lastOutage === 'refused';
+    return this.services.reachability.lastOutage === 'refused';
   }
 
   /** Every change of `isCatalogueReachable`. */
   get catalogueReachableStream(): Stream<boolean> {
-    return this.catalogue.changes;
+    return this.services.reachability.changes;
   }
 
   private async _fetchChannels(): Promise<void> {
     let lists;
     try {
-      lists = await this.channelsService.channelDocumentSnapshots();
+      lists = await this.services.channels.channelDocumentSnapshots();
     } catch (error) {
       // Nobody signed in, or the list cannot be read: the home screen keeps its placeholders and says so.
       this.listFailed(error);
@@ -83,7 +80,7 @@ export class ChannelsBloc extends Bloc<ChannelBloc[]> {
 
   private listFailed(error: unknown): void {
     if (this.isDisposed) return;
-    reportFailure(error, 'The channel list could not be read.');
+    this.services.reportFailure(error, 'The channel list could not be read.');
     this.trouble.set(LIST_UNREADABLE);
   }
 
@@ -119,7 +116,9 @@ export class ChannelsBloc extends Bloc<ChannelBloc[]> {
         unreadable.push(error);
       }
     }
-    const blocs = sources.map(({ ref, addedAt }) => new ChannelBloc(ref, addedAt, this.preparing));
+    const blocs = sources.map(
+      ({ ref, addedAt }) => new ChannelBloc(this.services, ref, addedAt, this.preparing),
+    );
     const release = holdAll(blocs);
     this.releasePreparing = release;
     // A channel whose first version fails to build has no record; the list goes on without it (it sorts
@@ -134,7 +133,8 @@ export class ChannelsBloc extends Bloc<ChannelBloc[]> {
     const releasePrevious = this.releasePublished;
     this.releasePublished = release;
     this.channelBlocs = sorted;
-    for (const error of unreadable) reportFailure(error, 'An entry of the channel list could not be read.');
+    for (const error of unreadable)
+      this.services.reportFailure(error, 'An entry of the channel list could not be read.');
     this.trouble.set(unreadableText(unreadable.length));
     this.publish(sorted);
     releasePrevious?.();

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { withApp } from '../test-support/app-fixture.ts';
+import { withServices } from '../test-support/app-fixture.ts';
 import { probe } from '../test-support/stream-probe.ts';
 import { AddHandleChannelBloc } from './add-handle-channel-bloc.ts';
 
-const app = withApp();
+const app = withServices();
 
 describe('AddHandleChannelBloc', () => {
   it('publishes each search whole, keeping the text of the last search started', async () => {
     const stem = `h${Date.now().toString(36)}`;
     await app().signUp(`${stem}ann`);
     await app().signUp(`${stem}andy`);
-    const bloc = new AddHandleChannelBloc();
+    const bloc = new AddHandleChannelBloc(app().services());
     const results = probe(bloc.resultsStream);
     await bloc.submitQuery(`${stem}AN`);
     expect(bloc.searchText).toBe(`${stem}AN`);

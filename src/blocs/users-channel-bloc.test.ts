@@ -1,15 +1,13 @@
-import { appComposition } from '../app.ts';
-import { newChannelsService } from '../app-catalogue.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GiphyGIF } from '../models/giphy-gif.ts';
 import { MAX_GIF_IDS, type UserChannel } from '../models/user-channel.ts';
-import { withApp } from '../test-support/app-fixture.ts';
+import { withServices } from '../test-support/app-fixture.ts';
 import { ChannelsService } from '../resources/channels-service.ts';
 import { deferred, settle } from '../test-support/deferred.ts';
 import { countDocumentListeners } from '../test-support/document-listeners.ts';
 import { UsersChannelBloc } from './users-channel-bloc.ts';
 
-const app = withApp();
+const app = withServices();
 let handles = 0;
 
 async function blocWith(
@@ -19,7 +17,7 @@ async function blocWith(
   await app().signUp(handle);
   const ids = await app().gifIDs(count + 1);
   await app().addToOwnChannel(ids.slice(0, count));
-  const bloc = new UsersChannelBloc();
+  const bloc = new UsersChannelBloc(app().services());
   const published: UserChannel[] = [];
   bloc.usersChannelStream.listen({ next: (channel) => published.push(channel) });
   while (bloc.publishedChannel?.gifIDs?.length !== count) await settle();
@@ -32,7 +30,7 @@ async function blocOver(ids: readonly string[]): Promise<{ bloc: UsersChannelBlo
   await app().signUp(handle);
   const path = `userChannels/${handle}`;
   await app().storeDirectly(path, { ...(await app().stored(path)), gifIDs: ids });
-  const bloc = new UsersChannelBloc();
+  const bloc = new UsersChannelBloc(app().services());
   while (bloc.publishedChannel?.gifIDs?.length !== ids.length) await settle();
   return { bloc, path };
 }
@@ -134,7 +132,9 @@ describe('UsersChannelBloc', () => {
     await bloc.loadNextPageOfGifs();
     await bloc.loadNextPageOfGifs();
     const stored = bloc.storedChannel;
-    await newChannelsService().removeGifFromUsersChannel(new GiphyGIF({ id: ids[30] }));
+    await app()
+      .services()
+      .channels.removeGifFromUsersChannel(new GiphyGIF({ id: ids[30] }));
     await storedCatchesUp(bloc, stored);
     const kept = ids.slice(0, 75).filter((id) => id !== ids[30]);
     expect(bloc.publishedChannel?.giphyResponse?.gifs.map((gif) => gif.id)).toEqual(kept);
@@ -152,7 +152,9 @@ describe('UsersChannelBloc', () => {
     await app().control.setFault({ delayMs: 500, times: 1 });
     const paging = bloc.loadNextPageOfGifs();
     while ((await catalogueRequests()).length === 0) await settle();
-    await newChannelsService().removeGifFromUsersChannel(new GiphyGIF({ id: ids[3] }));
+    await app()
+      .services()
+      .channels.removeGifFromUsersChannel(new GiphyGIF({ id: ids[3] }));
     await storedCatchesUp(bloc, stored);
     await paging;
     const remaining = ids.slice(0, 60).filter((id) => id !== ids[3]);
@@ -210,7 +212,7 @@ describe('UsersChannelBloc, changes the stored channel does not take', () => {
   );
 
   it('follows the stored channel with one listener after undoing two refused changes', async () => {
-    const listeners = countDocumentListeners(appComposition().backend.database);
+    const listeners = countDocumentListeners(app().backend.database);
     const { bloc, ids, handle } = await blocWith(3);
     const path = `userChannels/${handle}`;
     await refusingWrites(bloc, handle);

@@ -1,10 +1,9 @@
-import { reportFailure } from '../app.ts';
-import { newChannelsService, newGiphyService } from '../app-catalogue.ts';
 import { Notice } from '../lib/notice.ts';
 import type { Subscription } from '../lib/stream.ts';
 import type { GiphyGIF } from '../models/giphy-gif.ts';
 import { isStorableGifID, MAX_GIF_IDS, type UserChannel } from '../models/user-channel.ts';
 import { Bloc } from './bloc.ts';
+import type { CatalogueServices } from '../resources/catalogue-services.ts';
 
 /** Identifiers per page, as the catalogue service fetches a record's first page. */
 const PAGE_SIZE = 25;
@@ -36,12 +35,11 @@ export class UsersChannelBloc extends Bloc<UserChannel> {
   readonly pendingRemovedGifIDs: string[] = [];
   /** Says so while the stored channel cannot be read. */
   readonly trouble = new Notice();
-  private readonly channelsService = newChannelsService();
   private subscription?: Subscription;
   /** How many times the stored channel was asked for; only the latest listens. */
   private followings = 0;
 
-  constructor() {
+  constructor(private readonly services: Pick<CatalogueServices, 'channels' | 'giphy' | 'reportFailure'>) {
     super('broadcast');
     void this._fetchUsersChannel();
   }
@@ -54,7 +52,7 @@ export class UsersChannelBloc extends Bloc<UserChannel> {
     const following = ++this.followings;
     let records;
     try {
-      records = await this.channelsService.fetchUsersChannel();
+      records = await this.services.channels.fetchUsersChannel();
     } catch (error) {
       this.failed(error);
       return;
@@ -74,7 +72,7 @@ export class UsersChannelBloc extends Bloc<UserChannel> {
 
   private failed(error: unknown): void {
     if (this.isDisposed) return;
-    reportFailure(error, 'Reading your own channel failed.');
+    this.services.reportFailure(error, 'Reading your own channel failed.');
     this.trouble.set("Your channel can't be read just now. Please check your connection and try again.");
   }
 
@@ -117,14 +115,14 @@ export class UsersChannelBloc extends Bloc<UserChannel> {
   addGifToUsersChannel(gif: GiphyGIF): Promise<boolean> {
     if (gif.id !== undefined && !this.canAddGif(gif.id)) return Promise.resolve(false);
     return this.change(gif, this.pendingAddedGifIDs, this.pendingRemovedGifIDs, () =>
-      this.channelsService.addGifToUsersChannel(gif),
+      this.services.channels.addGifToUsersChannel(gif),
     );
   }
 
   /** The mirror of `addGifToUsersChannel`. */
   removeGifFromUsersChannel(gif: GiphyGIF): Promise<boolean> {
     return this.change(gif, this.pendingRemovedGifIDs, this.pendingAddedGifIDs, () =>
-      this.channelsService.removeGifFromUsersChannel(gif),
+      this.services.channels.removeGifFromUsersChannel(gif),
     );
   }
 
@@ -142,7 +140,7 @@ export class UsersChannelBloc extends Bloc<UserChannel> {
     if (asked.length === 0) return;
     this.isLoadingNextPage = true;
     try {
-      const page = await newGiphyService().fetchGIFsByID(asked);
+      const page = await this.services.giphy.fetchGIFsByID(asked);
       const published = this.publishedChannel;
       if (page === undefined || published === undefined || !this.standsBefore(published, asked)) return;
       published.giphyResponse?.gifs.push(...page.gifs);

@@ -1,17 +1,30 @@
-// The application composed as start-up composes it, over a local backend of its own and the sample
-// catalogue, once per test file (the application-wide objects are made once per run). Each test starts with
+// A local backend of its own and the sample catalogue, once per test file, with the services over them:
+// either made here and handed to what a test builds (`withServices`), or the application composed as
+// start-up composes it (`withApp`: the application-wide objects are made once per run). Each test starts with
 // no catalogue answers remembered, so the requests it causes are its own.
 import { afterAll, afterEach, beforeAll } from 'vitest';
+import { eventLogOf } from '../analytics-events.ts';
 import { appAuth, composeApp } from '../app.ts';
-import { appCatalogueAnswers, newChannelsService } from '../app-catalogue.ts';
+import {
+  appCatalogueAnswers,
+  appCatalogueServices,
+  CATALOGUE_ANSWERS,
+  CATALOGUE_RETRIES,
+  wireCatalogueServices,
+} from '../app-catalogue.ts';
+import type { CatalogueServices } from '../resources/catalogue-services.ts';
 import type { AppConfig } from '../config.ts';
+import type { HostedServices } from '../hosted/hosted-services.ts';
 import { createLocalServices } from '../hosted/local/index.ts';
 import { TEST_ITERATIONS } from '../hosted/local/local.fixture.ts';
 import { LocalStore } from '../hosted/local/local-store.ts';
 import { decodeData, encodeData } from '../hosted/local/stored-values.ts';
-import type { DocumentData } from '../hosted/types.ts';
+import type { DocumentData, HostedBackend } from '../hosted/types.ts';
 import type { Recording } from '../hosted/recorder.ts';
 import { GiphyGIF } from '../models/giphy-gif.ts';
+import { AnswerMemory } from '../resources/answer-memory.ts';
+import { AuthService } from '../resources/auth-service.ts';
+import { CatalogueReachability } from '../resources/catalogue-reachability.ts';
 import { startCatalogue, type RunningCatalogue } from '../../dev/catalogue/server.ts';
 import { catalogueControl, type CatalogueControl } from '../../dev/catalogue/control-client.ts';
 
@@ -19,6 +32,12 @@ export interface AppFixture {
   catalogue: RunningCatalogue;
   control: CatalogueControl;
   recording: Recording;
+  backend: HostedBackend;
+  auth: AuthService;
+  /** The memory of catalogue answers the services share. */
+  answers: AnswerMemory;
+  /** A new set of the blocs' services over this backend and catalogue (they share one reachability). */
+  services(): CatalogueServices;
   /** Creates an account with this handle and leaves it signed in. */
   signUp(handle: string): Promise<void>;
   signIn(handle: string): Promise<void>;
@@ -34,12 +53,52 @@ export interface AppFixture {
   addToOwnChannel(ids: readonly string[]): Promise<void>;
 }
 
+interface Wired {
+  auth: AuthService;
+  answers: AnswerMemory;
+  services(): CatalogueServices;
+}
+
+/** The application composed over the fixture's backend: its own account service, memory and services. */
+function composed(config: AppConfig, hosted: HostedServices): Wired {
+  composeApp({ config, ...hosted });
+  return { auth: appAuth(), answers: appCatalogueAnswers(), services: appCatalogueServices };
+}
+
+/** The services made here over the fixture's backend, the application left alone. */
+function handedOver(config: AppConfig, hosted: HostedServices): Wired {
+  const auth = new AuthService(hosted.backend);
+  const answers = new AnswerMemory(CATALOGUE_ANSWERS);
+  const reachability = new CatalogueReachability(CATALOGUE_RETRIES);
+  const services = () =>
+    wireCatalogueServices({
+      backend: hosted.backend,
+      users: auth,
+      catalogue: config.catalogue,
+      answers,
+      reachability,
+      logEvent: eventLogOf(hosted.analytics),
+      reportFailure: (error, what) => hosted.crashReporter.recordUiError(error, what),
+    });
+  return { auth, answers, services };
+}
+
+/** The application composed as start-up composes it, for tests of what reaches the app-wide objects. */
+export function withApp(): () => AppFixture {
+  return withFixture(composed);
+}
+
+/** Services over a local backend and the sample catalogue, handed to what a test builds; no app is composed. */
+export function withServices(): () => AppFixture {
+  return withFixture(handedOver);
+}
+
 let fixtures = 0;
 const PASSWORD = 'a good password';
 /** Each handle's own address; one beyond ASCII is escaped, since an address holds ASCII only. */
 const addressOf = (handle: string) => `${encodeURIComponent(handle)}@example.com`;
 
-export function withApp(): () => AppFixture {
+function withFixture(wire: (config: AppConfig, hosted: HostedServices) => Wired): () => AppFixture {
   let fixture: AppFixture | undefined;
   beforeAll(async () => {
     const catalogue = await startCatalogue({ port: 0, controlPort: 0 });
@@ -51,14 +110,18 @@ export function withApp(): () => AppFixture {
     };
     const databaseName = `kelmo-app-${Date.now()}-${++fixtures}`;
     const services = createLocalServices({ iterations: TEST_ITERATIONS, databaseName });
-    composeApp({ config, ...services });
+    const { auth, answers, services: wired } = wire(config, services);
     const recording = services.recorder?.recording;
     if (!recording) throw new Error('The local services keep no recording.');
     fixture = {
       catalogue,
       control: catalogueControl(catalogue.controlUrl),
       recording,
-      signUp: (handle) => appAuth().createAccount(handle, addressOf(handle), PASSWORD),
+      backend: services.backend,
+      auth,
+      answers,
+      services: wired,
+      signUp: (handle) => auth.createAccount(handle, addressOf(handle), PASSWORD),
       gifIDs: async (count) => {
         const ids: string[] = [];
         while (ids.length < count) {
@@ -71,8 +134,8 @@ export function withApp(): () => AppFixture {
         return ids.slice(0, count);
       },
       signIn: async (handle) => {
-        await appAuth().logout();
-        await appAuth().login(addressOf(handle), PASSWORD);
+        await auth.logout();
+        await auth.login(addressOf(handle), PASSWORD);
       },
       storedPaths: () => new LocalStore(databaseName).documents.toCollection().primaryKeys(),
       stored: async (path) => {
@@ -84,12 +147,13 @@ export function withApp(): () => AppFixture {
         await new LocalStore(databaseName).documents.put({ path, parent, data: encodeData(data) });
       },
       addToOwnChannel: async (ids) => {
-        for (const id of ids) await newChannelsService().addGifToUsersChannel(new GiphyGIF({ id }));
+        const channels = wired().channels;
+        for (const id of ids) await channels.addGifToUsersChannel(new GiphyGIF({ id }));
       },
     };
   }, 120_000);
   afterEach(async () => {
-    await appCatalogueAnswers().clear();
+    await fixture?.answers.clear();
     await fixture?.control.reset();
   });
   afterAll(() => fixture?.catalogue.close());

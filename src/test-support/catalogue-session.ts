@@ -2,7 +2,7 @@
 // home list, the tag channel and add-GIFs screens' editors, the player's rules), with what it cost in
 // catalogue requests. Open home, add three channels, remove one, rename one, play 60 GIFs across two
 // channels, add five GIFs to the own channel, open home again.
-import { newChannelsService } from '../app-catalogue.ts';
+import type { CatalogueServices } from '../resources/catalogue-services.ts';
 import type { ChannelBloc } from '../blocs/channel-bloc.ts';
 import { ChannelsBloc } from '../blocs/channels-bloc.ts';
 import { UsersChannelBloc } from '../blocs/users-channel-bloc.ts';
@@ -46,12 +46,18 @@ async function until(done: () => boolean): Promise<void> {
   while (!done()) await settle();
 }
 
-/** Plays the session for the signed-in user, whose list already holds its tag channels. */
-export async function playCatalogueSession(control: CatalogueControl): Promise<SessionCost> {
+/**
+ * Plays the session for the signed-in user, whose list already holds its tag channels, over the app's own
+ * services (the editors take those themselves).
+ */
+export async function playCatalogueSession(
+  services: CatalogueServices,
+  control: CatalogueControl,
+): Promise<SessionCost> {
   const sentSoFar = async () => (await control.requests()).filter((target) => target.startsWith('/v1/'));
   await control.clearRequests();
-  const service = newChannelsService();
-  let home = new ChannelsBloc();
+  const service = services.channels;
+  let home = new ChannelsBloc(services);
   let lists = probe(home.channelsStream);
   let list = await lists.nextValue();
   const idle = () => until(() => !home.isPreparing);
@@ -87,7 +93,7 @@ export async function playCatalogueSession(control: CatalogueControl): Promise<S
 
   await play(list);
 
-  const own = new UsersChannelBloc();
+  const own = new UsersChannelBloc(services);
   await until(() => own.publishedChannel !== undefined);
   // A refused addition would leave the channel short of its GIFs, which the session waits for below.
   const adding = new AddGifsEditor(
@@ -107,7 +113,7 @@ export async function playCatalogueSession(control: CatalogueControl): Promise<S
 
   lists.cancel();
   home.dispose();
-  home = new ChannelsBloc();
+  home = new ChannelsBloc(services);
   lists = probe(home.channelsStream);
   list = await lists.nextValue();
   await idle();

@@ -1,7 +1,7 @@
 // For tests and benchmarks: a home list that goes through changes, then one edit of a listed channel, with
 // what that costs in catalogue requests and how many document listeners the list leaves open.
-import { newChannelsService } from '../app-catalogue.ts';
 import { ChannelsBloc } from '../blocs/channels-bloc.ts';
+import type { CatalogueServices } from '../resources/catalogue-services.ts';
 import type { ChannelBloc } from '../blocs/channel-bloc.ts';
 import { TagsChannel } from '../models/tags-channel.ts';
 import { UserChannel } from '../models/user-channel.ts';
@@ -24,13 +24,14 @@ export interface ListChangesCost {
  * deleted again, and so on, each change published before the next), then adds `gifID` to the own channel.
  */
 export async function editAfterListChanges(options: {
+  readonly services: CatalogueServices;
   readonly changes: number;
   readonly gifID: string;
   readonly control: CatalogueControl;
   readonly listeners: DocumentListeners;
 }): Promise<ListChangesCost> {
-  const service = newChannelsService();
-  const home = new ChannelsBloc();
+  const service = options.services.channels;
+  const home = new ChannelsBloc(options.services);
   const lists = probe(home.channelsStream);
   let list = await lists.nextValue();
   for (let change = 0; change < options.changes; change += 1) {

@@ -22,7 +22,7 @@ async function editorWithChannel(gifIDs?: readonly string[]): Promise<{
   await app().signUp(handle);
   const path = `userChannels/${handle}`;
   if (gifIDs !== undefined) await app().storeDirectly(path, { ...(await app().stored(path)), gifIDs });
-  const bloc = new UsersChannelBloc();
+  const bloc = new UsersChannelBloc(app().services());
   while (bloc.publishedChannel?.gifIDs?.length !== (gifIDs?.length ?? 0)) await settle();
   let redraws = 0;
   const told: string[] = [];
@@ -100,7 +100,7 @@ describe('AddGifsEditor.gifTapped', () => {
 
   it('adds a GIF tapped before the channel has arrived', async () => {
     await app().signUp(`adder${++users}`);
-    const bloc = new UsersChannelBloc();
+    const bloc = new UsersChannelBloc(app().services());
     const editor = new AddGifsEditor(
       bloc,
       () => undefined,

@@ -16,7 +16,10 @@ describe('HandleChannelFinder.search', () => {
     { name: 'an absent text', text: undefined },
     { name: 'the empty text', text: '' },
   ])('searches with no text for $name, and logs nothing', async ({ text }) => {
-    const finder = new HandleChannelFinder(new AddHandleChannelBloc(), fakeNavigation().navigation);
+    const finder = new HandleChannelFinder(
+      new AddHandleChannelBloc(app().services()),
+      fakeNavigation().navigation,
+    );
     const events = eventsFrom(app().recording);
     finder.search(text);
     expect(finder.bloc.searchText).toBeUndefined();
@@ -24,7 +27,10 @@ describe('HandleChannelFinder.search', () => {
   });
 
   it('logs the search, then searches', async () => {
-    const finder = new HandleChannelFinder(new AddHandleChannelBloc(), fakeNavigation().navigation);
+    const finder = new HandleChannelFinder(
+      new AddHandleChannelBloc(app().services()),
+      fakeNavigation().navigation,
+    );
     const events = eventsFrom(app().recording);
     finder.search('Bo');
     expect(finder.bloc.searchText).toBe('Bo');
@@ -54,7 +60,10 @@ describe('HandleChannelFinder.rows', () => {
       ],
     },
   ])('$name', ({ searchText, result, rows }) => {
-    const finder = new HandleChannelFinder(new AddHandleChannelBloc(), fakeNavigation().navigation);
+    const finder = new HandleChannelFinder(
+      new AddHandleChannelBloc(app().services()),
+      fakeNavigation().navigation,
+    );
     finder.bloc.searchText = searchText;
     expect(finder.rows(result)).toEqual(rows);
   });
@@ -67,7 +76,7 @@ describe('HandleChannelFinder.addUserChannel', () => {
     const handle = `finder${users}`;
     await app().signUp(handle);
     const { navigation } = fakeNavigation();
-    const finder = new HandleChannelFinder(new AddHandleChannelBloc(), navigation);
+    const finder = new HandleChannelFinder(new AddHandleChannelBloc(app().services()), navigation);
     const [channel] = await newChannelsService().userChannelsForSearchQuery(friend);
     if (channel === undefined) throw new Error('The friend was not found.');
     const events = eventsFrom(app().recording);
@@ -87,7 +96,7 @@ describe('HandleChannelFinder.addUserChannel', () => {
     const { navigation, dialogs } = fakeNavigation();
     const events = eventsFrom(app().recording);
     const reported = app().recording.uiErrors.length;
-    await new HandleChannelFinder(new AddHandleChannelBloc(), navigation).addUserChannel(
+    await new HandleChannelFinder(new AddHandleChannelBloc(app().services()), navigation).addUserChannel(
       new UserChannel('bob', 'userChannels/bob'),
     );
     expect([events(), navigation.pop.mock.calls]).toEqual([[], []]);
@@ -107,7 +116,7 @@ describe('HandleChannelFinder.addUserChannel', () => {
   it('says why a search failed in its row, and reports it', async () => {
     await app().signUp(`finder${++users}`);
     await appAuth().logout();
-    const bloc = new AddHandleChannelBloc();
+    const bloc = new AddHandleChannelBloc(app().services());
     const finder = new HandleChannelFinder(bloc, fakeNavigation().navigation);
     const results = probe(bloc.resultsStream);
     const reported = app().recording.uiErrors.length;

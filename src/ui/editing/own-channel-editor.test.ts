@@ -21,7 +21,7 @@ async function editorOver(count: number): Promise<{
   await app().signUp(handle);
   const ids = await app().gifIDs(count);
   await app().addToOwnChannel(ids);
-  const bloc = new UsersChannelBloc();
+  const bloc = new UsersChannelBloc(app().services());
   while (bloc.publishedChannel?.gifIDs?.length !== count) await settle();
   const told: string[] = [];
   return { editor: new OwnChannelEditor(bloc, (message) => told.push(message)), bloc, ids, told, handle };

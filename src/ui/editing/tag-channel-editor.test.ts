@@ -28,7 +28,7 @@ async function editedBloc(tags: string[]): Promise<ChannelBloc> {
   await newChannelsService().createChannelWithTags(tags);
   const [path] = await listed();
   if (path === undefined) throw new Error('No tag channel was stored.');
-  const bloc = new ChannelBloc(documentRef(path));
+  const bloc = new ChannelBloc(app().services(), documentRef(path));
   await bloc.firstVersionHandled;
   return bloc;
 }

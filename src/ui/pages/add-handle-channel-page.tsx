@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
+import { appCatalogueServices } from '../../app-catalogue.ts';
 import { AddHandleChannelBloc } from '../../blocs/add-handle-channel-bloc.ts';
 import { BlocProvider } from '../../blocs/bloc-provider.tsx';
 import { useStream } from '../../lib/use-stream.ts';
@@ -20,7 +21,9 @@ import './add-handle-channel-page.css';
 export function AddHandleChannelPage() {
   useRouteAwareAnalytics(AnalyticsRoute.addHandleChannel);
   const navigator = useNavigator();
-  const [finder] = useState(() => new HandleChannelFinder(new AddHandleChannelBloc(), navigator));
+  const [finder] = useState(
+    () => new HandleChannelFinder(new AddHandleChannelBloc(appCatalogueServices()), navigator),
+  );
   const latest = useStream(finder.bloc.resultsStream);
   const rows = finder.rows(latest.state === 'value' ? latest.value : undefined);
   // One channel added per press: the screen closes once it is stored.

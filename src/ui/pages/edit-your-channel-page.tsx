@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { IonRippleEffect } from '../toolkit/later-elements.ts';
 import { useState } from 'react';
+import { appCatalogueServices } from '../../app-catalogue.ts';
 import { BlocProvider } from '../../blocs/bloc-provider.tsx';
 import { UsersChannelBloc } from '../../blocs/users-channel-bloc.ts';
 import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware-analytics.ts';
@@ -28,7 +29,7 @@ export function EditYourChannelPage() {
   useRouteAwareAnalytics(AnalyticsRoute.editYourChannel);
   const navigator = useNavigator();
   const tell = useShortMessage();
-  const [editor] = useState(() => new OwnChannelEditor(new UsersChannelBloc(), tell));
+  const [editor] = useState(() => new OwnChannelEditor(new UsersChannelBloc(appCatalogueServices()), tell));
   const usersChannelBloc = editor.usersChannelBloc;
   const channel = useShownChannel(usersChannelBloc);
   useStream(usersChannelBloc.trouble.changes);

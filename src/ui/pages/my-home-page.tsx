@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { logEvent } from '../../app.ts';
-import { newChannelsService } from '../../app-catalogue.ts';
+import { appCatalogueServices, newChannelsService } from '../../app-catalogue.ts';
 import { BlocProvider } from '../../blocs/bloc-provider.tsx';
 import { holdAll, type ChannelBloc } from '../../blocs/channel-bloc.ts';
 import { ChannelsBloc } from '../../blocs/channels-bloc.ts';
@@ -44,7 +44,7 @@ const CATALOGUE_BUSY =
 
 /** The signed-in user's channels as cards, in the list's order, with the catalogue's attribution last. */
 export function MyHomePage() {
-  const [channelsBloc] = useState(() => new ChannelsBloc());
+  const [channelsBloc] = useState(() => new ChannelsBloc(appCatalogueServices()));
   // Why the last channel asked to play did not: told until the next press of a play control.
   const [nothingToPlay, setNothingToPlay] = useState<string>();
   const navigator = useNavigator();
