@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
+import { standingStill } from './journey-steps.ts';
 
 const axeScript = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -21,8 +22,12 @@ export interface Violation {
   readonly summary: string;
 }
 
-/** What axe-core finds on the page as it stands: every rule, contrast apart from the fixed colours. */
+/**
+ * What axe-core finds on the page once it stands still: every rule, contrast apart from the fixed colours. A
+ * dialog fading in is judged as it will be seen, not by a frame of its fade, whose colours are part-blended.
+ */
 export async function accessibilityViolations(page: Page): Promise<Violation[]> {
+  await standingStill(page);
   // Run as the test's own code, outside the page's Content-Security-Policy, which lets in no other script.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeScript);
   return page.evaluate(`(async () => {
