@@ -44,6 +44,24 @@ const storedAnswers = (page: Page) =>
       }),
   );
 
+/** Forgets the catalogue answers the page has stored, so that the next start has to ask for them. */
+const forgetStoredAnswers = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open('kelmo-answers');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const clearing = opening.result.transaction('answers', 'readwrite').objectStore('answers').clear();
+          clearing.onerror = () => reject(clearing.error);
+          clearing.onsuccess = () => {
+            opening.result.close();
+            resolve();
+          };
+        };
+      }),
+  );
+
 describe.each(LOOKS)('home and settings in the %s look', (look) => {
   it('shows placeholders, then the cards in order, plays, removes, and leads to settings and log out', async () => {
     const { page, errors } = await openApp(browser(), inject('appUrl'), look);
@@ -55,6 +73,10 @@ describe.each(LOOKS)('home and settings in the %s look', (look) => {
     await page.reload();
     await shown(page.locator('[data-page="MyHomePage"]'));
     await buildList(page, friend);
+    // Home shows the new list with the tag channel's first page, which it stores; a start that found it
+    // stored would show the cards at once.
+    await expect.poll(() => storedAnswers(page)).toBeGreaterThan(0);
+    await forgetStoredAnswers(page);
 
     // The catalogue's answers are held until the placeholders have been counted.
     await control.setFault({ delayMs: 60_000, times: 3 });
