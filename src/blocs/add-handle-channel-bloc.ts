@@ -11,14 +11,6 @@ export class AddHandleChannelBloc extends Bloc<Channel[]> {
   failure?: unknown;
   private readonly channelsService = newChannelsService();
 
-  constructor() {
-    super('single');
-  }
-
-  get resultsStream() {
-    return this.stream;
-  }
-
   /** Searches are not serialised: whichever result arrives last is the one shown. */
   async submitQuery(text?: string): Promise<void> {
     this.searchText = text;

@@ -89,7 +89,7 @@ describe('compareChannelBlocs', () => {
 });
 
 async function publishedLists(bloc: ChannelsBloc) {
-  const lists = probe(bloc.channelsStream);
+  const lists = probe(bloc);
   return async () => (await lists.nextValue()).map((b) => b.channel?.name);
 }
 
@@ -201,10 +201,10 @@ describe('ChannelsBloc', () => {
     await app().addToOwnChannel(await app().gifIDs(1));
     await app().control.setFault({ delayMs: 600, times: 1 });
     const bloc = new ChannelsBloc();
+    const published: number[] = [];
+    bloc.subscribe(() => published.push(bloc.channelBlocs?.length ?? 0));
     while ((await app().control.requests()).filter((r) => r.startsWith('/v1/')).length === 0) await settle();
     await newChannelsService().createChannelWithTags(['wow']);
-    const published: number[] = [];
-    bloc.channelsStream.listen({ next: (list) => published.push(list.length) });
     // The older preparation has ended once only the published list's channels are followed: dropped, it lets
     // go of its own; published, it would have let go of the newer list's.
     await expect.poll(() => published.length > 0 && opened() === published.at(-1)).toBe(true);
@@ -217,13 +217,13 @@ describe('ChannelsBloc', () => {
     const bloc = new ChannelsBloc();
     bloc.dispose();
     const seen: unknown[] = [];
-    let ended = false;
-    bloc.channelsStream.listen({ next: (list) => seen.push(list), done: () => (ended = true) });
-    // Nothing follows the end of a stream.
-    await expect.poll(() => ended).toBe(true);
+    bloc.subscribe(() => seen.push(bloc.getSnapshot()));
+    // Watched once disposed, it starts nothing: no document is followed.
+    await settle();
+    expect(opened()).toBe(0);
     await appComposition().backend.auth.signOut();
     const signedOut = new ChannelsBloc();
-    signedOut.channelsStream.listen({ next: (list) => seen.push(list) });
+    signedOut.subscribe(() => seen.push(signedOut.getSnapshot()));
     // Without a user it gives up reading the list, and so has nothing to publish from.
     await expect
       .poll(() => signedOut.trouble.text)
@@ -250,7 +250,7 @@ describe('ChannelsBloc', () => {
     await newChannelsService().createChannelWithTags(['space']);
     await app().control.setFault({ delayMs: 400, times: 2 });
     const bloc = new ChannelsBloc();
-    const lists = probe(bloc.channelsStream);
+    const lists = probe(bloc);
     while ((await app().control.requests()).filter((r) => r.startsWith('/v1/')).length < 2) await settle();
     await newChannelsService().createChannelWithTags(['moon']);
     const list = await lists.nextValue();
@@ -269,12 +269,12 @@ describe('ChannelsBloc while the catalogue cannot be reached', () => {
     await newChannelsService().createChannelWithTags(['cats']);
     await app().control.setFault({ answer: { kind: 'drop' } });
     const bloc = new ChannelsBloc();
-    const list = await probe(bloc.channelsStream).nextValue();
+    const list = await probe(bloc).nextValue();
     expect(list.map((b) => b.channel?.name)).toEqual([`@${handle}`, '#cats']);
     expect(list.every((b) => b.channel?.giphyResponse === undefined)).toBe(true);
     expect(bloc.isCatalogueReachable).toBe(false);
 
-    const filled = list.map((b) => probe(b.channelStream).nextValue());
+    const filled = list.map((b) => probe(b).nextValue());
     await app().control.reset();
     await newGiphyService().fetchGIFsByTags(['dogs']);
     const records = await Promise.all(filled);
@@ -292,8 +292,8 @@ describe('ChannelsBloc.isPreparing', () => {
     await service.createChannelWithTags(['cats']);
     const bloc = new ChannelsBloc();
     const changes: boolean[] = [];
-    bloc.preparingStream.listen({ next: (preparing) => changes.push(preparing) });
-    const lists = probe(bloc.channelsStream);
+    bloc.preparation.subscribe(() => changes.push(bloc.preparation.getSnapshot()));
+    const lists = probe(bloc);
     const list = await lists.nextValue();
     await settle();
     expect(changes).toEqual([true, false]);
@@ -301,7 +301,7 @@ describe('ChannelsBloc.isPreparing', () => {
 
     const tagChannel = list.find((b) => b.channel instanceof TagsChannel);
     if (tagChannel?.channel === undefined) throw new Error('The list holds no tag channel.');
-    const renamed = probe(tagChannel.channelStream);
+    const renamed = probe(tagChannel);
     await app().control.setFault({ delayMs: 300, times: 1 });
     await service.updateChannelWithTags(tagChannel.channel, ['dogs']);
     while (!bloc.isPreparing) await settle();

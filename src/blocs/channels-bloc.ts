@@ -3,17 +3,18 @@ import { catalogueReachability, newChannelsService } from '../app-catalogue.ts';
 import type { DocumentSnapshot } from '../hosted/types.ts';
 import { Notice } from '../lib/notice.ts';
 import { PendingWork } from '../lib/pending-work.ts';
-import type { Stream, Subscription } from '../lib/stream.ts';
+import type { Subscription } from '../lib/stream.ts';
+import type { Watchable } from '../lib/watchable.ts';
 import { TagsChannel } from '../models/tags-channel.ts';
 import { UserChannel } from '../models/user-channel.ts';
+import type { Outage } from '../resources/catalogue-reachability.ts';
 import { readChannelReference, type ChannelReference } from '../resources/channel-documents.ts';
 import { Bloc } from './bloc.ts';
 import { ChannelBloc, holdAll } from './channel-bloc.ts';
 
 /**
  * The home screen's list: one ChannelBloc per reference in the user's list, published sorted once every
- * channel has had its first answer. Single-observer, so the home screen gets the list even when it attaches
- * after the first publication. The published list holds its blocs until the next one is out, and a
+ * channel has had its first answer. The published list holds its blocs until the next one is out, and a
  * preparation holds its own until it publishes or a newer one starts.
  */
 export class ChannelsBloc extends Bloc<ChannelBloc[]> {
@@ -31,13 +32,8 @@ export class ChannelsBloc extends Bloc<ChannelBloc[]> {
   private releasePreparing?: () => void;
   private releasePublished?: () => void;
 
-  constructor() {
-    super('single');
+  protected override begin(): void {
     void this._fetchChannels();
-  }
-
-  get channelsStream() {
-    return this.stream;
   }
 
   /** Whether a new list, or a new record of a listed channel, is being prepared. */
@@ -45,9 +41,9 @@ export class ChannelsBloc extends Bloc<ChannelBloc[]> {
     return this.preparing.isPending;
   }
 
-  /** Every change of `isPreparing`. */
-  get preparingStream(): Stream<boolean> {
-    return this.preparing.changes;
+  /** Watches `isPreparing`. */
+  get preparation(): Watchable<boolean> {
+    return this.preparing;
   }
 
   /** Whether the catalogue answers; while it does not, channels show without their GIFs. */
@@ -60,9 +56,9 @@ export class ChannelsBloc extends Bloc<ChannelBloc[]> {
     return this.catalogue.lastOutage === 'refused';
   }
 
-  /** Every change of `isCatalogueReachable`. */
-  get catalogueReachableStream(): Stream<boolean> {
-    return this.catalogue.changes;
+  /** Watches `isCatalogueReachable` and `isCatalogueRefusing`. */
+  get catalogueOutage(): Watchable<Outage | undefined> {
+    return this.catalogue;
   }
 
   private async _fetchChannels(): Promise<void> {

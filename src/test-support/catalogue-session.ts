@@ -13,7 +13,7 @@ import { TagChannelEditor } from '../ui/editing/tag-channel-editor.ts';
 import { PlayerRules } from '../ui/player/player-rules.ts';
 import type { CatalogueControl } from '../../dev/catalogue/control-client.ts';
 import { settle } from './deferred.ts';
-import { probe } from './stream-probe.ts';
+import { probe, watched } from './stream-probe.ts';
 
 export interface SessionCost {
   /** Catalogue requests sent over the session. */
@@ -52,14 +52,14 @@ export async function playCatalogueSession(control: CatalogueControl): Promise<S
   await control.clearRequests();
   const service = newChannelsService();
   let home = new ChannelsBloc();
-  let lists = probe(home.channelsStream);
+  let lists = probe(home);
   let list = await lists.nextValue();
   const idle = () => until(() => !home.isPreparing);
 
   const perAddedChannel: number[] = [];
   for (const tag of ADDED) {
     const before = (await sentSoFar()).length;
-    const editor = new TagChannelEditor(navigation, () => undefined);
+    const editor = new TagChannelEditor(navigation);
     await editor.performSearch(tag);
     await editor.addCurrentTagsAsChannel();
     list = await lists.nextValue();
@@ -75,8 +75,8 @@ export async function playCatalogueSession(control: CatalogueControl): Promise<S
 
   const renamed = list.find(nameIs(`#${RENAMED.from}`));
   if (renamed === undefined) throw new Error(`#${RENAMED.from} is not on home.`);
-  const renamedRecords = probe(renamed.channelStream);
-  const editor = new TagChannelEditor(navigation, () => undefined, renamed);
+  const renamedRecords = probe(renamed);
+  const editor = new TagChannelEditor(navigation, renamed);
   editor.start();
   await until(() => !editor.search.isSearching);
   await editor.performSearch(RENAMED.to);
@@ -88,13 +88,10 @@ export async function playCatalogueSession(control: CatalogueControl): Promise<S
   await play(list);
 
   const own = new UsersChannelBloc();
+  watched(own);
   await until(() => own.publishedChannel !== undefined);
   // A refused addition would leave the channel short of its GIFs, which the session waits for below.
-  const adding = new AddGifsEditor(
-    own,
-    () => undefined,
-    () => undefined,
-  );
+  const adding = new AddGifsEditor(own, () => undefined);
   await adding.performSearch('yes');
   for (const gif of adding.search.response?.gifs.slice(0, OWN_GIFS_ADDED) ?? []) {
     adding.gifTapped(gif, own.publishedChannel);
@@ -108,7 +105,7 @@ export async function playCatalogueSession(control: CatalogueControl): Promise<S
   lists.cancel();
   home.dispose();
   home = new ChannelsBloc();
-  lists = probe(home.channelsStream);
+  lists = probe(home);
   list = await lists.nextValue();
   await idle();
   lists.cancel();

@@ -31,7 +31,7 @@ export async function editAfterListChanges(options: {
 }): Promise<ListChangesCost> {
   const service = newChannelsService();
   const home = new ChannelsBloc();
-  const lists = probe(home.channelsStream);
+  const lists = probe(home);
   let list = await lists.nextValue();
   for (let change = 0; change < options.changes; change += 1) {
     const added = list.find(isTagChannel('list change'));
@@ -45,7 +45,7 @@ export async function editAfterListChanges(options: {
     (sum, bloc) => sum + options.listeners.openOn(bloc.channel?.firestorePath ?? ''),
     0,
   );
-  const renewed = probe(own.channelStream);
+  const renewed = probe(own);
   // Each listener of the edited document asks for the first page of its new version: the listed channel's
   // and any other left behind. The edit has cost what it costs once as many as still listen have asked; one
   // left behind may let go before it asks.

@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { AddHandleChannelBloc } from '../../blocs/add-handle-channel-bloc.ts';
 import { BlocProvider } from '../../blocs/bloc-provider.tsx';
-import { useStream } from '../../lib/use-stream.ts';
+import { useWatched } from '../../lib/use-watched.ts';
 import type { Channel } from '../../models/channel.ts';
 import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware-analytics.ts';
 import { HandleChannelFinder } from '../editing/handle-channel-finder.ts';
@@ -21,8 +21,7 @@ export function AddHandleChannelPage() {
   useRouteAwareAnalytics(AnalyticsRoute.addHandleChannel);
   const navigator = useNavigator();
   const [finder] = useState(() => new HandleChannelFinder(new AddHandleChannelBloc(), navigator));
-  const latest = useStream(finder.bloc.resultsStream);
-  const rows = finder.rows(latest.state === 'value' ? latest.value : undefined);
+  const rows = finder.rows(useWatched(finder.bloc));
   // One channel added per press: the screen closes once it is stored.
   const addUserChannel = useOnePress((channel: Channel) => finder.addUserChannel(channel));
 
