@@ -60,7 +60,9 @@ export function useRouteAware(observer: RouteObserver, aware: RouteAware): void 
   const mounts = useRef(0);
   useEffect(() => {
     let subscribed = false;
-    const mount = ++mounts.current;
+    // Read again at cleanup, on purpose: a later mount has moved it on.
+    const latest = mounts;
+    const mount = ++latest.current;
     const cancel = queue.whenAttached(() => {
       subscribed = true;
       observer.subscribe(aware, queue.route);
@@ -70,7 +72,7 @@ export function useRouteAware(observer: RouteObserver, aware: RouteAware): void 
       // React's development check mounts again at once, and subscribing again is then no new push: the
       // screen stays subscribed unless that moment passes without a new mount.
       queueMicrotask(() => {
-        if (subscribed && mounts.current === mount) observer.unsubscribe(aware);
+        if (subscribed && latest.current === mount) observer.unsubscribe(aware);
       });
     };
   }, [queue, observer, aware]);

@@ -53,10 +53,12 @@ export function KelmoAlertDialog({
   const mounts = useRef(0);
   useEffect(() => {
     const element = alertElement.current;
-    const mount = ++mounts.current;
+    // Read again at cleanup, on purpose: a later mount has moved it on.
+    const latest = mounts;
+    const mount = ++latest.current;
     return () =>
       queueMicrotask(() => {
-        if (mounts.current === mount) element?.remove();
+        if (latest.current === mount) element?.remove();
       });
   }, []);
   // Over every page, where the toolkit keeps its overlays. The toolkit moves the alert itself in and out of
