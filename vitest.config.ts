@@ -56,6 +56,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
+          setupFiles: ['./src/test-setup.browser.ts'],
           testTimeout: HANG_GUARD_MS,
           expect: POLL,
           browser: {

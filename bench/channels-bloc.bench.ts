@@ -24,11 +24,10 @@ const TAGS = ['cats', 'dogs', 'funny', 'dance', 'happy', 'love', 'wow', 'party',
 function firstList(): Promise<number> {
   const bloc = new ChannelsBloc(appCatalogueServices());
   return new Promise((resolve) =>
-    bloc.channelsStream.listen({
-      next: (list) => {
-        bloc.dispose();
-        resolve(list.length);
-      },
+    bloc.subscribe(() => {
+      const length = bloc.channelBlocs?.length ?? 0;
+      bloc.dispose();
+      resolve(length);
     }),
   );
 }

@@ -1,6 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import type { ComponentType, ReactNode } from 'react';
+import { StrictMode, type ComponentType, type ReactNode } from 'react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -28,8 +28,14 @@ const firstScreens = firstScreensOf({
   signedOut: AuthenticationPage,
 });
 
+// StrictMode checks only development builds (it renders twice and remounts once, to catch work that
+// would not survive it); production builds keep it, as it costs nothing there, so both run the same tree.
 function show(root: Root, page: ReactNode): void {
-  root.render(<IonApp>{page}</IonApp>);
+  root.render(
+    <StrictMode>
+      <IonApp>{page}</IonApp>
+    </StrictMode>,
+  );
 }
 
 // The app's code could not be loaded (a lost connection to the server): only a fresh start helps.

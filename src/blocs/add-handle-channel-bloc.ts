@@ -1,6 +1,6 @@
 import type { Channel } from '../models/channel.ts';
-import { Bloc } from './bloc.ts';
 import type { CatalogueServices } from '../resources/catalogue-services.ts';
+import { Bloc } from './bloc.ts';
 
 /** Handle search results for the friend's channel screen, one complete list per search. */
 export class AddHandleChannelBloc extends Bloc<Channel[]> {
@@ -8,12 +8,9 @@ export class AddHandleChannelBloc extends Bloc<Channel[]> {
   searchText?: string;
   /** Why the last search answered no list, when it failed; it is published as an empty list. */
   failure?: unknown;
-  constructor(private readonly services: Pick<CatalogueServices, 'channels' | 'reportFailure'>) {
-    super('single');
-  }
 
-  get resultsStream() {
-    return this.stream;
+  constructor(private readonly services: Pick<CatalogueServices, 'channels' | 'reportFailure'>) {
+    super();
   }
 
   /** Searches are not serialised: whichever result arrives last is the one shown. */

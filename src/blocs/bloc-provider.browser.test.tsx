@@ -1,17 +1,17 @@
-import { useState } from 'react';
+import { StrictMode, useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { Bloc } from './bloc.ts';
 import { BlocProvider } from './bloc-provider.tsx';
-import { useStream } from '../lib/use-stream.ts';
-import type { StreamKind } from '../lib/stream.ts';
+import { useWatched } from '../lib/use-watched.ts';
 
 class CounterBloc extends Bloc<number> {
   count = 0;
+  starts = 0;
   readonly disposeSpy = vi.fn();
 
-  constructor(kind: StreamKind = 'broadcast') {
-    super(kind);
+  protected override begin(): void {
+    this.starts += 1;
   }
 
   increment(): void {
@@ -26,7 +26,7 @@ class CounterBloc extends Bloc<number> {
 }
 
 function Counter({ bloc }: { bloc: CounterBloc }) {
-  useStream(bloc.stream);
+  useWatched(bloc);
   return <p>count {bloc.count}</p>;
 }
 
@@ -39,17 +39,43 @@ function Screen({ bloc, label }: { bloc: CounterBloc; label: string }) {
   );
 }
 
+// A screen that makes its own bloc, as the app's screens do; every bloc it makes is noted in `made`.
+function OwningScreen({ made }: { made: CounterBloc[] }) {
+  const [bloc] = useState(() => {
+    const fresh = new CounterBloc();
+    made.push(fresh);
+    return fresh;
+  });
+  const count = useWatched(bloc) ?? 0;
+  return (
+    <BlocProvider bloc={bloc}>
+      <p>shown {count}</p>
+      <button onClick={() => bloc.increment()}>more</button>
+    </BlocProvider>
+  );
+}
+
+function Leaving({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(true);
+  return (
+    <>
+      <button onClick={() => setShown(false)}>leave</button>
+      {shown && children}
+    </>
+  );
+}
+
 describe('BlocProvider', () => {
   it('disposes nothing on redraws and its bloc once when the screen leaves', async () => {
     const bloc = new CounterBloc();
     function Host() {
-      const [shown, setShown] = useState(true);
       const [redraws, setRedraws] = useState(0);
       return (
         <>
           <button onClick={() => setRedraws((n) => n + 1)}>redraw</button>
-          <button onClick={() => setShown(false)}>leave</button>
-          {shown && <Screen bloc={bloc} label={`redraw ${redraws}`} />}
+          <Leaving>
+            <Screen bloc={bloc} label={`redraw ${redraws}`} />
+          </Leaving>
         </>
       );
     }
@@ -63,9 +89,31 @@ describe('BlocProvider', () => {
     await vi.waitFor(() => expect(bloc.disposeSpy).toHaveBeenCalledTimes(1));
     expect(bloc.isDisposed).toBe(true);
   });
+
+  it('under StrictMode starts the kept bloc once, redraws on each publication, and disposes it on leaving', async () => {
+    const made: CounterBloc[] = [];
+    const screen = await render(
+      <StrictMode>
+        <Leaving>
+          <OwningScreen made={made} />
+        </Leaving>
+      </StrictMode>,
+    );
+    const started = made.filter((bloc) => bloc.starts > 0);
+    expect(started.map((bloc) => bloc.starts)).toEqual([1]);
+    for (let i = 1; i <= 3; i += 1) {
+      await screen.getByRole('button', { name: 'more' }).click();
+      await expect.element(screen.getByText(`shown ${i}`)).toBeVisible();
+    }
+    // The development unmount and mount again left the shown bloc working.
+    expect(made.some((bloc) => bloc.isDisposed)).toBe(false);
+    await screen.getByRole('button', { name: 'leave' }).click();
+    await vi.waitFor(() => expect(started[0]?.disposeSpy).toHaveBeenCalledTimes(1));
+    expect(made.map((bloc) => bloc.starts)).toEqual(made.map((bloc) => (started.includes(bloc) ? 1 : 0)));
+  });
 });
 
-describe('useStream', () => {
+describe('useWatched', () => {
   it('redraws from the kept value on every published value', async () => {
     const bloc = new CounterBloc();
     const screen = await render(<Counter bloc={bloc} />);
@@ -75,27 +123,26 @@ describe('useStream', () => {
     await expect.element(screen.getByText('count 2')).toBeVisible();
   });
 
-  it('delivers what a single-observer bloc published before the region was drawn', async () => {
-    const bloc = new CounterBloc('single');
+  it('shows what the bloc published before the region was drawn', async () => {
+    const bloc = new CounterBloc();
     bloc.increment();
     function LastValue() {
-      const snapshot = useStream(bloc.stream);
-      return <p>{snapshot.state === 'value' ? `got ${snapshot.value}` : snapshot.state}</p>;
+      return <p>got {useWatched(bloc)}</p>;
     }
     const screen = await render(<LastValue />);
     await expect.element(screen.getByText('got 1')).toBeVisible();
   });
 
-  it('moves to a new stream and ignores the old one', async () => {
+  it('moves to a new watched object and ignores the old one', async () => {
     const first = new CounterBloc();
     const second = new CounterBloc();
     function Switcher() {
       const [bloc, setBloc] = useState(first);
-      const snapshot = useStream(bloc.stream);
+      const snapshot = useWatched(bloc);
       return (
         <>
           <button onClick={() => setBloc(second)}>switch</button>
-          <p>{snapshot.state === 'value' ? `value ${snapshot.value}` : snapshot.state}</p>
+          <p>{snapshot === undefined ? 'nothing yet' : `value ${snapshot}`}</p>
         </>
       );
     }
@@ -103,7 +150,7 @@ describe('useStream', () => {
     first.increment();
     await expect.element(screen.getByText('value 1')).toBeVisible();
     await screen.getByRole('button', { name: 'switch' }).click();
-    await expect.element(screen.getByText('waiting')).toBeVisible();
+    await expect.element(screen.getByText('nothing yet')).toBeVisible();
     first.increment();
     second.increment();
     second.increment();

@@ -1,4 +1,5 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useHeld } from '../lib/use-held.ts';
 import type { Bloc } from './bloc.ts';
 
 export interface BlocProviderProps<T> {
@@ -7,14 +8,10 @@ export interface BlocProviderProps<T> {
 }
 
 /**
- * Ties a bloc's life to its screen's: when the screen leaves, the bloc of the last configuration is
- * disposed, once. Redraws with a new provider of the same place dispose nothing.
+ * Ties a bloc's life to its screen's: the bloc starts its work once the screen has mounted, and is disposed,
+ * once, when the screen leaves. Redraws dispose nothing.
  */
 export function BlocProvider<T>({ bloc, children }: BlocProviderProps<T>): ReactNode {
-  const latest = useRef(bloc);
-  useEffect(() => {
-    latest.current = bloc;
-  }, [bloc]);
-  useEffect(() => () => void latest.current.dispose(), []);
+  useHeld(bloc);
   return children;
 }

@@ -1,9 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { documentRef } from '../hosted/paths.ts';
 import type { Channel } from '../models/channel.ts';
+import type { TagsChannel } from '../models/tags-channel.ts';
 import { withServices } from '../test-support/app-fixture.ts';
 import { settle } from '../test-support/deferred.ts';
-import { probe } from '../test-support/stream-probe.ts';
+import { probe, watched } from '../test-support/stream-probe.ts';
 import { countDocumentListeners, type DocumentListeners } from '../test-support/document-listeners.ts';
 import { ChannelBloc } from './channel-bloc.ts';
 
@@ -19,11 +20,12 @@ async function ownChannelWith(count: number): Promise<string> {
   return `userChannels/${handle}`;
 }
 
+/** A bloc over `path`, watched from its start on, and what it publishes after its first version. */
 async function readyBloc(path: string): Promise<{ bloc: ChannelBloc; published: (Channel | undefined)[] }> {
-  const bloc = new ChannelBloc(app().services(), documentRef(path));
+  const bloc = watched(new ChannelBloc(app().services(), documentRef(path)));
   await bloc.firstVersionHandled;
   const published: (Channel | undefined)[] = [];
-  bloc.channelStream.listen({ next: (channel) => published.push(channel) });
+  bloc.subscribe(() => published.push(bloc.getSnapshot()));
   await app().control.clearRequests();
   return { bloc, published };
 }
@@ -147,7 +149,10 @@ describe('ChannelBloc paging a tag channel', () => {
     expect(renewed).not.toBe(old);
     await paging;
     await settle();
-    expect(bloc.channel).toBe(renewed);
+    // A page kept makes a new record of the renewed version, never an edit of either.
+    expect(bloc.channel === renewed).toBe(!attached);
+    expect((bloc.channel as TagsChannel).tags).toEqual(tags);
+    expect(renewed?.giphyResponse?.gifs).toHaveLength(25);
     expect(bloc.channel?.giphyResponse?.gifs).toHaveLength(attached ? 50 : 25);
     expect(published).toHaveLength(attached ? 2 : 1);
     await app().control.clearRequests();
@@ -163,16 +168,16 @@ describe('ChannelBloc before and around its first record', () => {
     const handle = `early${++handles}`;
     await app().signUp(handle);
     expect(await app().auth.isLoggedIn()).toBe(true);
-    const bloc = new ChannelBloc(app().services(), documentRef(`userChannels/${handle}`));
+    const bloc = watched(new ChannelBloc(app().services(), documentRef(`userChannels/${handle}`)));
     await app().control.clearRequests();
     await bloc.loadNextPageOfGifs();
     expect(bloc.channel).toBeUndefined();
     await bloc.firstVersionHandled;
     const late: unknown[] = [];
-    bloc.channelStream.listen({ next: (channel) => late.push(channel) });
+    bloc.subscribe(() => late.push(bloc.getSnapshot()));
     await settle();
     expect(late).toEqual([]);
-    expect(bloc.channel?.name).toBe(`@${handle}`);
+    expect(bloc.getSnapshot()?.name).toBe(`@${handle}`);
   });
 });
 
@@ -202,7 +207,7 @@ describe('ChannelBloc.hold', () => {
     const witness = new ChannelBloc(app().services(), documentRef(path));
     const releaseWitness = witness.hold();
     await witness.firstVersionHandled;
-    const witnessed = probe(witness.channelStream);
+    const witnessed = probe(witness);
     await app().control.clearRequests();
     await service.addGifToUsersChannel({ id: fifth, images: undefined });
     expect((await witnessed.nextValue())?.giphyResponse?.gifs).toHaveLength(5);

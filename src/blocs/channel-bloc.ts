@@ -17,9 +17,9 @@ export class ChannelWithoutGifsError extends Error {
 }
 
 /**
- * One channel of the user's list: follows its document and pages in more GIFs on request. Broadcast, so a
- * late observer reads `channel` until the next record arrives. Whoever shows the bloc holds it; once the
- * last holder lets go it stops following its document for good.
+ * One channel of the user's list: follows its document and pages in more GIFs on request, each page making
+ * a new record. Whoever shows the bloc holds it; once the last holder lets go it stops following its
+ * document for good.
  */
 export class ChannelBloc extends Bloc<Channel | undefined> {
   /** The latest record; absent before the first one and when the document is gone. */
@@ -28,13 +28,13 @@ export class ChannelBloc extends Bloc<Channel | undefined> {
   /** For user channels: the further pages the current record holds (the first page comes with it). */
   pageCounter = 0;
   private subscription?: Subscription;
-  private holders = 0;
   private settleFirstVersion!: () => void;
   /** Settles once the first version of the document has been handled, whether it gave a record or not. */
   readonly firstVersionHandled = new Promise<void>((resolve) => (this.settleFirstVersion = resolve));
 
   /** The path of the channel's document, which a channel without a record still has. */
   readonly documentPath: string;
+  private readonly channelDocumentReference: DocumentReference;
 
   /** Building each new record of the channel counts as `work` while it runs. */
   constructor(
@@ -43,13 +43,13 @@ export class ChannelBloc extends Bloc<Channel | undefined> {
     readonly addedAt?: Timestamp,
     private readonly work?: PendingWork,
   ) {
-    super('broadcast');
+    super();
     this.documentPath = channelDocumentReference.path;
-    void this._fetchChannelDetails(channelDocumentReference);
+    this.channelDocumentReference = channelDocumentReference;
   }
 
-  get channelStream() {
-    return this.stream;
+  protected override begin(): void {
+    void this._fetchChannelDetails(this.channelDocumentReference);
   }
 
   private async _fetchChannelDetails(channelDocumentReference: DocumentReference): Promise<void> {
@@ -82,7 +82,7 @@ export class ChannelBloc extends Bloc<Channel | undefined> {
   }
 
   /**
-   * Merges the next page into the current record and publishes it again. A call while a page is loading
+   * Publishes a new record: the current one with the next page merged in. A call while a page is loading
    * returns at once. A page that brings nothing leaves the count of pages as it was, so the next call asks
    * for the same page again; a failure also reaches the caller. A page for a record whose tags or
    * identifiers have changed since is dropped.
@@ -96,24 +96,13 @@ export class ChannelBloc extends Bloc<Channel | undefined> {
       const response = await this.nextPage(requested, page);
       const current = this.channel;
       if (response === undefined || current === undefined || !pagesAlike(requested, current)) return;
-      current.giphyResponse = response;
+      const paged = current.withGiphyResponse(response);
       if (current instanceof UserChannel) this.pageCounter = page;
-      this.publish(current);
+      this.channel = paged;
+      this.publish(paged);
     } finally {
       this.isLoadingNextPage = false;
     }
-  }
-
-  /** Keeps the bloc following its document until the returned release is called. */
-  hold(): () => void {
-    this.holders += 1;
-    let held = true;
-    return () => {
-      if (!held) return;
-      held = false;
-      this.holders -= 1;
-      if (this.holders === 0) this.dispose();
-    };
   }
 
   override dispose(): void {

@@ -87,7 +87,7 @@ describe('compareChannelBlocs', () => {
 });
 
 async function publishedLists(bloc: ChannelsBloc) {
-  const lists = probe(bloc.channelsStream);
+  const lists = probe(bloc);
   return async () => (await lists.nextValue()).map((b) => b.channel?.name);
 }
 
@@ -199,10 +199,10 @@ describe('ChannelsBloc', () => {
     await app().addToOwnChannel(await app().gifIDs(1));
     await app().control.setFault({ delayMs: 600, times: 1 });
     const bloc = new ChannelsBloc(app().services());
+    const published: number[] = [];
+    bloc.subscribe(() => published.push(bloc.channelBlocs?.length ?? 0));
     while ((await app().control.requests()).filter((r) => r.startsWith('/v1/')).length === 0) await settle();
     await app().services().channels.createChannelWithTags(['wow']);
-    const published: number[] = [];
-    bloc.channelsStream.listen({ next: (list) => published.push(list.length) });
     // The older preparation has ended once only the published list's channels are followed: dropped, it lets
     // go of its own; published, it would have let go of the newer list's.
     await expect.poll(() => published.length > 0 && opened() === published.at(-1)).toBe(true);
@@ -215,13 +215,13 @@ describe('ChannelsBloc', () => {
     const bloc = new ChannelsBloc(app().services());
     bloc.dispose();
     const seen: unknown[] = [];
-    let ended = false;
-    bloc.channelsStream.listen({ next: (list) => seen.push(list), done: () => (ended = true) });
-    // Nothing follows the end of a stream.
-    await expect.poll(() => ended).toBe(true);
+    bloc.subscribe(() => seen.push(bloc.getSnapshot()));
+    // Watched once disposed, it starts nothing: no document is followed.
+    await settle();
+    expect(opened()).toBe(0);
     await app().backend.auth.signOut();
     const signedOut = new ChannelsBloc(app().services());
-    signedOut.channelsStream.listen({ next: (list) => seen.push(list) });
+    signedOut.subscribe(() => seen.push(signedOut.getSnapshot()));
     // Without a user it gives up reading the list, and so has nothing to publish from.
     await expect
       .poll(() => signedOut.trouble.text)
@@ -254,7 +254,7 @@ describe('ChannelsBloc', () => {
     await app().services().channels.createChannelWithTags(['space']);
     await app().control.setFault({ delayMs: 400, times: 2 });
     const bloc = new ChannelsBloc(app().services());
-    const lists = probe(bloc.channelsStream);
+    const lists = probe(bloc);
     while ((await app().control.requests()).filter((r) => r.startsWith('/v1/')).length < 2) await settle();
     await app().services().channels.createChannelWithTags(['moon']);
     const list = await lists.nextValue();
@@ -273,12 +273,12 @@ describe('ChannelsBloc while the catalogue cannot be reached', () => {
     await app().services().channels.createChannelWithTags(['cats']);
     await app().control.setFault({ answer: { kind: 'drop' } });
     const bloc = new ChannelsBloc(app().services());
-    const list = await probe(bloc.channelsStream).nextValue();
+    const list = await probe(bloc).nextValue();
     expect(list.map((b) => b.channel?.name)).toEqual([`@${handle}`, '#cats']);
     expect(list.every((b) => b.channel?.giphyResponse === undefined)).toBe(true);
     expect(bloc.isCatalogueReachable).toBe(false);
 
-    const filled = list.map((b) => probe(b.channelStream).nextValue());
+    const filled = list.map((b) => probe(b).nextValue());
     await app().control.reset();
     await app().services().giphy.fetchGIFsByTags(['dogs']);
     const records = await Promise.all(filled);
@@ -296,8 +296,8 @@ describe('ChannelsBloc.isPreparing', () => {
     await service.createChannelWithTags(['cats']);
     const bloc = new ChannelsBloc(app().services());
     const changes: boolean[] = [];
-    bloc.preparingStream.listen({ next: (preparing) => changes.push(preparing) });
-    const lists = probe(bloc.channelsStream);
+    bloc.preparation.subscribe(() => changes.push(bloc.preparation.getSnapshot()));
+    const lists = probe(bloc);
     const list = await lists.nextValue();
     await settle();
     expect(changes).toEqual([true, false]);
@@ -305,7 +305,7 @@ describe('ChannelsBloc.isPreparing', () => {
 
     const tagChannel = list.find((b) => b.channel instanceof TagsChannel);
     if (tagChannel?.channel === undefined) throw new Error('The list holds no tag channel.');
-    const renamed = probe(tagChannel.channelStream);
+    const renamed = probe(tagChannel);
     await app().control.setFault({ delayMs: 300, times: 1 });
     await service.updateChannelWithTags(tagChannel.channel, ['dogs']);
     while (!bloc.isPreparing) await settle();

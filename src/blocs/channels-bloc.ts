@@ -1,18 +1,19 @@
 import type { DocumentSnapshot } from '../hosted/types.ts';
 import { Notice } from '../lib/notice.ts';
 import { PendingWork } from '../lib/pending-work.ts';
-import type { Stream, Subscription } from '../lib/stream.ts';
+import type { Subscription } from '../lib/stream.ts';
+import type { Watchable } from '../lib/watchable.ts';
 import { TagsChannel } from '../models/tags-channel.ts';
 import { UserChannel } from '../models/user-channel.ts';
+import type { Outage } from '../resources/catalogue-reachability.ts';
 import { readChannelReference, type ChannelReference } from '../resources/channel-documents.ts';
-import { Bloc } from './bloc.ts';
 import type { CatalogueServices } from '../resources/catalogue-services.ts';
+import { Bloc } from './bloc.ts';
 import { ChannelBloc, holdAll } from './channel-bloc.ts';
 
 /**
  * The home screen's list: one ChannelBloc per reference in the user's list, published sorted once every
- * channel has had its first answer. Single-observer, so the home screen gets the list even when it attaches
- * after the first publication. The published list holds its blocs until the next one is out, and a
+ * channel has had its first answer. The published list holds its blocs until the next one is out, and a
  * preparation holds its own until it publishes or a newer one starts.
  */
 export class ChannelsBloc extends Bloc<ChannelBloc[]> {
@@ -29,12 +30,11 @@ export class ChannelsBloc extends Bloc<ChannelBloc[]> {
   private releasePublished?: () => void;
 
   constructor(private readonly services: CatalogueServices) {
-    super('single');
-    void this._fetchChannels();
+    super();
   }
 
-  get channelsStream() {
-    return this.stream;
+  protected override begin(): void {
+    void this._fetchChannels();
   }
 
   /** Whether a new list, or a new record of a listed channel, is being prepared. */
@@ -42,9 +42,9 @@ export class ChannelsBloc extends Bloc<ChannelBloc[]> {
     return this.preparing.isPending;
   }
 
-  /** Every change of `isPreparing`. */
-  get preparingStream(): Stream<boolean> {
-    return this.preparing.changes;
+  /** Watches `isPreparing`. */
+  get preparation(): Watchable<boolean> {
+    return this.preparing;
   }
 
   /** Whether the catalogue answers; while it does not, channels show without their GIFs. */
@@ -57,9 +57,9 @@ export class ChannelsBloc extends Bloc<ChannelBloc[]> {
     return this.services.reachability.lastOutage === 'refused';
   }
 
-  /** Every change of `isCatalogueReachable`. */
-  get catalogueReachableStream(): Stream<boolean> {
-    return this.services.reachability.changes;
+  /** Watches `isCatalogueReachable` and `isCatalogueRefusing`. */
+  get catalogueOutage(): Watchable<Outage | undefined> {
+    return this.services.reachability;
   }
 
   private async _fetchChannels(): Promise<void> {

@@ -11,7 +11,7 @@ describe('AddHandleChannelBloc', () => {
     await app().signUp(`${stem}ann`);
     await app().signUp(`${stem}andy`);
     const bloc = new AddHandleChannelBloc(app().services());
-    const results = probe(bloc.resultsStream);
+    const results = probe(bloc);
     await bloc.submitQuery(`${stem}AN`);
     expect(bloc.searchText).toBe(`${stem}AN`);
     expect((await results.nextValue()).map((channel) => channel.name)).toEqual([`${stem}andy`, `${stem}ann`]);

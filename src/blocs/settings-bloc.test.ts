@@ -16,7 +16,7 @@ async function settingsAfter(outcome: { user: HostedUser | null } | { error: Err
     reports.push([error, what]),
   );
   const published: (HostedUser | null)[] = [];
-  bloc.stream.listen({ next: (user) => published.push(user) });
+  bloc.subscribe(() => published.push(bloc.getSnapshot() ?? null));
   if (disposedFirst) bloc.dispose();
   if ('user' in outcome) read.resolve(outcome.user);
   else read.reject(outcome.error);

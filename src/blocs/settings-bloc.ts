@@ -13,7 +13,10 @@ export class SettingsBloc extends Bloc<HostedUser | null> {
     private readonly auth: Pick<AuthService, 'currentUser'>,
     private readonly reportFailure: (error: unknown, what: string) => void,
   ) {
-    super('single');
+    super();
+  }
+
+  protected override begin(): void {
     void this._fetchUser();
   }
 

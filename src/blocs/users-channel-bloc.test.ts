@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GiphyGIF } from '../models/giphy-gif.ts';
 import { MAX_GIF_IDS, type UserChannel } from '../models/user-channel.ts';
 import { withServices } from '../test-support/app-fixture.ts';
-import { ChannelsService } from '../resources/channels-service.ts';
-import { deferred, settle } from '../test-support/deferred.ts';
+import { settle } from '../test-support/deferred.ts';
 import { countDocumentListeners } from '../test-support/document-listeners.ts';
 import { UsersChannelBloc } from './users-channel-bloc.ts';
+import { watched } from '../test-support/stream-probe.ts';
 
 const app = withServices();
 let handles = 0;
@@ -19,7 +19,7 @@ async function blocWith(
   await app().addToOwnChannel(ids.slice(0, count));
   const bloc = new UsersChannelBloc(app().services());
   const published: UserChannel[] = [];
-  bloc.usersChannelStream.listen({ next: (channel) => published.push(channel) });
+  bloc.subscribe(() => published.push(bloc.publishedChannel as UserChannel));
   while (bloc.publishedChannel?.gifIDs?.length !== count) await settle();
   return { bloc, published, ids, handle };
 }
@@ -31,6 +31,7 @@ async function blocOver(ids: readonly string[]): Promise<{ bloc: UsersChannelBlo
   const path = `userChannels/${handle}`;
   await app().storeDirectly(path, { ...(await app().stored(path)), gifIDs: ids });
   const bloc = new UsersChannelBloc(app().services());
+  watched(bloc);
   while (bloc.publishedChannel?.gifIDs?.length !== ids.length) await settle();
   return { bloc, path };
 }
@@ -216,21 +217,11 @@ describe('UsersChannelBloc, changes the stored channel does not take', () => {
     const { bloc, ids, handle } = await blocWith(3);
     const path = `userChannels/${handle}`;
     await refusingWrites(bloc, handle);
-    // Both undos ask for the stored channel before either has it.
-    const asked = deferred<undefined>();
-    const fetchUsersChannel = ChannelsService.prototype.fetchUsersChannel;
-    vi.spyOn(ChannelsService.prototype, 'fetchUsersChannel').mockImplementation(async function (
-      this: ChannelsService,
-    ) {
-      await asked.promise;
-      return fetchUsersChannel.call(this);
-    });
     const refused = await Promise.all([
       bloc.addGifToUsersChannel(new GiphyGIF({ id: ids[3] })),
       bloc.removeGifFromUsersChannel(new GiphyGIF({ id: ids[0] })),
     ]);
     expect(refused).toEqual([false, false]);
-    asked.resolve(undefined);
     await expect.poll(() => bloc.publishedChannel?.gifIDs).toEqual(ids.slice(0, 3));
 
     const stored = bloc.storedChannel;

@@ -2,8 +2,8 @@ import { Notice } from '../lib/notice.ts';
 import type { Subscription } from '../lib/stream.ts';
 import type { GiphyGIF } from '../models/giphy-gif.ts';
 import { isStorableGifID, MAX_GIF_IDS, type UserChannel } from '../models/user-channel.ts';
-import { Bloc } from './bloc.ts';
 import type { CatalogueServices } from '../resources/catalogue-services.ts';
+import { Bloc } from './bloc.ts';
 
 /** Identifiers per page, as the catalogue service fetches a record's first page. */
 const PAGE_SIZE = 25;
@@ -16,10 +16,10 @@ function removeFirst(list: string[], id: string): boolean {
 
 /**
  * The user's own channel, with the additions and removals made here shown at once, before the stored
- * document reflects them. Broadcast: late observers read `publishedChannel`.
+ * document reflects them. Every change publishes a new record; the stored one is kept as it came.
  */
 export class UsersChannelBloc extends Bloc<UserChannel> {
-  /** The last record of the stored document. */
+  /** The last record of the stored document, as it came. */
   storedChannel?: UserChannel;
   /** The record most recently published, pending changes applied. */
   publishedChannel?: UserChannel;
@@ -36,20 +36,16 @@ export class UsersChannelBloc extends Bloc<UserChannel> {
   /** Says so while the stored channel cannot be read. */
   readonly trouble = new Notice();
   private subscription?: Subscription;
-  /** How many times the stored channel was asked for; only the latest listens. */
-  private followings = 0;
 
   constructor(private readonly services: Pick<CatalogueServices, 'channels' | 'giphy' | 'reportFailure'>) {
-    super('broadcast');
+    super();
+  }
+
+  protected override begin(): void {
     void this._fetchUsersChannel();
   }
 
-  get usersChannelStream() {
-    return this.stream;
-  }
-
   private async _fetchUsersChannel(): Promise<void> {
-    const following = ++this.followings;
     let records;
     try {
       records = await this.services.channels.fetchUsersChannel();
@@ -57,14 +53,12 @@ export class UsersChannelBloc extends Bloc<UserChannel> {
       this.failed(error);
       return;
     }
-    // Disposed meanwhile, or the stored channel is being read again by a later call.
-    if (this.isDisposed || following !== this.followings) return;
+    if (this.isDisposed) return;
     this.subscription = records.listen({
       next: (channel) => {
         this.storedChannel = channel;
         this.trouble.set(undefined);
-        this.keepLoadedGifs(channel);
-        this._updateUsersChannel(channel);
+        this.showStored();
       },
       error: (error) => this.failed(error),
     });
@@ -76,10 +70,11 @@ export class UsersChannelBloc extends Bloc<UserChannel> {
     this.trouble.set("Your channel can't be read just now. Please check your connection and try again.");
   }
 
-  /** Overlays the pending changes on the record's identifiers, in place, then publishes it. */
+  /** Publishes `channel` with the pending changes laid over its identifiers, as a new record. */
   private _updateUsersChannel(channel: UserChannel): void {
-    const ids = channel.gifIDs;
-    if (ids !== undefined) {
+    let shown = channel;
+    if (channel.gifIDs !== undefined) {
+      const ids = [...channel.gifIDs];
       const addedSettled = this.pendingAddedGifIDs.filter((id) => {
         if (ids.includes(id)) return true;
         ids.push(id);
@@ -94,9 +89,10 @@ export class UsersChannelBloc extends Bloc<UserChannel> {
         return false;
       });
       for (const id of removedSettled) removeFirst(this.pendingRemovedGifIDs, id);
+      shown = channel.withGifIDs(ids);
     }
-    this.publishedChannel = channel;
-    this.publish(channel);
+    this.publishedChannel = shown;
+    this.publish(shown);
   }
 
   /**
@@ -127,7 +123,7 @@ export class UsersChannelBloc extends Bloc<UserChannel> {
   }
 
   /**
-   * Loads the GIFs of the next 25 identifiers into the published record. Dropped while a load runs. A page
+   * Publishes the published record with the GIFs of its next 25 identifiers. Dropped while a load runs. A page
    * that brings nothing changes nothing, so the next call asks for the same identifiers; a page that no
    * longer fits where the published record stands (its list changed meanwhile) is dropped.
    */
@@ -143,9 +139,10 @@ export class UsersChannelBloc extends Bloc<UserChannel> {
       const page = await this.services.giphy.fetchGIFsByID(asked);
       const published = this.publishedChannel;
       if (page === undefined || published === undefined || !this.standsBefore(published, asked)) return;
-      published.giphyResponse?.gifs.push(...page.gifs);
+      const paged = published.withGifs([...(published.giphyResponse?.gifs ?? []), ...page.gifs]);
       this.loadedIDCount += asked.length;
-      this.publish(published);
+      this.publishedChannel = paged;
+      this.publish(paged);
     } finally {
       this.isLoadingNextPage = false;
     }
@@ -157,25 +154,32 @@ export class UsersChannelBloc extends Bloc<UserChannel> {
     super.dispose();
   }
 
+  /** Shows the stored record, with the GIFs loaded so far and the pending changes. */
+  private showStored(): void {
+    if (this.storedChannel !== undefined) this._updateUsersChannel(this.withLoadedGifs(this.storedChannel));
+  }
+
   // A new stored record comes with its first page only; the GIFs already loaded for the identifiers that
   // follow it, as far as they run on unbroken in the new list, are carried over, so the list shown does not
   // shrink back to its first page after every change.
-  private keepLoadedGifs(channel: UserChannel): void {
+  private withLoadedGifs(channel: UserChannel): UserChannel {
     const ids = channel.gifIDs;
     const response = channel.giphyResponse;
     const previous = this.publishedChannel;
     if (ids === undefined || response === undefined) {
       this.loadedIDCount = 0;
-      return;
+      return channel;
     }
     let loaded = Math.min(PAGE_SIZE, ids.length);
     const asked = new Set(previous?.gifIDs?.slice(0, this.loadedIDCount));
     const held = new Map(previous?.giphyResponse?.gifs.map((gif) => [gif.id, gif]));
+    const carried: GiphyGIF[] = [];
     for (; loaded < ids.length && asked.has(ids[loaded] as string); loaded += 1) {
       const gif = held.get(ids[loaded]);
-      if (gif !== undefined) response.gifs.push(gif);
+      if (gif !== undefined) carried.push(gif);
     }
     this.loadedIDCount = loaded;
+    return carried.length === 0 ? channel : channel.withGifs([...response.gifs, ...carried]);
   }
 
   private standsBefore(channel: UserChannel, asked: readonly string[]): boolean {
@@ -202,17 +206,14 @@ export class UsersChannelBloc extends Bloc<UserChannel> {
         return false;
       },
     );
-    if (this.storedChannel !== undefined) this._updateUsersChannel(this.storedChannel);
+    if (this.publishedChannel !== undefined) this._updateUsersChannel(this.publishedChannel);
     return stored;
   }
 
-  // The overlay has edited the record in place (and a later change may have settled this one on it), so the
-  // stored state is read again: the listener gives the stored document afresh, and the record made of it
-  // shows the other pending changes only.
+  // A later change may have settled this one on the published record, so the stored record, kept as it
+  // came, is shown again with the other pending changes only.
   private undo(id: string, pending: string[]): void {
     removeFirst(pending, id);
-    if (this.isDisposed) return;
-    this.subscription?.cancel();
-    void this._fetchUsersChannel();
+    if (!this.isDisposed) this.showStored();
   }
 }

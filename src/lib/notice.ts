@@ -1,21 +1,16 @@
-import { StreamController, type Stream } from './stream.ts';
+import { WatchedValue, type Watchable } from './watchable.ts';
 
-/** A sentence a screen shows while it holds, absent when all is well; observers hear every change. */
-export class Notice {
-  private shown?: string;
-  private readonly controller = new StreamController<string | undefined>('broadcast');
+/** A sentence a screen shows while it holds, absent when all is well; its watchers hear every change. */
+export class Notice implements Watchable<string | undefined> {
+  private readonly shown = new WatchedValue<string | undefined>(undefined);
+  readonly subscribe = this.shown.subscribe;
+  readonly getSnapshot = this.shown.getSnapshot;
 
   get text(): string | undefined {
-    return this.shown;
-  }
-
-  get changes(): Stream<string | undefined> {
-    return this.controller.stream;
+    return this.shown.getSnapshot();
   }
 
   set(text: string | undefined): void {
-    if (text === this.shown) return;
-    this.shown = text;
-    this.controller.add(text);
+    if (text !== this.text) this.shown.set(text);
   }
 }

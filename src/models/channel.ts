@@ -9,12 +9,12 @@ export interface ChannelFields<R extends GiphyResponse = GiphyResponse> {
 }
 
 /**
- * What the player shows: a named run of catalogue GIFs. Its identity is the path of its document. After
- * construction only `giphyResponse` changes, as further pages are merged in.
+ * What the player shows: a named run of catalogue GIFs. Its identity is the path of its document. Never
+ * changed once made: a further page makes a new record.
  */
 export abstract class Channel<R extends GiphyResponse = GiphyResponse> {
   readonly previewImageURL?: string;
-  giphyResponse?: R;
+  readonly giphyResponse?: R;
   readonly doesUserOwnChannel?: boolean;
   readonly addedAt?: Timestamp;
 
@@ -28,4 +28,12 @@ export abstract class Channel<R extends GiphyResponse = GiphyResponse> {
     this.doesUserOwnChannel = fields.doesUserOwnChannel;
     this.addedAt = fields.addedAt;
   }
+
+  protected get fields(): ChannelFields<R> {
+    const { previewImageURL, giphyResponse, doesUserOwnChannel, addedAt } = this;
+    return { previewImageURL, giphyResponse, doesUserOwnChannel, addedAt };
+  }
+
+  /** This record with `response` in place of its GIFs. */
+  abstract withGiphyResponse(response: R): Channel<R>;
 }

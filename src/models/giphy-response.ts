@@ -4,13 +4,13 @@ import { GiphyPagination } from './giphy-pagination.ts';
 
 export interface GiphyResponseFields {
   paginationObject?: GiphyPagination;
-  gifs: GiphyGIF[];
+  gifs: readonly GiphyGIF[];
 }
 
-/** One catalogue answer, or several pages of answers merged. It owns its `gifs`. */
+/** One catalogue answer, or several pages of answers merged; a further page makes a new one. */
 export class GiphyResponse {
   readonly paginationObject?: GiphyPagination;
-  readonly gifs: GiphyGIF[];
+  readonly gifs: readonly GiphyGIF[];
 
   constructor(fields: GiphyResponseFields) {
     this.paginationObject = fields.paginationObject;

@@ -14,6 +14,10 @@ export class TagsChannel extends Channel<GiphyTagsResponse> {
     this.tags = fields.tags;
   }
 
+  override withGiphyResponse(giphyResponse: GiphyTagsResponse): TagsChannel {
+    return new TagsChannel(this.name, this.firestorePath, { ...this.fields, tags: this.tags, giphyResponse });
+  }
+
   /** "#funny #cats" for the tags funny and cats; "#" for none. */
   static nameForTags(tags: readonly string[]): string {
     return `#${tags.join(' #')}`;

@@ -1,4 +1,5 @@
 import { Channel, type ChannelFields } from './channel.ts';
+import type { GiphyGIF } from './giphy-gif.ts';
 import type { GiphyIDsResponse } from './giphy-ids-response.ts';
 
 /** Thousands of GIFs in one's own channel, and its document still a few hundred kilobytes at most. */
@@ -12,15 +13,35 @@ export function isStorableGifID(id: string): boolean {
 
 /** One user's hand-picked, ordered list of GIFs. */
 export class UserChannel extends Channel<GiphyIDsResponse> {
-  /** The same list object as `giphyResponse.giphyIDs`, so an edit of one shows in the other. */
-  readonly gifIDs?: string[];
+  /** The same list as `giphyResponse.giphyIDs`. */
+  readonly gifIDs?: readonly string[];
 
   constructor(
     name: string,
     firestorePath: string,
-    fields: ChannelFields<GiphyIDsResponse> & { gifIDs?: string[] } = {},
+    fields: ChannelFields<GiphyIDsResponse> & { gifIDs?: readonly string[] } = {},
   ) {
     super(name, firestorePath, fields);
     this.gifIDs = fields.gifIDs;
+  }
+
+  override withGiphyResponse(giphyResponse: GiphyIDsResponse): UserChannel {
+    return new UserChannel(this.name, this.firestorePath, {
+      ...this.fields,
+      gifIDs: this.gifIDs,
+      giphyResponse,
+    });
+  }
+
+  /** This record listing `gifIDs`, its loaded GIFs kept. */
+  withGifIDs(gifIDs: readonly string[]): UserChannel {
+    const giphyResponse = this.giphyResponse?.withChanges({ giphyIDs: gifIDs });
+    return new UserChannel(this.name, this.firestorePath, { ...this.fields, gifIDs, giphyResponse });
+  }
+
+  /** This record with `gifs` as its loaded GIFs; without a response it has none to replace. */
+  withGifs(gifs: readonly GiphyGIF[]): UserChannel {
+    const response = this.giphyResponse;
+    return response === undefined ? this : this.withGiphyResponse(response.withChanges({ gifs }));
   }
 }

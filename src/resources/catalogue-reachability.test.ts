@@ -33,7 +33,7 @@ describe('CatalogueReachability', () => {
   it('is reachable until a request fails, and again at the next answer, telling each change', async () => {
     const { reachability } = reachabilityOf();
     const seen: boolean[] = [];
-    reachability.changes.listen({ next: (value) => seen.push(value) });
+    reachability.subscribe(() => seen.push(reachability.isReachable));
     expect(reachability.isReachable).toBe(true);
     reachability.failed('unreachable');
     reachability.failed('unreachable');

@@ -3,7 +3,7 @@
 // past its quota), makes it unreachable, and a sound answer reachable again. What was built without the catalogue waits here to be built again. While anything
 // waits, one of them at a time is let go as a probe, after a delay that doubles from a few seconds up to a
 // minute, and at once when the device comes online; an answer lets every one of them go.
-import { StreamController, type Stream } from '../lib/stream.ts';
+import { WatchedValue, type Watchable } from '../lib/watchable.ts';
 
 export interface ReachabilitySettings {
   readonly firstRetryMs: number;
@@ -15,11 +15,12 @@ export interface ReachabilitySettings {
 /** Why the catalogue is out of reach: no answer came, or it answered with a refusal. */
 export type Outage = 'unreachable' | 'refused';
 
-export class CatalogueReachability {
-  private reachable = true;
-  private outage?: Outage;
+/** Watched, its snapshot is the outage: absent while the catalogue is reachable. */
+export class CatalogueReachability implements Watchable<Outage | undefined> {
+  private readonly outage = new WatchedValue<Outage | undefined>(undefined);
+  readonly subscribe = this.outage.subscribe;
+  readonly getSnapshot = this.outage.getSnapshot;
   private readonly waiting = new Set<() => void>();
-  private readonly controller = new StreamController<boolean>('broadcast');
   private timer?: ReturnType<typeof setTimeout>;
   private nextRetryMs: number;
 
@@ -29,28 +30,19 @@ export class CatalogueReachability {
   }
 
   get isReachable(): boolean {
-    return this.reachable;
+    return this.lastOutage === undefined;
   }
 
   /** While out of reach, why: the last request's failure. */
   get lastOutage(): Outage | undefined {
-    return this.outage;
-  }
-
-  /** Every change of `isReachable`, and of why it is not. */
-  get changes(): Stream<boolean> {
-    return this.controller.stream;
+    return this.outage.getSnapshot();
   }
 
   /** The catalogue answered a request. */
   answered(): void {
     this.nextRetryMs = this.settings.firstRetryMs;
     this.stopTimer();
-    this.outage = undefined;
-    if (!this.reachable) {
-      this.reachable = true;
-      this.controller.add(true);
-    }
+    if (!this.isReachable) this.outage.set(undefined);
     const retries = [...this.waiting];
     this.waiting.clear();
     for (const retry of retries) retry();
@@ -58,10 +50,7 @@ export class CatalogueReachability {
 
   /** A request could not complete, or was refused. */
   failed(outage: Outage): void {
-    if (!this.reachable && this.outage === outage) return;
-    this.reachable = false;
-    this.outage = outage;
-    this.controller.add(false);
+    if (this.lastOutage !== outage) this.outage.set(outage);
   }
 
   /** Calls `retry` once, when it is worth trying again; the answer stops waiting. */

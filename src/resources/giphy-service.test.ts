@@ -159,14 +159,16 @@ describe('GiphyService over HTTP', () => {
   describe('fetchGIFsByID and loadNextPageOfGifsForIDsResponse', () => {
     const idsQuery = (list: string[]) => `/v1/gifs?ids=${list.join('%2C')}&api_key=${key}&random_id=uid-A`;
 
-    it('pages through 60 identifiers 25 at a time, into one response, none past the end', async () => {
+    it('pages through 60 identifiers 25 at a time, each into a new response, none past the end', async () => {
       const list = known.slice(0, 60);
-      const response = (await service.fetchGIFsByID(list)) as GiphyIDsResponse;
-      expect(response.giphyIDs).toBe(list);
-      expect(response.paginationObject?.totalCount).toBe(60);
-      expect(await service.loadNextPageOfGifsForIDsResponse(response, 1)).toBe(response);
-      expect(await service.loadNextPageOfGifsForIDsResponse(response, 2)).toBe(response);
+      const first = (await service.fetchGIFsByID(list)) as GiphyIDsResponse;
+      expect(first.giphyIDs).toBe(list);
+      expect(first.paginationObject?.totalCount).toBe(60);
+      const second = (await service.loadNextPageOfGifsForIDsResponse(first, 1)) as GiphyIDsResponse;
+      const response = (await service.loadNextPageOfGifsForIDsResponse(second, 2)) as GiphyIDsResponse;
       expect(await service.loadNextPageOfGifsForIDsResponse(response, 3)).toBeUndefined();
+      expect([first.gifs.length, second.gifs.length]).toEqual([25, 50]);
+      expect(response.giphyIDs).toBe(list);
       expect(await received()).toEqual([
         idsQuery(list.slice(0, 25)),
         idsQuery(list.slice(25, 50)),
@@ -178,11 +180,11 @@ describe('GiphyService over HTTP', () => {
 
     it('asks with an empty "ids" for the page that starts exactly at the end', async () => {
       const list = known.slice(0, 50);
-      const response = (await service.fetchGIFsByID(list)) as GiphyIDsResponse;
-      await service.loadNextPageOfGifsForIDsResponse(response, 1);
-      expect(await service.loadNextPageOfGifsForIDsResponse(response, 2)).toBe(response);
+      const first = (await service.fetchGIFsByID(list)) as GiphyIDsResponse;
+      const response = (await service.loadNextPageOfGifsForIDsResponse(first, 1)) as GiphyIDsResponse;
+      const past = await service.loadNextPageOfGifsForIDsResponse(response, 2);
       expect((await received()).at(-1)).toBe(`/v1/gifs?ids=&api_key=${key}&random_id=uid-A`);
-      expect(response.gifs).toHaveLength(50);
+      expect(past?.gifs).toHaveLength(50);
     });
 
     it('counts every identifier, though the catalogue skips those it no longer has', async () => {
@@ -246,20 +248,21 @@ describe('GiphyService over HTTP', () => {
       const first = (await remembering.fetchGIFsByTags(['cats', 'dogs'])) as GiphyTagsResponse;
       const next = await remembering.loadNextPageOfGifsForTagsResponse(first);
       const byIds = (await remembering.fetchGIFsByID(known.slice(0, 30))) as GiphyIDsResponse;
-      await remembering.loadNextPageOfGifsForIDsResponse(byIds, 1);
+      const byIdsPaged = await remembering.loadNextPageOfGifsForIDsResponse(byIds, 1);
       const sent = await received();
       expect(sent).toHaveLength(4);
 
       const again = await remembering.fetchGIFsByTags(['cats', 'dogs']);
       const nextAgain = await remembering.loadNextPageOfGifsForTagsResponse(first);
       const byIdsAgain = (await remembering.fetchGIFsByID(known.slice(0, 30))) as GiphyIDsResponse;
-      await remembering.loadNextPageOfGifsForIDsResponse(byIdsAgain, 1);
+      const byIdsPagedAgain = await remembering.loadNextPageOfGifsForIDsResponse(byIdsAgain, 1);
       expect(await received()).toEqual(sent);
       expect(again).not.toBe(first);
       expect(ids(again)).toEqual(ids(first));
       expect(ids(nextAgain)).toEqual(ids(next));
       expect(ids(byIdsAgain)).toEqual(ids(byIds));
-      expect(byIdsAgain.gifs).toHaveLength(30);
+      expect(byIdsPagedAgain?.gifs).toHaveLength(30);
+      expect(ids(byIdsPagedAgain)).toEqual(ids(byIdsPaged));
       expect(inspect(remembering, { depth: 10 })).not.toContain(key);
       expect(inspect(answers, { depth: 10 })).not.toContain(key);
     });
@@ -348,7 +351,7 @@ describe('GiphyService over HTTP', () => {
       const reachability = new CatalogueReachability({ firstRetryMs: 60_000, longestRetryMs: 60_000 });
       const telling = new GiphyService({ apiHost: catalogue.url, apiKey: key }, users, { reachability });
       const seen: (string | undefined)[] = [];
-      reachability.changes.listen({ next: () => seen.push(reachability.lastOutage) });
+      reachability.subscribe(() => seen.push(reachability.getSnapshot()));
       await control.setFault({ answer: { kind: 'drop' }, times: 1 });
       await expect(telling.fetchGIFsByTags(['cats'])).rejects.toBeInstanceOf(TransportError);
       expect(reachability.isReachable).toBe(false);

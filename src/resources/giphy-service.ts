@@ -99,7 +99,7 @@ export class GiphyService {
    * The first page of `gifIDs`; the response pages through the whole list, which it keeps. An empty list
    * is answered at once, without a request, as the catalogue would answer it: no GIFs, a total of 0.
    */
-  async fetchGIFsByID(gifIDs: string[]): Promise<GiphyIDsResponse | undefined> {
+  async fetchGIFsByID(gifIDs: readonly string[]): Promise<GiphyIDsResponse | undefined> {
     const randomId = await this.#randomId();
     if (gifIDs.length === 0) {
       const paginationObject = new GiphyPagination({ totalCount: 0 });
@@ -111,8 +111,9 @@ export class GiphyService {
   }
 
   /**
-   * Appends page `pageNumber` (1 for the second) to `giphyResponse` itself and answers it. Past the end of
-   * the list nothing is sent; a page starting exactly at the end is still requested, with an empty `ids`.
+   * A new response with the GIFs of `giphyResponse` followed by page `pageNumber` (1 for the second);
+   * `giphyResponse` is left as it was. Past the end of the list nothing is sent; a page starting exactly at
+   * the end is still requested, with an empty `ids`.
    */
   async loadNextPageOfGifsForIDsResponse(
     giphyResponse: GiphyIDsResponse,
@@ -127,8 +128,7 @@ export class GiphyService {
       GiphyIDsResponse.fromJsonWithIDs(json, ids),
     );
     if (page === undefined) return undefined;
-    giphyResponse.gifs.push(...page.gifs);
-    return giphyResponse;
+    return giphyResponse.withChanges({ gifs: [...giphyResponse.gifs, ...page.gifs] });
   }
 
   /** Searches on a service from `newService`, which is made only when the text gives tags. */

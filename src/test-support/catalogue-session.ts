@@ -2,8 +2,8 @@
 // home list, the tag channel and add-GIFs screens' editors, the player's rules), with what it cost in
 // catalogue requests. Open home, add three channels, remove one, rename one, play 60 GIFs across two
 // channels, add five GIFs to the own channel, open home again.
-import type { CatalogueServices } from '../resources/catalogue-services.ts';
 import type { ChannelBloc } from '../blocs/channel-bloc.ts';
+import type { CatalogueServices } from '../resources/catalogue-services.ts';
 import { ChannelsBloc } from '../blocs/channels-bloc.ts';
 import { UsersChannelBloc } from '../blocs/users-channel-bloc.ts';
 import { TagsChannel } from '../models/tags-channel.ts';
@@ -13,7 +13,7 @@ import { TagChannelEditor } from '../ui/editing/tag-channel-editor.ts';
 import { PlayerRules } from '../ui/player/player-rules.ts';
 import type { CatalogueControl } from '../../dev/catalogue/control-client.ts';
 import { settle } from './deferred.ts';
-import { probe } from './stream-probe.ts';
+import { probe, watched } from './stream-probe.ts';
 
 export interface SessionCost {
   /** Catalogue requests sent over the session. */
@@ -58,14 +58,14 @@ export async function playCatalogueSession(
   await control.clearRequests();
   const service = services.channels;
   let home = new ChannelsBloc(services);
-  let lists = probe(home.channelsStream);
+  let lists = probe(home);
   let list = await lists.nextValue();
   const idle = () => until(() => !home.isPreparing);
 
   const perAddedChannel: number[] = [];
   for (const tag of ADDED) {
     const before = (await sentSoFar()).length;
-    const editor = new TagChannelEditor(navigation, () => undefined);
+    const editor = new TagChannelEditor(navigation);
     await editor.performSearch(tag);
     await editor.addCurrentTagsAsChannel();
     list = await lists.nextValue();
@@ -81,8 +81,8 @@ export async function playCatalogueSession(
 
   const renamed = list.find(nameIs(`#${RENAMED.from}`));
   if (renamed === undefined) throw new Error(`#${RENAMED.from} is not on home.`);
-  const renamedRecords = probe(renamed.channelStream);
-  const editor = new TagChannelEditor(navigation, () => undefined, renamed);
+  const renamedRecords = probe(renamed);
+  const editor = new TagChannelEditor(navigation, renamed);
   editor.start();
   await until(() => !editor.search.isSearching);
   await editor.performSearch(RENAMED.to);
@@ -94,13 +94,10 @@ export async function playCatalogueSession(
   await play(list);
 
   const own = new UsersChannelBloc(services);
+  watched(own);
   await until(() => own.publishedChannel !== undefined);
   // A refused addition would leave the channel short of its GIFs, which the session waits for below.
-  const adding = new AddGifsEditor(
-    own,
-    () => undefined,
-    () => undefined,
-  );
+  const adding = new AddGifsEditor(own, () => undefined);
   await adding.performSearch('yes');
   for (const gif of adding.search.response?.gifs.slice(0, OWN_GIFS_ADDED) ?? []) {
     adding.gifTapped(gif, own.publishedChannel);
@@ -114,7 +111,7 @@ export async function playCatalogueSession(
   lists.cancel();
   home.dispose();
   home = new ChannelsBloc(services);
-  lists = probe(home.channelsStream);
+  lists = probe(home);
   list = await lists.nextValue();
   await idle();
   lists.cancel();

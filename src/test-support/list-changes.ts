@@ -1,8 +1,8 @@
 // For tests and benchmarks: a home list that goes through changes, then one edit of a listed channel, with
 // what that costs in catalogue requests and how many document listeners the list leaves open.
 import { ChannelsBloc } from '../blocs/channels-bloc.ts';
-import type { CatalogueServices } from '../resources/catalogue-services.ts';
 import type { ChannelBloc } from '../blocs/channel-bloc.ts';
+import type { CatalogueServices } from '../resources/catalogue-services.ts';
 import { TagsChannel } from '../models/tags-channel.ts';
 import { UserChannel } from '../models/user-channel.ts';
 import type { CatalogueControl } from '../../dev/catalogue/control-client.ts';
@@ -32,7 +32,7 @@ export async function editAfterListChanges(options: {
 }): Promise<ListChangesCost> {
   const service = options.services.channels;
   const home = new ChannelsBloc(options.services);
-  const lists = probe(home.channelsStream);
+  const lists = probe(home);
   let list = await lists.nextValue();
   for (let change = 0; change < options.changes; change += 1) {
     const added = list.find(isTagChannel('list change'));
@@ -46,7 +46,7 @@ export async function editAfterListChanges(options: {
     (sum, bloc) => sum + options.listeners.openOn(bloc.channel?.firestorePath ?? ''),
     0,
   );
-  const renewed = probe(own.channelStream);
+  const renewed = probe(own);
   // Each listener of the edited document asks for the first page of its new version: the listed channel's
   // and any other left behind. The edit has cost what it costs once as many as still listen have asked; one
   // left behind may let go before it asks.

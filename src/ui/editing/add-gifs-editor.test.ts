@@ -7,6 +7,7 @@ import { MAX_GIF_IDS } from '../../models/user-channel.ts';
 import { AddGifsEditor } from './add-gifs-editor.ts';
 import { answerOf, eventsFrom } from './editing.fixture.ts';
 import { GIF_NOT_ADDED, GIF_NOT_REMOVED } from './refused-changes.ts';
+import { watched } from '../../test-support/stream-probe.ts';
 
 const app = withApp();
 let users = 0;
@@ -23,14 +24,12 @@ async function editorWithChannel(gifIDs?: readonly string[]): Promise<{
   const path = `userChannels/${handle}`;
   if (gifIDs !== undefined) await app().storeDirectly(path, { ...(await app().stored(path)), gifIDs });
   const bloc = new UsersChannelBloc(app().services());
+  watched(bloc);
   while (bloc.publishedChannel?.gifIDs?.length !== (gifIDs?.length ?? 0)) await settle();
   let redraws = 0;
   const told: string[] = [];
-  const editor = new AddGifsEditor(
-    bloc,
-    () => (redraws += 1),
-    (message) => told.push(message),
-  );
+  const editor = new AddGifsEditor(bloc, (message) => told.push(message));
+  editor.search.subscribe(() => (redraws += 1));
   return { editor, bloc, redraws: () => redraws, told, path };
 }
 
@@ -101,11 +100,8 @@ describe('AddGifsEditor.gifTapped', () => {
   it('adds a GIF tapped before the channel has arrived', async () => {
     await app().signUp(`adder${++users}`);
     const bloc = new UsersChannelBloc(app().services());
-    const editor = new AddGifsEditor(
-      bloc,
-      () => undefined,
-      () => undefined,
-    );
+    watched(bloc);
+    const editor = new AddGifsEditor(bloc, () => undefined);
     const [id] = await app().gifIDs(1);
     const events = eventsFrom(app().recording);
     editor.gifTapped(new GiphyGIF({ id }), bloc.publishedChannel);

@@ -5,17 +5,17 @@ import type { UserChannel } from '../../models/user-channel.ts';
 import { GifSearch } from './gif-search.ts';
 import { GIF_NOT_ADDED, GIF_NOT_REMOVED, type Tell } from './refused-changes.ts';
 
-/** The rules of the add-GIFs screen: catalogue searches, and taps that put GIFs in or take them out. */
+/**
+ * The rules of the add-GIFs screen: catalogue searches, and taps that put GIFs in or take them out. The
+ * screen watches `search`.
+ */
 export class AddGifsEditor {
-  readonly search: GifSearch;
+  readonly search = new GifSearch();
 
   constructor(
     private readonly usersChannelBloc: UsersChannelBloc,
-    changed: () => void,
     private readonly tell: Tell,
-  ) {
-    this.search = new GifSearch(changed);
-  }
+  ) {}
 
   performSearch(text: string | undefined): Promise<void> {
     // The analytics service takes no absent values: a search of nothing is told as the empty text.

@@ -3,6 +3,7 @@ import { catalogueReachability, newGiphyService } from '../../app-catalogue.ts';
 import type { GiphyTagsResponse } from '../../models/giphy-tags-response.ts';
 import { GiphyService } from '../../resources/giphy-service.ts';
 import { TransportError } from '../../resources/http.ts';
+import { Revision, type Watchable } from '../../lib/watchable.ts';
 
 /** Why the last search shows no GIFs: the catalogue refused it, could not be reached, or its answer failed. */
 export type SearchFailure = 'refused' | 'unreachable' | 'failed';
@@ -16,9 +17,12 @@ export type SearchPagingEvent = 'LoadNextPageOfTagSearchResults' | 'LoadNextPage
 /**
  * The text of the last search started and the catalogue's answer to it, with every page loaded since. An
  * answer that comes back after a newer search started, or after the results it extends were replaced, is
- * not shown. A failure leaves what is shown as it was.
+ * not shown. A failure leaves what is shown as it was. Watched, its snapshot counts the changes to show.
  */
-export class GifSearch {
+export class GifSearch implements Watchable<number> {
+  private readonly revision = new Revision();
+  readonly subscribe = this.revision.subscribe;
+  readonly getSnapshot = this.revision.getSnapshot;
   searchText?: string;
   response?: GiphyTagsResponse;
   /** Why the last search answered has no GIFs to show, when it failed. */
@@ -26,13 +30,11 @@ export class GifSearch {
   private searches = 0;
   private answered = 0;
 
-  constructor(private readonly changed: () => void) {}
-
   /** Searches for the tags of `text`; `answered` runs when the answer arrives, before it is shown. */
   async search(text: string | undefined, answered?: () => void): Promise<void> {
     this.searchText = text;
     const search = ++this.searches;
-    this.changed();
+    this.revision.changed();
     let answer: GiphyTagsResponse | undefined;
     try {
       answer = await GiphyService.searchForGifsWithSearchTerm(text, newGiphyService);
@@ -78,7 +80,7 @@ export class GifSearch {
   private ended(search: number): void {
     if (search !== this.searches) return;
     this.answered = search;
-    this.changed();
+    this.revision.changed();
   }
 
   /**
@@ -106,6 +108,6 @@ export class GifSearch {
     if (search !== this.searches || this.response !== shown) return;
     // Without a page the results stay, but the grid is still drawn again, so it can ask once more.
     if (next !== undefined) this.response = next;
-    this.changed();
+    this.revision.changed();
   }
 }

@@ -118,7 +118,7 @@ describe('HandleChannelFinder.addUserChannel', () => {
     await appAuth().logout();
     const bloc = new AddHandleChannelBloc(app().services());
     const finder = new HandleChannelFinder(bloc, fakeNavigation().navigation);
-    const results = probe(bloc.resultsStream);
+    const results = probe(bloc);
     const reported = app().recording.uiErrors.length;
     finder.search('bo');
     expect(finder.rows(await results.nextValue())).toEqual([

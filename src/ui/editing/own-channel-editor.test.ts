@@ -6,6 +6,7 @@ import { settle } from '../../test-support/deferred.ts';
 import { eventsFrom } from './editing.fixture.ts';
 import { OwnChannelEditor } from './own-channel-editor.ts';
 import { GIF_NOT_REMOVED } from './refused-changes.ts';
+import { watched } from '../../test-support/stream-probe.ts';
 
 const app = withApp();
 let users = 0;
@@ -22,6 +23,7 @@ async function editorOver(count: number): Promise<{
   const ids = await app().gifIDs(count);
   await app().addToOwnChannel(ids);
   const bloc = new UsersChannelBloc(app().services());
+  watched(bloc);
   while (bloc.publishedChannel?.gifIDs?.length !== count) await settle();
   const told: string[] = [];
   return { editor: new OwnChannelEditor(bloc, (message) => told.push(message)), bloc, ids, told, handle };

@@ -6,6 +6,7 @@ import { documentRef } from '../../hosted/paths.ts';
 import { withApp } from '../../test-support/app-fixture.ts';
 import { answerOf, eventsFrom, fakeNavigation, firstValue, listedChannels } from './editing.fixture.ts';
 import { TagChannelEditor } from './tag-channel-editor.ts';
+import { watched } from '../../test-support/stream-probe.ts';
 
 const app = withApp();
 let users = 0;
@@ -29,6 +30,7 @@ async function editedBloc(tags: string[]): Promise<ChannelBloc> {
   const [path] = await listed();
   if (path === undefined) throw new Error('No tag channel was stored.');
   const bloc = new ChannelBloc(app().services(), documentRef(path));
+  watched(bloc);
   await bloc.firstVersionHandled;
   return bloc;
 }
@@ -38,7 +40,8 @@ describe('TagChannelEditor searches', () => {
     await signedUp();
     const events = eventsFrom(app().recording);
     let redraws = 0;
-    const editor = new TagChannelEditor(fakeNavigation().navigation, () => (redraws += 1));
+    const editor = new TagChannelEditor(fakeNavigation().navigation);
+    editor.search.subscribe(() => (redraws += 1));
     const searching = editor.performSearch('funny cats');
     expect(editor.search.searchText).toBe('funny cats');
     expect(editor.search.isSearching).toBe(true);
@@ -54,7 +57,7 @@ describe('TagChannelEditor searches', () => {
 
   it('keeps the GIFs shown when a search fails, and logs nothing', async () => {
     await signedUp();
-    const editor = new TagChannelEditor(fakeNavigation().navigation, () => undefined);
+    const editor = new TagChannelEditor(fakeNavigation().navigation);
     await editor.performSearch('dogs');
     const shown = editor.search.response;
     await app().control.setFault({ answer: { kind: 'not-json' } });
@@ -70,8 +73,10 @@ describe('TagChannelEditor searches', () => {
     await signedUp();
     const bloc = await editedBloc(['happy', 'dance']);
     const events = eventsFrom(app().recording);
-    const editor = new TagChannelEditor(fakeNavigation().navigation, () => undefined, bloc);
+    const editor = new TagChannelEditor(fakeNavigation().navigation, bloc);
     expect(editor.search.searchText).toBe('happy dance');
+    // A screen's first effect runs twice in development.
+    editor.start();
     editor.start();
     await expect.poll(() => editor.search.response?.tags).toEqual(['happy', 'dance']);
     expect(events()).toEqual([{ name: 'SearchedForGifsToAddByTag', params: { searchTerm: 'happy dance' } }]);
@@ -81,7 +86,7 @@ describe('TagChannelEditor searches', () => {
 describe('TagChannelEditor.loadNextPageOfSearchResults', () => {
   it('appends the next page and logs how many GIFs were shown before it', async () => {
     await signedUp();
-    const editor = new TagChannelEditor(fakeNavigation().navigation, () => undefined);
+    const editor = new TagChannelEditor(fakeNavigation().navigation);
     await editor.performSearch('cats dogs');
     const events = eventsFrom(app().recording);
     await editor.loadNextPageOfSearchResults();
@@ -98,7 +103,7 @@ describe('TagChannelEditor.loadNextPageOfSearchResults', () => {
     { name: 'when the search answered nothing', searchText: 'cats', shown: undefined, logged: false },
   ])('asks for nothing $name', async ({ searchText, shown, logged }) => {
     await signedUp();
-    const editor = new TagChannelEditor(fakeNavigation().navigation, () => undefined);
+    const editor = new TagChannelEditor(fakeNavigation().navigation);
     editor.search.searchText = searchText;
     editor.search.response = shown === undefined ? undefined : answerOf(shown);
     const events = eventsFrom(app().recording);
@@ -120,7 +125,8 @@ describe('TagChannelEditor.loadNextPageOfSearchResults', () => {
   ] as const)('keeps the GIFs shown and redraws them when a page $name, then pages again', async (row) => {
     await signedUp();
     let redraws = 0;
-    const editor = new TagChannelEditor(fakeNavigation().navigation, () => (redraws += 1));
+    const editor = new TagChannelEditor(fakeNavigation().navigation);
+    editor.search.subscribe(() => (redraws += 1));
     await editor.performSearch('cats dogs');
     const shown = editor.search.response;
     await app().control.setFault({ answer: row.answer, times: 1 });
@@ -144,7 +150,7 @@ describe('TagChannelEditor.loadNextPageOfSearchResults', () => {
 
   it('does not show a page of an earlier search', async () => {
     await signedUp();
-    const editor = new TagChannelEditor(fakeNavigation().navigation, () => undefined);
+    const editor = new TagChannelEditor(fakeNavigation().navigation);
     await editor.performSearch('cats dogs');
     await app().control.setFault({ delayMs: 300, times: 1 });
     const paging = editor.loadNextPageOfSearchResults();
@@ -160,7 +166,7 @@ describe('TagChannelEditor.addCurrentTagsAsChannel', () => {
     await signedUp();
     const { navigation, dialogs } = fakeNavigation();
     const events = eventsFrom(app().recording);
-    await new TagChannelEditor(navigation, () => undefined).addCurrentTagsAsChannel();
+    await new TagChannelEditor(navigation).addCurrentTagsAsChannel();
     expect([events(), dialogs, navigation.pop.mock.calls]).toEqual([[], [], []]);
     expect(await storedTags()).toEqual([]);
   });
@@ -168,7 +174,7 @@ describe('TagChannelEditor.addCurrentTagsAsChannel', () => {
   it('adds the words of the last search as a channel, logs them and closes the screen', async () => {
     await signedUp();
     const { navigation } = fakeNavigation();
-    const editor = new TagChannelEditor(navigation, () => undefined);
+    const editor = new TagChannelEditor(navigation);
     await editor.performSearch('  Happy  cats! ');
     const events = eventsFrom(app().recording);
     await editor.addCurrentTagsAsChannel();
@@ -181,7 +187,7 @@ describe('TagChannelEditor.addCurrentTagsAsChannel', () => {
     await signedUp();
     const bloc = await editedBloc(['happy', 'dance']);
     const { navigation } = fakeNavigation();
-    const editor = new TagChannelEditor(navigation, () => undefined, bloc);
+    const editor = new TagChannelEditor(navigation, bloc);
     const events = eventsFrom(app().recording);
     await editor.addCurrentTagsAsChannel();
     await editor.performSearch('space cars');
@@ -205,7 +211,7 @@ describe('TagChannelEditor.addCurrentTagsAsChannel', () => {
     await signedUp();
     const bloc = edit ? await editedBloc(['cats']) : undefined;
     const { navigation, dialogs } = fakeNavigation();
-    const editor = new TagChannelEditor(navigation, () => undefined, bloc);
+    const editor = new TagChannelEditor(navigation, bloc);
     await editor.performSearch('dogs');
     await appAuth().logout();
     const events = eventsFrom(app().recording);
@@ -238,7 +244,7 @@ describe('TagChannelEditor with a search that shows nothing', () => {
     },
   ] as const)('tells $name apart, and a sound answer clears it', async ({ answer, failure, reports }) => {
     await signedUp();
-    const editor = new TagChannelEditor(fakeNavigation().navigation, () => undefined);
+    const editor = new TagChannelEditor(fakeNavigation().navigation);
     await app().control.setFault({ answer, times: 1 });
     const reported = app().recording.uiErrors.length;
     await editor.performSearch('cats');
@@ -269,7 +275,7 @@ describe('TagChannelEditor with a search the catalogue is not asked', () => {
     const bloc = edit ? await editedBloc(['cats']) : undefined;
     const stored = await storedTags();
     const { navigation, dialogs } = fakeNavigation();
-    const editor = new TagChannelEditor(navigation, () => undefined, bloc);
+    const editor = new TagChannelEditor(navigation, bloc);
     await app().control.clearRequests();
     await editor.performSearch(term);
     expect(editor.search[notice]).toBe(true);
@@ -282,7 +288,7 @@ describe('TagChannelEditor with a search the catalogue is not asked', () => {
 
   it('takes a search of 50 characters', async () => {
     await signedUp();
-    const editor = new TagChannelEditor(fakeNavigation().navigation, () => undefined);
+    const editor = new TagChannelEditor(fakeNavigation().navigation);
     await editor.performSearch(TOO_LONG.slice(0, 50));
     expect(editor.search.isTooLong).toBe(false);
   });
@@ -290,7 +296,7 @@ describe('TagChannelEditor with a search the catalogue is not asked', () => {
   it('keeps the words of every script', async () => {
     await signedUp();
     const { navigation } = fakeNavigation();
-    const editor = new TagChannelEditor(navigation, () => undefined);
+    const editor = new TagChannelEditor(navigation);
     await editor.performSearch('café crème');
     expect(editor.search.hasNothingToSearch).toBe(false);
     await editor.addCurrentTagsAsChannel();

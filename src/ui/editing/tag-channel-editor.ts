@@ -16,19 +16,18 @@ function editedChannel(channelBloc: ChannelBloc): TagsChannel | undefined {
 
 /**
  * The rules of the tag channel screen: a search previews the GIFs of its words, and the words of the last
- * search become a new tag channel, or the edited channel's tags.
+ * search become a new tag channel, or the edited channel's tags. The screen watches `search`.
  */
 export class TagChannelEditor {
-  readonly search: GifSearch;
+  readonly search = new GifSearch();
   private readonly channelsService = newChannelsService();
+  private started = false;
 
   /** Edit mode with `channelBloc`, create mode without. */
   constructor(
     private readonly navigation: EditingNavigation,
-    changed: () => void,
     private readonly channelBloc?: ChannelBloc,
   ) {
-    this.search = new GifSearch(changed);
     if (channelBloc !== undefined) this.search.searchText = editedChannel(channelBloc)?.tags.join(' ');
   }
 
@@ -36,8 +35,13 @@ export class TagChannelEditor {
     return this.channelBloc !== undefined;
   }
 
-  /** Edit mode previews the channel's own tags at once. */
+  /**
+   * Edit mode previews the channel's own tags at once; once only, as React runs a screen's first effect
+   * twice in development and the catalogue's requests are counted.
+   */
   start(): void {
+    if (this.started) return;
+    this.started = true;
     if (this.isEditing && this.search.searchText !== undefined)
       void this.performSearch(this.search.searchText);
   }

@@ -1,7 +1,7 @@
 import type { KeyboardEvent } from 'react';
 import type { ChannelBloc } from '../../blocs/channel-bloc.ts';
 import { compactCount } from '../../lib/compact-count.ts';
-import { useStream } from '../../lib/use-stream.ts';
+import { useWatched } from '../../lib/use-watched.ts';
 import { arrowOf } from '../keyboard/grid-moves.ts';
 import { ROVING_INDEX } from '../keyboard/use-roving-focus.ts';
 import { IconButton } from '../widgets/icon-button.tsx';
@@ -29,8 +29,7 @@ export function ChannelWidget({
   rovingIndex,
   tabStop = false,
 }: ChannelWidgetProps) {
-  useStream(channelBloc?.channelStream);
-  const channel = channelBloc?.channel;
+  const channel = useWatched(channelBloc);
   const owned = channel?.doesUserOwnChannel === true;
   const total = channel?.giphyResponse?.paginationObject?.totalCount;
   // Without a response the catalogue did not answer: the channel need not be empty, so it is not called so.

@@ -61,13 +61,19 @@ export class Navigator {
   /** Dialogs taken off the stack that are still on the screen. */
   private readonly closingDialogs = new Set<DialogLayer>();
   private idleWaiters: (() => void)[] = [];
+  private started = false;
 
   constructor(private readonly observers: readonly NavigatorObserver[]) {}
 
-  /** Connects the stack to the screen and reports the first page. */
+  /**
+   * Connects the stack to the screen and reports the first page, once: React's development check mounts the
+   * screen twice, and the second connection is no new first page.
+   */
   start(pages: PageStack, dialogs: DialogHost): void {
     this.pages = pages;
     this.dialogs = dialogs;
+    if (this.started) return;
+    this.started = true;
     this.notify((observer) => observer.didPush?.(this.firstRoute, undefined));
   }
 

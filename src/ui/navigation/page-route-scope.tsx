@@ -1,4 +1,4 @@
-import { createContext, use, useEffect, useState, type ReactNode } from 'react';
+import { createContext, use, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { PageRoute } from './route.ts';
 import type { RouteAware, RouteObserver } from './route-observer.ts';
 import { UiErrorBoundary } from './ui-errors.tsx';
@@ -57,15 +57,23 @@ export function usePageRoute(): PageRoute {
 /** Subscribes `aware` (keep it the same object) to `observer` for the calling component's page route. */
 export function useRouteAware(observer: RouteObserver, aware: RouteAware): void {
   const queue = useAttachQueue();
+  const mounts = useRef(0);
   useEffect(() => {
     let subscribed = false;
+    // Read again at cleanup, on purpose: a later mount has moved it on.
+    const latest = mounts;
+    const mount = ++latest.current;
     const cancel = queue.whenAttached(() => {
       subscribed = true;
       observer.subscribe(aware, queue.route);
     });
     return () => {
       cancel();
-      if (subscribed) observer.unsubscribe(aware);
+      // React's development check mounts again at once, and subscribing again is then no new push: the
+      // screen stays subscribed unless that moment passes without a new mount.
+      queueMicrotask(() => {
+        if (subscribed && latest.current === mount) observer.unsubscribe(aware);
+      });
     };
   }, [queue, observer, aware]);
 }

@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useReducer, useState } from 'react';
+import { useState } from 'react';
 import type { UsersChannelBloc } from '../../blocs/users-channel-bloc.ts';
+import { useWatched } from '../../lib/use-watched.ts';
 import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware-analytics.ts';
 import { AddGifsEditor } from '../editing/add-gifs-editor.ts';
 import {
@@ -29,9 +30,9 @@ export interface AddGifsPageProps {
 /** Searches the catalogue; a tap puts a GIF into the user's own channel or takes it out again. */
 export function AddGifsPage({ usersChannelBloc }: AddGifsPageProps) {
   useRouteAwareAnalytics(AnalyticsRoute.addGifs);
-  const [, redraw] = useReducer((redraws: number) => redraws + 1, 0);
   const tell = useShortMessage();
-  const [editor] = useState(() => new AddGifsEditor(usersChannelBloc, redraw, tell));
+  const [editor] = useState(() => new AddGifsEditor(usersChannelBloc, tell));
+  useWatched(editor.search);
   const channel = useShownChannel(usersChannelBloc);
   const { searchText, response } = editor.search;
 

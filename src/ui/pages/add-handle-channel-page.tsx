@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { appCatalogueServices } from '../../app-catalogue.ts';
 import { AddHandleChannelBloc } from '../../blocs/add-handle-channel-bloc.ts';
 import { BlocProvider } from '../../blocs/bloc-provider.tsx';
-import { useStream } from '../../lib/use-stream.ts';
+import { useWatched } from '../../lib/use-watched.ts';
 import type { Channel } from '../../models/channel.ts';
 import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware-analytics.ts';
 import { HandleChannelFinder } from '../editing/handle-channel-finder.ts';
@@ -24,8 +24,7 @@ export function AddHandleChannelPage() {
   const [finder] = useState(
     () => new HandleChannelFinder(new AddHandleChannelBloc(appCatalogueServices()), navigator),
   );
-  const latest = useStream(finder.bloc.resultsStream);
-  const rows = finder.rows(latest.state === 'value' ? latest.value : undefined);
+  const rows = finder.rows(useWatched(finder.bloc));
   // One channel added per press: the screen closes once it is stored.
   const addUserChannel = useOnePress((channel: Channel) => finder.addUserChannel(channel));
 

@@ -1,6 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ChannelBloc } from '../../blocs/channel-bloc.ts';
+import { useHeld } from '../../lib/use-held.ts';
+import { useWatched } from '../../lib/use-watched.ts';
 import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware-analytics.ts';
 import {
   HEADING_MARGIN,
@@ -31,11 +33,11 @@ export interface AddTagChannelPageProps {
 export function AddTagChannelPage({ channelBloc }: AddTagChannelPageProps) {
   useRouteAwareAnalytics(AnalyticsRoute.addTagChannel);
   const navigator = useNavigator();
-  const [, redraw] = useReducer((redraws: number) => redraws + 1, 0);
-  const [editor] = useState(() => new TagChannelEditor(navigator, redraw, channelBloc));
+  const [editor] = useState(() => new TagChannelEditor(navigator, channelBloc));
+  useWatched(editor.search);
   useEffect(() => editor.start(), [editor]);
   // The edited channel keeps following its document while this screen shows it.
-  useEffect(() => channelBloc?.hold(), [channelBloc]);
+  useHeld(channelBloc);
   const { searchText, response } = editor.search;
 
   // Every press of an add control saves on its own; a second press of delete while it asks does nothing.

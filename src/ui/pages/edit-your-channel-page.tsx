@@ -10,7 +10,7 @@ import { OwnChannelEditor } from '../editing/own-channel-editor.ts';
 import { PLACEHOLDER_HEIGHTS } from '../editing/search-grid.ts';
 import { SearchNotice } from '../editing/search-notice.tsx';
 import { useShownChannel } from '../editing/use-shown-channel.ts';
-import { useStream } from '../../lib/use-stream.ts';
+import { useWatched } from '../../lib/use-watched.ts';
 import { lazyPage } from '../navigation/lazy-page.ts';
 import { useNavigator } from '../navigation/use-navigator.ts';
 import { useOnePress } from '../use-one-press.ts';
@@ -32,7 +32,7 @@ export function EditYourChannelPage() {
   const [editor] = useState(() => new OwnChannelEditor(new UsersChannelBloc(appCatalogueServices()), tell));
   const usersChannelBloc = editor.usersChannelBloc;
   const channel = useShownChannel(usersChannelBloc);
-  useStream(usersChannelBloc.trouble.changes);
+  useWatched(usersChannelBloc.trouble);
   const notice = usersChannelBloc.trouble.text ?? (channel?.gifIDs?.length === 0 ? EMPTY_CHANNEL : undefined);
 
   // Both screens share the one bloc, so nothing needs to come back from the add-GIFs screen.

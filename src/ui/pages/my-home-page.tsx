@@ -5,7 +5,7 @@ import { appCatalogueServices, newChannelsService } from '../../app-catalogue.ts
 import { BlocProvider } from '../../blocs/bloc-provider.tsx';
 import { holdAll, type ChannelBloc } from '../../blocs/channel-bloc.ts';
 import { ChannelsBloc } from '../../blocs/channels-bloc.ts';
-import { useStream } from '../../lib/use-stream.ts';
+import { useWatched } from '../../lib/use-watched.ts';
 import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware-analytics.ts';
 import { TagsChannel } from '../../models/tags-channel.ts';
 import { UserChannel } from '../../models/user-channel.ts';
@@ -49,10 +49,10 @@ export function MyHomePage() {
   const [nothingToPlay, setNothingToPlay] = useState<string>();
   const navigator = useNavigator();
   useRouteAwareAnalytics(AnalyticsRoute.home);
-  useStream(channelsBloc.channelsStream);
-  useStream(channelsBloc.preparingStream);
-  useStream(channelsBloc.catalogueReachableStream);
-  useStream(channelsBloc.trouble.changes);
+  useWatched(channelsBloc);
+  useWatched(channelsBloc.preparation);
+  useWatched(channelsBloc.catalogueOutage);
+  useWatched(channelsBloc.trouble);
   const { columns, aspectRatio } = homeGridGeometry(useScreenWidth());
   const blocs = channelsBloc.channelBlocs ?? [];
   const grid = useRef<HTMLDivElement>(null);

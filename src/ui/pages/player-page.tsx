@@ -1,5 +1,7 @@
 import { IonPage } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { useHeld } from '../../lib/use-held.ts';
+import { useWatched } from '../../lib/use-watched.ts';
 import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware-analytics.ts';
 import { HomeIndicator } from '../../platform-channels/home-indicator/index.ts';
 import { allowScreenToSleep, keepScreenAwake } from '../../platform-channels/keep-awake.ts';
@@ -53,12 +55,12 @@ export function PlayerPage({ channelBlocs, initialChannelBloc }: PlayerPageProps
         pop: () => navigator.pop(),
       }),
   );
-  useSyncExternalStore(rules.subscribe, rules.version);
+  useWatched(rules);
+  useHeld(rules);
   useRouteAwareAnalytics(AnalyticsRoute.player, {
     didPush: () => rules.didPush(),
     didPop: () => rules.close(),
   });
-  useEffect(() => () => rules.close(), [rules]);
 
   const collapse = useOnePress(() => rules.collapseScreenButtonPressed());
   const screen = useRef<HTMLDivElement>(null);

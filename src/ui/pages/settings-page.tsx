@@ -4,7 +4,7 @@ import { appAuth, appComposition, logEvent, reportFailure } from '../../app.ts';
 import { appCatalogueAnswers } from '../../app-catalogue.ts';
 import { BlocProvider } from '../../blocs/bloc-provider.tsx';
 import { SettingsBloc } from '../../blocs/settings-bloc.ts';
-import { useStream } from '../../lib/use-stream.ts';
+import { useWatched } from '../../lib/use-watched.ts';
 import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware-analytics.ts';
 import { openInAppBrowser } from '../../platform-channels/in-app-browser.ts';
 import { packageInfo, type PackageInfo } from '../../platform-channels/package-info.ts';
@@ -32,9 +32,8 @@ export function SettingsPage() {
   const { signedOut } = useFirstScreens();
   const { links, app } = appComposition().config;
   useRouteAwareAnalytics(AnalyticsRoute.settings);
-  const snapshot = useStream(settingsBloc.stream);
-  useStream(settingsBloc.trouble.changes);
-  const user = snapshot.state === 'value' ? snapshot.value : null;
+  const user = useWatched(settingsBloc) ?? null;
+  useWatched(settingsBloc.trouble);
 
   useEffect(() => {
     let shown = true;

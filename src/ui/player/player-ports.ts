@@ -1,13 +1,12 @@
 // What the player's rules need of their surroundings: the channels, analytics, the image cache, the device
 // and the navigation stack.
 import type { AnalyticsEventArguments, AnalyticsEventName } from '../../analytics-events.ts';
-import type { Stream } from '../../lib/stream.ts';
+import type { Watchable } from '../../lib/watchable.ts';
 import type { Channel } from '../../models/channel.ts';
 
-/** What the player uses of a channel's state stream. */
-export interface PlayerChannelBloc {
+/** What the player uses of a channel's bloc: `subscribe` tells of each new record of `channel`. */
+export interface PlayerChannelBloc extends Pick<Watchable<Channel | undefined>, 'subscribe'> {
   readonly channel?: Channel;
-  readonly channelStream: Stream<Channel | undefined>;
   loadNextPageOfGifs(): Promise<void>;
   /** Keeps the bloc following its channel until the returned release is called. */
   hold(): () => void;

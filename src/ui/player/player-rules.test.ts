@@ -376,13 +376,13 @@ describe('channel switching', () => {
     const second = playable('dogs');
     const { rules } = player([first, second]);
     rules.showNextChannel();
-    const version = rules.version();
+    const version = rules.getSnapshot();
     first.publish(channel({ name: 'cats' }));
     await vi.advanceTimersByTimeAsync(0);
-    expect(rules.version()).toBe(version);
+    expect(rules.getSnapshot()).toBe(version);
     second.publish(channel({ name: 'dogs', count: 50 }));
     await vi.advanceTimersByTimeAsync(0);
-    expect(rules.version()).toBe(version + 1);
+    expect(rules.getSnapshot()).toBe(version + 1);
   });
 });
 
@@ -508,6 +508,27 @@ describe('overlay', () => {
 });
 
 describe('closing', () => {
+  it('plays from its first hold only, and closes at the last release', () => {
+    const bloc = cats();
+    const { rules, release, events, platform } = player([bloc]);
+    const logged = events.length;
+    const again = rules.hold();
+    again();
+    again();
+    const later = rules.hold();
+    release();
+    expect({ logged: events.length - logged, holders: bloc.holders, platform }).toEqual({
+      logged: 0,
+      holders: 1,
+      platform: [],
+    });
+    later();
+    expect({ holders: bloc.holders, platform }).toEqual({
+      holders: 0,
+      platform: ['showSystemBars', 'showHomeIndicator', 'allowScreenToSleep'],
+    });
+  });
+
   it('keeps every channel of its list following while open, and lets go of them once on closing', () => {
     const blocs = [cats(), new FakeChannelBloc(channel({ name: 'dogs' }))];
     const { rules } = player(blocs, blocs[1]);

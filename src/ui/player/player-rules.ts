@@ -1,7 +1,7 @@
 // What the full-screen player does, apart from drawing: which GIF of which channel shows, when it moves on,
 // when pages and pictures are fetched, the overlay's timing, and the events it logs. The screen draws from
 // it and forwards taps, swipes, keys and the picture's frames.
-import type { Subscription } from '../../lib/stream.ts';
+import { Revision, type Watchable } from '../../lib/watchable.ts';
 import type { GiphyGIF } from '../../models/giphy-gif.ts';
 import { downsizedUrl, isPlayable, originalFrameCount } from './channel-gifs.ts';
 import type { FrameOffer, PlayerChannelBloc, PlayerRulesOptions } from './player-ports.ts';
@@ -15,7 +15,11 @@ const PAGE_AHEAD = 5;
 
 const ignore = () => undefined;
 
-export class PlayerRules<B extends PlayerChannelBloc, F = unknown> {
+/**
+ * Watched, its snapshot is a count of the redraws asked for. Playing starts at the first hold, not at
+ * construction, so that a screen React makes twice in development plays once; the last release closes.
+ */
+export class PlayerRules<B extends PlayerChannelBloc, F = unknown> implements Watchable<number> {
   currentChannelBloc: B;
   currentGifIndex = 0;
   gifTimerElapsed = false;
@@ -36,18 +40,38 @@ export class PlayerRules<B extends PlayerChannelBloc, F = unknown> {
   private overlayAutomaticDismissTimer?: ReturnType<typeof setTimeout>;
   // Counts the GIFs shown, so that a request made for one of them does not move on from the next.
   private shownGif = 0;
-  private channelSubscription?: Subscription;
+  private stopFollowing?: () => void;
+  private opened = false;
   private closed = false;
-  private revision = 0;
-  private readonly listeners = new Set<() => void>();
+  private holders = 0;
+  private readonly revision = new Revision();
+  readonly subscribe = this.revision.subscribe;
+  readonly getSnapshot = this.revision.getSnapshot;
   private readonly afterFrame: (work: () => void) => void;
   // The player may switch to any channel of its list, so it keeps them all following until it closes.
-  private readonly releaseChannelBlocs: (() => void)[];
+  private releaseChannelBlocs: (() => void)[] = [];
 
   constructor(private readonly options: PlayerRulesOptions<B>) {
     this.afterFrame = options.afterFrame ?? ((work) => queueMicrotask(work));
-    this.releaseChannelBlocs = options.channelBlocs.map((bloc) => bloc.hold());
     this.currentChannelBloc = options.initialChannelBloc;
+  }
+
+  /** Plays from the first hold on; the last release closes. Calling a release again does nothing. */
+  hold(): () => void {
+    this.holders += 1;
+    if (!this.opened) this.open();
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.holders -= 1;
+      if (this.holders === 0) this.close();
+    };
+  }
+
+  private open(): void {
+    this.opened = true;
+    this.releaseChannelBlocs = this.options.channelBlocs.map((bloc) => bloc.hold());
     this.follow(this.currentChannelBloc);
     this.startGifTimer();
     this.becameCurrent();
@@ -61,14 +85,6 @@ export class PlayerRules<B extends PlayerChannelBloc, F = unknown> {
   get currentGif(): GiphyGIF | undefined {
     return this.gifs?.[this.currentGifIndex];
   }
-
-  /** Tells the screen to redraw; `version` changes with every redraw asked for. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly version = (): number => this.revision;
 
   /** The player's page has been pushed and attached. */
   didPush(): void {
@@ -226,7 +242,7 @@ export class PlayerRules<B extends PlayerChannelBloc, F = unknown> {
     this.cancelGifTimer();
     this.clearFirstFrameTimer();
     this.clearOverlayAutomaticDismissTimer();
-    this.channelSubscription?.cancel();
+    this.stopFollowing?.();
     this.releaseChannelBlocs.forEach((release) => release());
   }
 
@@ -304,7 +320,7 @@ export class PlayerRules<B extends PlayerChannelBloc, F = unknown> {
       }
     }
     if (chosen !== this.currentChannelBloc) {
-      this.channelSubscription?.cancel();
+      this.stopFollowing?.();
       this.currentChannelBloc = chosen;
       this.follow(chosen);
     }
@@ -315,7 +331,7 @@ export class PlayerRules<B extends PlayerChannelBloc, F = unknown> {
   }
 
   private follow(bloc: B): void {
-    this.channelSubscription = bloc.channelStream.listen({ next: () => this.channelPublished() });
+    this.stopFollowing = bloc.subscribe(() => this.channelPublished());
   }
 
   // A new version of the channel document comes with its first page only; a position past it restarts the
@@ -371,7 +387,6 @@ export class PlayerRules<B extends PlayerChannelBloc, F = unknown> {
   }
 
   private redraw(): void {
-    this.revision += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.revision.changed();
   }
 }

@@ -1,6 +1,6 @@
-// Small channels, state streams and a scripted GIF picture for the player's rules, under fake timers.
+// Small channels, watched channel blocs and a scripted GIF picture for the player's rules, under fake timers.
 import { vi } from 'vitest';
-import { StreamController } from '../../lib/stream.ts';
+import { WatchedValue } from '../../lib/watchable.ts';
 import type { Channel } from '../../models/channel.ts';
 import { GiphyGIF } from '../../models/giphy-gif.ts';
 import { GiphyImage } from '../../models/giphy-image.ts';
@@ -59,15 +59,15 @@ export function channel(shape: ChannelShape = {}) {
 }
 
 export class FakeChannelBloc implements PlayerChannelBloc {
-  private readonly controller = new StreamController<Channel | undefined>('broadcast');
+  private readonly published: WatchedValue<Channel | undefined>;
+  readonly subscribe: PlayerChannelBloc['subscribe'];
   readonly loadNextPageOfGifs = vi.fn(async () => undefined);
   /** Holds taken and not yet released. */
   holders = 0;
 
-  constructor(public channel: Channel | undefined) {}
-
-  get channelStream() {
-    return this.controller.stream;
+  constructor(public channel: Channel | undefined) {
+    this.published = new WatchedValue(channel);
+    this.subscribe = this.published.subscribe;
   }
 
   hold(): () => void {
@@ -81,12 +81,14 @@ export class FakeChannelBloc implements PlayerChannelBloc {
 
   publish(channel: Channel | undefined): void {
     this.channel = channel;
-    this.controller.add(channel);
+    this.published.set(channel);
   }
 }
 
 export interface PlayerHarness {
   rules: PlayerRules<FakeChannelBloc, string>;
+  /** Lets go of the hold the screen takes on the rules, which started them. */
+  release(): void;
   /** Event names, with parameters where there are any, in the order logged. */
   events: unknown[];
   /** Precache and evict requests, as "precache <url>" and "evict <url>". */
@@ -132,8 +134,10 @@ export function player(
     pop,
     afterFrame: (work) => void afterFrame.push(work),
   });
+  const release = rules.hold();
   return {
     rules,
+    release,
     events,
     images,
     platform: platformCalls,

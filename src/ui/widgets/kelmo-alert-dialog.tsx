@@ -48,10 +48,18 @@ export function KelmoAlertDialog({
   const closing = useRef(false);
   const press = useOnePress((action: () => unknown) => action());
   const alertElement = useRef<HTMLIonAlertElement>(null);
-  // Taken away while still shown, the dialog goes too: the toolkit has moved it out of the layer below.
+  // Taken away while still shown, the dialog goes too: the toolkit has moved it out of the layer below. A
+  // moment later, and only if not mounted again: React's development check unmounts and mounts at once.
+  const mounts = useRef(0);
   useEffect(() => {
     const element = alertElement.current;
-    return () => element?.remove();
+    // Read again at cleanup, on purpose: a later mount has moved it on.
+    const latest = mounts;
+    const mount = ++latest.current;
+    return () =>
+      queueMicrotask(() => {
+        if (latest.current === mount) element?.remove();
+      });
   }, []);
   // Over every page, where the toolkit keeps its overlays. The toolkit moves the alert itself in and out of
   // the document as it shows and closes it, so the layer the page owns is the element around it: a redraw
