@@ -71,6 +71,7 @@ export function wireCatalogueServices(parts: CatalogueParts): CatalogueServices 
     giphy: giphy(),
     reachability: parts.reachability,
     reportFailure: parts.reportFailure,
+    logEvent: parts.logEvent,
   };
 }
 

@@ -1,13 +1,12 @@
 import { expect, it } from 'vitest';
-import { newChannelsService } from '../app-catalogue.ts';
-import { withApp } from '../test-support/app-fixture.ts';
+import { withServices } from '../test-support/services-fixture.ts';
 import { playCatalogueSession } from '../test-support/catalogue-session.ts';
 
-const app = withApp();
+const app = withServices();
 
 it('asks the catalogue once for each thing a session needs, and once for each channel it adds', async () => {
   await app().signUp('economist');
-  const service = newChannelsService();
+  const service = app().services().channels;
   for (const tag of ['cats', 'dogs', 'funny', 'dance', 'happy', 'love', 'wow', 'party', 'sports', 'food'])
     await service.createChannelWithTags([tag]);
   const cost = await playCatalogueSession(app().services(), app().control);

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { documentRef } from '../hosted/paths.ts';
 import type { Channel } from '../models/channel.ts';
 import type { TagsChannel } from '../models/tags-channel.ts';
-import { withServices } from '../test-support/app-fixture.ts';
+import { withServices } from '../test-support/services-fixture.ts';
 import { settle } from '../test-support/deferred.ts';
 import { probe, watched } from '../test-support/stream-probe.ts';
 import { countDocumentListeners, type DocumentListeners } from '../test-support/document-listeners.ts';

@@ -3,7 +3,7 @@ import { Timestamp } from '../hosted/timestamp.ts';
 import type { Channel } from '../models/channel.ts';
 import { TagsChannel } from '../models/tags-channel.ts';
 import { UserChannel } from '../models/user-channel.ts';
-import { withServices } from '../test-support/app-fixture.ts';
+import { withServices } from '../test-support/services-fixture.ts';
 import { settle } from '../test-support/deferred.ts';
 import { probe } from '../test-support/stream-probe.ts';
 import { countDocumentListeners, type DocumentListeners } from '../test-support/document-listeners.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withServices } from '../test-support/app-fixture.ts';
+import { withServices } from '../test-support/services-fixture.ts';
 import { probe } from '../test-support/stream-probe.ts';
 import { AddHandleChannelBloc } from './add-handle-channel-bloc.ts';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GiphyGIF } from '../models/giphy-gif.ts';
 import { MAX_GIF_IDS, type UserChannel } from '../models/user-channel.ts';
-import { withServices } from '../test-support/app-fixture.ts';
+import { withServices } from '../test-support/services-fixture.ts';
 import { settle } from '../test-support/deferred.ts';
 import { countDocumentListeners } from '../test-support/document-listeners.ts';
 import { UsersChannelBloc } from './users-channel-bloc.ts';

@@ -1,19 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { appAuth, appComposition } from '../app.ts';
-import { catalogueReachability, newChannelsService, newGiphyService } from '../app-catalogue.ts';
 import { collectionRef, documentRef } from '../hosted/paths.ts';
 import { Timestamp } from '../hosted/timestamp.ts';
 import { GiphyGIF } from '../models/giphy-gif.ts';
 import { TagsChannel } from '../models/tags-channel.ts';
 import { UserChannel } from '../models/user-channel.ts';
-import { withApp } from '../test-support/app-fixture.ts';
+import { withServices } from '../test-support/services-fixture.ts';
 import { probe } from '../test-support/stream-probe.ts';
 import { settle } from '../test-support/deferred.ts';
 import { ChannelsService } from './channels-service.ts';
 
-const app = withApp();
-const service = () => newChannelsService();
-const database = () => appComposition().backend.database;
+const app = withServices();
+const service = () => app().services().channels;
+const database = () => app().backend.database;
 let handles = 0;
 const newHandle = (name: string) => `${name}${++handles}`;
 
@@ -31,7 +29,7 @@ async function referencesOf(handle: string): Promise<string[]> {
 
 /** Gives the signed-in account another display name, past the account service. */
 async function renameSignedInUser(name: string): Promise<void> {
-  const { auth } = appComposition().backend;
+  const { auth } = app().backend;
   const user = await auth.currentUser();
   if (user === null) throw new Error('Nobody is signed in.');
   await auth.updateDisplayName(user, name);
@@ -246,7 +244,7 @@ describe('userChannelsForSearchQuery', () => {
     const disguises = [stem.toUpperCase(), `${stem}\u034f`, `${stem}\u2800`, `\u0441${stem.slice(1)}`];
     for (const [i, disguised] of disguises.entries()) {
       await expect(
-        appAuth().createAccount(disguised, `disguise${i}-${stem}@example.com`, 'a good password'),
+        app().auth.createAccount(disguised, `disguise${i}-${stem}@example.com`, 'a good password'),
       ).rejects.toMatchObject({ code: 'HANDLE_ALREADY_TAKEN' });
     }
     await app().signIn(stem);
@@ -321,7 +319,7 @@ describe('showDeleteChannelConfirmation', () => {
     const screen = fakeScreen();
     const before = events().length;
     const reported = app().recording.uiErrors.length;
-    await appComposition().backend.auth.signOut();
+    await app().backend.auth.signOut();
     ChannelsService.showDeleteChannelConfirmation(channel, screen.context, service());
     // The press hands back the deletion's end, which keeps the dialog's buttons from a second press.
     const pressed = screen.press('Delete');
@@ -361,16 +359,16 @@ describe('channel while the catalogue cannot be reached', () => {
       expect(first?.name).toBe(kind === 'tag' ? '#cats' : `@${handle}`);
       expect(first?.doesUserOwnChannel).toBe(true);
       expect(first?.giphyResponse).toBeUndefined();
-      expect(catalogueReachability().isReachable).toBe(false);
+      expect(app().services().reachability.isReachable).toBe(false);
 
       await app().control.reset();
       // Any answer tells that the catalogue is back, as a search on another screen would.
-      await newGiphyService().fetchGIFsByTags(['dogs']);
+      await app().services().giphy.fetchGIFsByTags(['dogs']);
       const filled = await records.nextValue();
       records.cancel();
       expect(filled?.giphyResponse?.gifs.length).toBeGreaterThan(0);
       expect(filled?.previewImageURL).toBeDefined();
-      expect(catalogueReachability().isReachable).toBe(true);
+      expect(app().services().reachability.isReachable).toBe(true);
     },
   );
 
@@ -382,7 +380,7 @@ describe('channel while the catalogue cannot be reached', () => {
     const records = probe(await service().fetchUsersChannel());
     expect((await records.nextValue()).giphyResponse).toBeUndefined();
     await app().control.reset();
-    await newGiphyService().fetchGIFsByTags(['dogs']);
+    await app().services().giphy.fetchGIFsByTags(['dogs']);
     expect((await records.nextValue()).giphyResponse?.gifs).toHaveLength(2);
     records.cancel();
   });

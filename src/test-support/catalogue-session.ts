@@ -46,10 +46,7 @@ async function until(done: () => boolean): Promise<void> {
   while (!done()) await settle();
 }
 
-/**
- * Plays the session for the signed-in user, whose list already holds its tag channels, over the app's own
- * services (the editors take those themselves).
- */
+/** Plays the session for the signed-in user, whose list already holds its tag channels, over `services`. */
 export async function playCatalogueSession(
   services: CatalogueServices,
   control: CatalogueControl,
@@ -65,7 +62,7 @@ export async function playCatalogueSession(
   const perAddedChannel: number[] = [];
   for (const tag of ADDED) {
     const before = (await sentSoFar()).length;
-    const editor = new TagChannelEditor(navigation);
+    const editor = new TagChannelEditor(services, navigation);
     await editor.performSearch(tag);
     await editor.addCurrentTagsAsChannel();
     list = await lists.nextValue();
@@ -82,7 +79,7 @@ export async function playCatalogueSession(
   const renamed = list.find(nameIs(`#${RENAMED.from}`));
   if (renamed === undefined) throw new Error(`#${RENAMED.from} is not on home.`);
   const renamedRecords = probe(renamed);
-  const editor = new TagChannelEditor(navigation, renamed);
+  const editor = new TagChannelEditor(services, navigation, renamed);
   editor.start();
   await until(() => !editor.search.isSearching);
   await editor.performSearch(RENAMED.to);
@@ -97,7 +94,7 @@ export async function playCatalogueSession(
   watched(own);
   await until(() => own.publishedChannel !== undefined);
   // A refused addition would leave the channel short of its GIFs, which the session waits for below.
-  const adding = new AddGifsEditor(own, () => undefined);
+  const adding = new AddGifsEditor(services, own, () => undefined);
   await adding.performSearch('yes');
   for (const gif of adding.search.response?.gifs.slice(0, OWN_GIFS_ADDED) ?? []) {
     adding.gifTapped(gif, own.publishedChannel);

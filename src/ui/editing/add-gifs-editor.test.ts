@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { UsersChannelBloc } from '../../blocs/users-channel-bloc.ts';
 import { GiphyGIF } from '../../models/giphy-gif.ts';
-import { withApp } from '../../test-support/app-fixture.ts';
+import { withServices } from '../../test-support/services-fixture.ts';
 import { settle } from '../../test-support/deferred.ts';
 import { MAX_GIF_IDS } from '../../models/user-channel.ts';
 import { AddGifsEditor } from './add-gifs-editor.ts';
@@ -9,7 +9,7 @@ import { answerOf, eventsFrom } from './editing.fixture.ts';
 import { GIF_NOT_ADDED, GIF_NOT_REMOVED } from './refused-changes.ts';
 import { watched } from '../../test-support/stream-probe.ts';
 
-const app = withApp();
+const app = withServices();
 let users = 0;
 
 async function editorWithChannel(gifIDs?: readonly string[]): Promise<{
@@ -28,7 +28,7 @@ async function editorWithChannel(gifIDs?: readonly string[]): Promise<{
   while (bloc.publishedChannel?.gifIDs?.length !== (gifIDs?.length ?? 0)) await settle();
   let redraws = 0;
   const told: string[] = [];
-  const editor = new AddGifsEditor(bloc, (message) => told.push(message));
+  const editor = new AddGifsEditor(app().services(), bloc, (message) => told.push(message));
   editor.search.subscribe(() => (redraws += 1));
   return { editor, bloc, redraws: () => redraws, told, path };
 }
@@ -101,7 +101,7 @@ describe('AddGifsEditor.gifTapped', () => {
     await app().signUp(`adder${++users}`);
     const bloc = new UsersChannelBloc(app().services());
     watched(bloc);
-    const editor = new AddGifsEditor(bloc, () => undefined);
+    const editor = new AddGifsEditor(app().services(), bloc, () => undefined);
     const [id] = await app().gifIDs(1);
     const events = eventsFrom(app().recording);
     editor.gifTapped(new GiphyGIF({ id }), bloc.publishedChannel);

@@ -1,7 +1,7 @@
-import { logEvent } from '../../app.ts';
 import type { UsersChannelBloc } from '../../blocs/users-channel-bloc.ts';
 import type { GiphyGIF } from '../../models/giphy-gif.ts';
 import type { UserChannel } from '../../models/user-channel.ts';
+import type { CatalogueServices } from '../../resources/catalogue-services.ts';
 import { GifSearch } from './gif-search.ts';
 import { GIF_NOT_ADDED, GIF_NOT_REMOVED, type Tell } from './refused-changes.ts';
 
@@ -10,16 +10,22 @@ import { GIF_NOT_ADDED, GIF_NOT_REMOVED, type Tell } from './refused-changes.ts'
  * screen watches `search`.
  */
 export class AddGifsEditor {
-  readonly search = new GifSearch();
+  readonly search: GifSearch;
 
   constructor(
+    private readonly services: Pick<
+      CatalogueServices,
+      'giphy' | 'reachability' | 'reportFailure' | 'logEvent'
+    >,
     private readonly usersChannelBloc: UsersChannelBloc,
     private readonly tell: Tell,
-  ) {}
+  ) {
+    this.search = new GifSearch(services);
+  }
 
   performSearch(text: string | undefined): Promise<void> {
     // The analytics service takes no absent values: a search of nothing is told as the empty text.
-    logEvent('SearchedForGifsToAddToUserChannel', { searchTerm: text ?? '' });
+    this.services.logEvent('SearchedForGifsToAddToUserChannel', { searchTerm: text ?? '' });
     return this.search.search(text);
   }
 
@@ -42,12 +48,12 @@ export class AddGifsEditor {
     };
     if (shownChannel?.gifIDs?.includes(id) === true) {
       void bloc.removeGifFromUsersChannel(gif).then(told(GIF_NOT_REMOVED));
-      logEvent('GifRemovedFromUserChannel', { giphyGifID: id });
+      this.services.logEvent('GifRemovedFromUserChannel', { giphyGifID: id });
     } else if (!bloc.canAddGif(id)) {
       this.tell(GIF_NOT_ADDED);
     } else {
       void bloc.addGifToUsersChannel(gif).then(told(GIF_NOT_ADDED));
-      logEvent('GifAddedToUserChannel', { giphyGifID: id });
+      this.services.logEvent('GifAddedToUserChannel', { giphyGifID: id });
     }
   }
 }

@@ -1,11 +1,11 @@
 // For tests of the editing rules: a navigation stack that only notes what was asked of it, the events
 // logged since a test began, and what the user's channel list holds.
 import { vi } from 'vitest';
-import { newChannelsService } from '../../app-catalogue.ts';
 import type { RecordedEvent, Recording } from '../../hosted/recorder.ts';
 import type { Stream } from '../../lib/stream.ts';
 import { GiphyGIF } from '../../models/giphy-gif.ts';
 import { GiphyTagsResponse } from '../../models/giphy-tags-response.ts';
+import type { ChannelsService } from '../../resources/channels-service.ts';
 import { probe } from '../../test-support/stream-probe.ts';
 import type { KelmoAlertDialogContent } from '../widgets/kelmo-alert-dialog-content.ts';
 import type { EditingNavigation } from './editing-navigation.ts';
@@ -42,7 +42,7 @@ export async function firstValue<T>(stream: Stream<T>): Promise<T> {
 }
 
 /** The document paths the signed-in user's channel list refers to, as stored, in path order. */
-export async function listedChannels(): Promise<string[]> {
-  const references = await firstValue(await newChannelsService().channelDocumentSnapshots());
+export async function listedChannels(channels: ChannelsService): Promise<string[]> {
+  const references = await firstValue(await channels.channelDocumentSnapshots());
   return references.map((reference) => reference.data?.channelReference as string).sort();
 }

@@ -1,6 +1,5 @@
-import { logEvent, reportFailure } from '../../app.ts';
-import { catalogueReachability, newGiphyService } from '../../app-catalogue.ts';
 import type { GiphyTagsResponse } from '../../models/giphy-tags-response.ts';
+import type { CatalogueServices } from '../../resources/catalogue-services.ts';
 import { GiphyService } from '../../resources/giphy-service.ts';
 import { TransportError } from '../../resources/http.ts';
 import { Revision, type Watchable } from '../../lib/watchable.ts';
@@ -30,6 +29,13 @@ export class GifSearch implements Watchable<number> {
   private searches = 0;
   private answered = 0;
 
+  constructor(
+    private readonly services: Pick<
+      CatalogueServices,
+      'giphy' | 'reachability' | 'reportFailure' | 'logEvent'
+    >,
+  ) {}
+
   /** Searches for the tags of `text`; `answered` runs when the answer arrives, before it is shown. */
   async search(text: string | undefined, answered?: () => void): Promise<void> {
     this.searchText = text;
@@ -37,10 +43,10 @@ export class GifSearch implements Watchable<number> {
     this.revision.changed();
     let answer: GiphyTagsResponse | undefined;
     try {
-      answer = await GiphyService.searchForGifsWithSearchTerm(text, newGiphyService);
+      answer = await GiphyService.searchForGifsWithSearchTerm(text, () => this.services.giphy);
     } catch (error) {
       if (search !== this.searches) return;
-      if (!(error instanceof TransportError)) reportFailure(error, 'A GIF search failed.');
+      if (!(error instanceof TransportError)) this.services.reportFailure(error, 'A GIF search failed.');
       this.failure = error instanceof TransportError ? 'unreachable' : 'failed';
       this.ended(search);
       return;
@@ -50,7 +56,7 @@ export class GifSearch implements Watchable<number> {
     this.response = answer;
     // No answer to a search that was sent: the catalogue refused it.
     const refused =
-      answer === undefined && !this.isTooLong && catalogueReachability().lastOutage === 'refused';
+      answer === undefined && !this.isTooLong && this.services.reachability.lastOutage === 'refused';
     this.failure = refused ? 'refused' : undefined;
     this.ended(search);
   }
@@ -92,17 +98,18 @@ export class GifSearch implements Watchable<number> {
     const shown = this.response;
     if (shown === undefined) return;
     if (shown.gifs.length >= MAXIMUM_SEARCH_RESULTS) {
-      logEvent(event, { maximumReached: true });
+      this.services.logEvent(event, { maximumReached: true });
       return;
     }
     const search = this.searches;
     let next: GiphyTagsResponse | undefined;
     try {
-      next = await newGiphyService().loadNextPageOfGifsForTagsResponse(shown);
-      logEvent(event, { currentSearchResultsCount: shown.gifs.length });
+      next = await this.services.giphy.loadNextPageOfGifsForTagsResponse(shown);
+      this.services.logEvent(event, { currentSearchResultsCount: shown.gifs.length });
     } catch (error) {
       // Out of reach, the grid asks again later; anything else is a fault.
-      if (!(error instanceof TransportError)) reportFailure(error, 'A further page of a GIF search failed.');
+      if (!(error instanceof TransportError))
+        this.services.reportFailure(error, 'A further page of a GIF search failed.');
       next = undefined;
     }
     if (search !== this.searches || this.response !== shown) return;

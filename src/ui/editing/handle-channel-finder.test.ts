@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { appAuth } from '../../app.ts';
-import { newChannelsService } from '../../app-catalogue.ts';
 import { AddHandleChannelBloc } from '../../blocs/add-handle-channel-bloc.ts';
 import { UserChannel } from '../../models/user-channel.ts';
-import { withApp } from '../../test-support/app-fixture.ts';
+import { withServices } from '../../test-support/services-fixture.ts';
 import { eventsFrom, fakeNavigation, listedChannels } from './editing.fixture.ts';
 import { probe } from '../../test-support/stream-probe.ts';
 import { HandleChannelFinder } from './handle-channel-finder.ts';
 
-const app = withApp();
+const app = withServices();
 let users = 0;
 
 describe('HandleChannelFinder.search', () => {
@@ -17,6 +15,7 @@ describe('HandleChannelFinder.search', () => {
     { name: 'the empty text', text: '' },
   ])('searches with no text for $name, and logs nothing', async ({ text }) => {
     const finder = new HandleChannelFinder(
+      app().services(),
       new AddHandleChannelBloc(app().services()),
       fakeNavigation().navigation,
     );
@@ -28,6 +27,7 @@ describe('HandleChannelFinder.search', () => {
 
   it('logs the search, then searches', async () => {
     const finder = new HandleChannelFinder(
+      app().services(),
       new AddHandleChannelBloc(app().services()),
       fakeNavigation().navigation,
     );
@@ -61,6 +61,7 @@ describe('HandleChannelFinder.rows', () => {
     },
   ])('$name', ({ searchText, result, rows }) => {
     const finder = new HandleChannelFinder(
+      app().services(),
       new AddHandleChannelBloc(app().services()),
       fakeNavigation().navigation,
     );
@@ -76,13 +77,19 @@ describe('HandleChannelFinder.addUserChannel', () => {
     const handle = `finder${users}`;
     await app().signUp(handle);
     const { navigation } = fakeNavigation();
-    const finder = new HandleChannelFinder(new AddHandleChannelBloc(app().services()), navigation);
-    const [channel] = await newChannelsService().userChannelsForSearchQuery(friend);
+    const finder = new HandleChannelFinder(
+      app().services(),
+      new AddHandleChannelBloc(app().services()),
+      navigation,
+    );
+    const [channel] = await app().services().channels.userChannelsForSearchQuery(friend);
     if (channel === undefined) throw new Error('The friend was not found.');
     const events = eventsFrom(app().recording);
     await finder.addUserChannel(channel);
     await finder.addUserChannel(channel);
-    expect(await listedChannels()).toEqual([`userChannels/${handle}`, `userChannels/${friend}`].sort());
+    expect(await listedChannels(app().services().channels)).toEqual(
+      [`userChannels/${handle}`, `userChannels/${friend}`].sort(),
+    );
     expect(events()).toEqual([
       { name: 'AddHandleChannel', params: { handleAdded: friend } },
       { name: 'AddHandleChannel', params: { handleAdded: friend } },
@@ -92,13 +99,15 @@ describe('HandleChannelFinder.addUserChannel', () => {
 
   it('logs nothing, stays open, says why and reports it when the add fails', async () => {
     await app().signUp(`finder${++users}`);
-    await appAuth().logout();
+    await app().auth.logout();
     const { navigation, dialogs } = fakeNavigation();
     const events = eventsFrom(app().recording);
     const reported = app().recording.uiErrors.length;
-    await new HandleChannelFinder(new AddHandleChannelBloc(app().services()), navigation).addUserChannel(
-      new UserChannel('bob', 'userChannels/bob'),
-    );
+    await new HandleChannelFinder(
+      app().services(),
+      new AddHandleChannelBloc(app().services()),
+      navigation,
+    ).addUserChannel(new UserChannel('bob', 'userChannels/bob'));
     expect([events(), navigation.pop.mock.calls]).toEqual([[], []]);
     expect(dialogs.map(({ title, message }) => [title, message])).toEqual([
       [
@@ -115,9 +124,9 @@ describe('HandleChannelFinder.addUserChannel', () => {
 
   it('says why a search failed in its row, and reports it', async () => {
     await app().signUp(`finder${++users}`);
-    await appAuth().logout();
+    await app().auth.logout();
     const bloc = new AddHandleChannelBloc(app().services());
-    const finder = new HandleChannelFinder(bloc, fakeNavigation().navigation);
+    const finder = new HandleChannelFinder(app().services(), bloc, fakeNavigation().navigation);
     const results = probe(bloc);
     const reported = app().recording.uiErrors.length;
     finder.search('bo');

@@ -1,7 +1,6 @@
-import { logEvent, reportFailure } from '../../app.ts';
-import { newChannelsService } from '../../app-catalogue.ts';
 import type { AddHandleChannelBloc } from '../../blocs/add-handle-channel-bloc.ts';
 import type { Channel } from '../../models/channel.ts';
+import type { CatalogueServices } from '../../resources/catalogue-services.ts';
 import { failureMessage } from '../../resources/failure-message.ts';
 import { showMessageDialog } from '../navigation/message-dialog.ts';
 import type { EditingNavigation } from './editing-navigation.ts';
@@ -15,9 +14,8 @@ const NO_MATCHES: readonly HandleRow[] = [{ kind: 'placeholder', text: 'No match
 
 /** The rules of the friend's channel screen: handle searches, their result rows, and adding a match. */
 export class HandleChannelFinder {
-  private readonly channelsService = newChannelsService();
-
   constructor(
+    private readonly services: Pick<CatalogueServices, 'channels' | 'reportFailure' | 'logEvent'>,
     readonly bloc: AddHandleChannelBloc,
     private readonly navigation: Pick<EditingNavigation, 'pop' | 'showDialog'>,
   ) {}
@@ -27,7 +25,7 @@ export class HandleChannelFinder {
       void this.bloc.submitQuery();
       return;
     }
-    logEvent('SearchedForHandles', { searchTerm: text });
+    this.services.logEvent('SearchedForHandles', { searchTerm: text });
     void this.bloc.submitQuery(text);
   }
 
@@ -44,9 +42,9 @@ export class HandleChannelFinder {
   /** Adds the friend's channel to the user's list (once, however often it is added) and closes the screen. */
   async addUserChannel(channel: Channel): Promise<void> {
     try {
-      await this.channelsService.addUserChannel(channel);
+      await this.services.channels.addUserChannel(channel);
     } catch (error) {
-      reportFailure(error, "Adding a friend's channel failed.");
+      this.services.reportFailure(error, "Adding a friend's channel failed.");
       void showMessageDialog(
         this.navigation,
         'Channel Not Added',
@@ -54,7 +52,7 @@ export class HandleChannelFinder {
       );
       return;
     }
-    logEvent('AddHandleChannel', { handleAdded: channel.name });
+    this.services.logEvent('AddHandleChannel', { handleAdded: channel.name });
     await this.navigation.pop();
   }
 }

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { UsersChannelBloc } from '../../blocs/users-channel-bloc.ts';
 import { GiphyGIF } from '../../models/giphy-gif.ts';
-import { withApp } from '../../test-support/app-fixture.ts';
+import { withServices } from '../../test-support/services-fixture.ts';
 import { settle } from '../../test-support/deferred.ts';
 import { eventsFrom } from './editing.fixture.ts';
 import { OwnChannelEditor } from './own-channel-editor.ts';
 import { GIF_NOT_REMOVED } from './refused-changes.ts';
 import { watched } from '../../test-support/stream-probe.ts';
 
-const app = withApp();
+const app = withServices();
 let users = 0;
 
 async function editorOver(count: number): Promise<{
@@ -26,7 +26,13 @@ async function editorOver(count: number): Promise<{
   watched(bloc);
   while (bloc.publishedChannel?.gifIDs?.length !== count) await settle();
   const told: string[] = [];
-  return { editor: new OwnChannelEditor(bloc, (message) => told.push(message)), bloc, ids, told, handle };
+  return {
+    editor: new OwnChannelEditor(app().services(), bloc, (message) => told.push(message)),
+    bloc,
+    ids,
+    told,
+    handle,
+  };
 }
 
 describe('OwnChannelEditor.loadNextPageOfResults', () => {

@@ -1,15 +1,13 @@
-import { logEvent, reportFailure } from '../../app.ts';
-import { newChannelsService } from '../../app-catalogue.ts';
 import type { UsersChannelBloc } from '../../blocs/users-channel-bloc.ts';
 import type { GiphyGIF } from '../../models/giphy-gif.ts';
+import type { CatalogueServices } from '../../resources/catalogue-services.ts';
 import { TransportError } from '../../resources/http.ts';
 import { GIF_NOT_REMOVED, type Tell } from './refused-changes.ts';
 
 /** The rules of the edit-your-channel screen: paging through the channel, and swiping GIFs out of it. */
 export class OwnChannelEditor {
-  private readonly channelsService = newChannelsService();
-
   constructor(
+    private readonly services: Pick<CatalogueServices, 'channels' | 'reportFailure' | 'logEvent'>,
     readonly usersChannelBloc: UsersChannelBloc,
     private readonly tell: Tell,
   ) {}
@@ -20,13 +18,14 @@ export class OwnChannelEditor {
     const loaded = response.gifs.length;
     const total = response.paginationObject?.totalCount;
     if (total === undefined || loaded >= total) {
-      logEvent('LoadNextPageOfUserChannelGifs', { maximumReached: true });
+      this.services.logEvent('LoadNextPageOfUserChannelGifs', { maximumReached: true });
       return;
     }
-    logEvent('LoadNextPageOfUserChannelGifs', { currentlyLoadedGifsCount: loaded });
+    this.services.logEvent('LoadNextPageOfUserChannelGifs', { currentlyLoadedGifsCount: loaded });
     // Out of reach, the grid asks again as it scrolls; anything else is a fault.
     this.usersChannelBloc.loadNextPageOfGifs().catch((error: unknown) => {
-      if (!(error instanceof TransportError)) reportFailure(error, 'A further page of your channel failed.');
+      if (!(error instanceof TransportError))
+        this.services.reportFailure(error, 'A further page of your channel failed.');
     });
   }
 
@@ -37,14 +36,14 @@ export class OwnChannelEditor {
    */
   gifSwiped(gif: GiphyGIF): Promise<boolean> {
     if (gif.id === undefined) return Promise.resolve(true);
-    const removed = this.channelsService.removeGifFromUsersChannel(gif).then(
+    const removed = this.services.channels.removeGifFromUsersChannel(gif).then(
       () => true,
       () => {
         this.tell(GIF_NOT_REMOVED);
         return false;
       },
     );
-    logEvent('GifRemovedFromUserChannel', { giphyGifID: gif.id });
+    this.services.logEvent('GifRemovedFromUserChannel', { giphyGifID: gif.id });
     return removed;
   }
 }

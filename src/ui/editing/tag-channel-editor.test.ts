@@ -1,24 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { appAuth, appComposition } from '../../app.ts';
-import { newChannelsService } from '../../app-catalogue.ts';
 import { ChannelBloc } from '../../blocs/channel-bloc.ts';
 import { documentRef } from '../../hosted/paths.ts';
-import { withApp } from '../../test-support/app-fixture.ts';
+import { withServices } from '../../test-support/services-fixture.ts';
 import { answerOf, eventsFrom, fakeNavigation, firstValue, listedChannels } from './editing.fixture.ts';
 import { TagChannelEditor } from './tag-channel-editor.ts';
 import { watched } from '../../test-support/stream-probe.ts';
 
-const app = withApp();
+const app = withServices();
 let users = 0;
 
 const signedUp = () => app().signUp(`tagger${++users}`);
 
 /** The tag channels of the signed-in user's list, as stored. */
-const listed = async () => (await listedChannels()).filter((path) => path.startsWith('tagChannels/'));
+const listed = async () =>
+  (await listedChannels(app().services().channels)).filter((path) => path.startsWith('tagChannels/'));
 
 /** The tags of every tag channel in the signed-in user's list, as stored. */
 async function storedTags(): Promise<unknown[]> {
-  const { database } = appComposition().backend;
+  const { database } = app().backend;
   const paths = await listed();
   return Promise.all(
     paths.map(async (path) => (await firstValue(database.listenDocument(documentRef(path)))).data?.tags),
@@ -26,7 +25,7 @@ async function storedTags(): Promise<unknown[]> {
 }
 
 async function editedBloc(tags: string[]): Promise<ChannelBloc> {
-  await newChannelsService().createChannelWithTags(tags);
+  await app().services().channels.createChannelWithTags(tags);
   const [path] = await listed();
   if (path === undefined) throw new Error('No tag channel was stored.');
   const bloc = new ChannelBloc(app().services(), documentRef(path));
@@ -40,7 +39,7 @@ describe('TagChannelEditor searches', () => {
     await signedUp();
     const events = eventsFrom(app().recording);
     let redraws = 0;
-    const editor = new TagChannelEditor(fakeNavigation().navigation);
+    const editor = new TagChannelEditor(app().services(), fakeNavigation().navigation);
     editor.search.subscribe(() => (redraws += 1));
     const searching = editor.performSearch('funny cats');
     expect(editor.search.searchText).toBe('funny cats');
@@ -57,7 +56,7 @@ describe('TagChannelEditor searches', () => {
 
   it('keeps the GIFs shown when a search fails, and logs nothing', async () => {
     await signedUp();
-    const editor = new TagChannelEditor(fakeNavigation().navigation);
+    const editor = new TagChannelEditor(app().services(), fakeNavigation().navigation);
     await editor.performSearch('dogs');
     const shown = editor.search.response;
     await app().control.setFault({ answer: { kind: 'not-json' } });
@@ -73,7 +72,7 @@ describe('TagChannelEditor searches', () => {
     await signedUp();
     const bloc = await editedBloc(['happy', 'dance']);
     const events = eventsFrom(app().recording);
-    const editor = new TagChannelEditor(fakeNavigation().navigation, bloc);
+    const editor = new TagChannelEditor(app().services(), fakeNavigation().navigation, bloc);
     expect(editor.search.searchText).toBe('happy dance');
     // A screen's first effect runs twice in development.
     editor.start();
@@ -86,7 +85,7 @@ describe('TagChannelEditor searches', () => {
 describe('TagChannelEditor.loadNextPageOfSearchResults', () => {
   it('appends the next page and logs how many GIFs were shown before it', async () => {
     await signedUp();
-    const editor = new TagChannelEditor(fakeNavigation().navigation);
+    const editor = new TagChannelEditor(app().services(), fakeNavigation().navigation);
     await editor.performSearch('cats dogs');
     const events = eventsFrom(app().recording);
     await editor.loadNextPageOfSearchResults();
@@ -103,7 +102,7 @@ describe('TagChannelEditor.loadNextPageOfSearchResults', () => {
     { name: 'when the search answered nothing', searchText: 'cats', shown: undefined, logged: false },
   ])('asks for nothing $name', async ({ searchText, shown, logged }) => {
     await signedUp();
-    const editor = new TagChannelEditor(fakeNavigation().navigation);
+    const editor = new TagChannelEditor(app().services(), fakeNavigation().navigation);
     editor.search.searchText = searchText;
     editor.search.response = shown === undefined ? undefined : answerOf(shown);
     const events = eventsFrom(app().recording);
@@ -125,7 +124,7 @@ describe('TagChannelEditor.loadNextPageOfSearchResults', () => {
   ] as const)('keeps the GIFs shown and redraws them when a page $name, then pages again', async (row) => {
     await signedUp();
     let redraws = 0;
-    const editor = new TagChannelEditor(fakeNavigation().navigation);
+    const editor = new TagChannelEditor(app().services(), fakeNavigation().navigation);
     editor.search.subscribe(() => (redraws += 1));
     await editor.performSearch('cats dogs');
     const shown = editor.search.response;
@@ -150,7 +149,7 @@ describe('TagChannelEditor.loadNextPageOfSearchResults', () => {
 
   it('does not show a page of an earlier search', async () => {
     await signedUp();
-    const editor = new TagChannelEditor(fakeNavigation().navigation);
+    const editor = new TagChannelEditor(app().services(), fakeNavigation().navigation);
     await editor.performSearch('cats dogs');
     await app().control.setFault({ delayMs: 300, times: 1 });
     const paging = editor.loadNextPageOfSearchResults();
@@ -166,7 +165,7 @@ describe('TagChannelEditor.addCurrentTagsAsChannel', () => {
     await signedUp();
     const { navigation, dialogs } = fakeNavigation();
     const events = eventsFrom(app().recording);
-    await new TagChannelEditor(navigation).addCurrentTagsAsChannel();
+    await new TagChannelEditor(app().services(), navigation).addCurrentTagsAsChannel();
     expect([events(), dialogs, navigation.pop.mock.calls]).toEqual([[], [], []]);
     expect(await storedTags()).toEqual([]);
   });
@@ -174,7 +173,7 @@ describe('TagChannelEditor.addCurrentTagsAsChannel', () => {
   it('adds the words of the last search as a channel, logs them and closes the screen', async () => {
     await signedUp();
     const { navigation } = fakeNavigation();
-    const editor = new TagChannelEditor(navigation);
+    const editor = new TagChannelEditor(app().services(), navigation);
     await editor.performSearch('  Happy  cats! ');
     const events = eventsFrom(app().recording);
     await editor.addCurrentTagsAsChannel();
@@ -187,7 +186,7 @@ describe('TagChannelEditor.addCurrentTagsAsChannel', () => {
     await signedUp();
     const bloc = await editedBloc(['happy', 'dance']);
     const { navigation } = fakeNavigation();
-    const editor = new TagChannelEditor(navigation, bloc);
+    const editor = new TagChannelEditor(app().services(), navigation, bloc);
     const events = eventsFrom(app().recording);
     await editor.addCurrentTagsAsChannel();
     await editor.performSearch('space cars');
@@ -211,9 +210,9 @@ describe('TagChannelEditor.addCurrentTagsAsChannel', () => {
     await signedUp();
     const bloc = edit ? await editedBloc(['cats']) : undefined;
     const { navigation, dialogs } = fakeNavigation();
-    const editor = new TagChannelEditor(navigation, bloc);
+    const editor = new TagChannelEditor(app().services(), navigation, bloc);
     await editor.performSearch('dogs');
-    await appAuth().logout();
+    await app().auth.logout();
     const events = eventsFrom(app().recording);
     const reported = app().recording.uiErrors.length;
     await editor.addCurrentTagsAsChannel();
@@ -244,7 +243,7 @@ describe('TagChannelEditor with a search that shows nothing', () => {
     },
   ] as const)('tells $name apart, and a sound answer clears it', async ({ answer, failure, reports }) => {
     await signedUp();
-    const editor = new TagChannelEditor(fakeNavigation().navigation);
+    const editor = new TagChannelEditor(app().services(), fakeNavigation().navigation);
     await app().control.setFault({ answer, times: 1 });
     const reported = app().recording.uiErrors.length;
     await editor.performSearch('cats');
@@ -275,7 +274,7 @@ describe('TagChannelEditor with a search the catalogue is not asked', () => {
     const bloc = edit ? await editedBloc(['cats']) : undefined;
     const stored = await storedTags();
     const { navigation, dialogs } = fakeNavigation();
-    const editor = new TagChannelEditor(navigation, bloc);
+    const editor = new TagChannelEditor(app().services(), navigation, bloc);
     await app().control.clearRequests();
     await editor.performSearch(term);
     expect(editor.search[notice]).toBe(true);
@@ -288,7 +287,7 @@ describe('TagChannelEditor with a search the catalogue is not asked', () => {
 
   it('takes a search of 50 characters', async () => {
     await signedUp();
-    const editor = new TagChannelEditor(fakeNavigation().navigation);
+    const editor = new TagChannelEditor(app().services(), fakeNavigation().navigation);
     await editor.performSearch(TOO_LONG.slice(0, 50));
     expect(editor.search.isTooLong).toBe(false);
   });
@@ -296,7 +295,7 @@ describe('TagChannelEditor with a search the catalogue is not asked', () => {
   it('keeps the words of every script', async () => {
     await signedUp();
     const { navigation } = fakeNavigation();
-    const editor = new TagChannelEditor(navigation);
+    const editor = new TagChannelEditor(app().services(), navigation);
     await editor.performSearch('café crème');
     expect(editor.search.hasNothingToSearch).toBe(false);
     await editor.addCurrentTagsAsChannel();

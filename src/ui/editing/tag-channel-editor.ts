@@ -1,7 +1,6 @@
-import { logEvent, reportFailure } from '../../app.ts';
-import { newChannelsService } from '../../app-catalogue.ts';
 import type { ChannelBloc } from '../../blocs/channel-bloc.ts';
 import { TagsChannel } from '../../models/tags-channel.ts';
+import type { CatalogueServices } from '../../resources/catalogue-services.ts';
 import { ChannelsService } from '../../resources/channels-service.ts';
 import { GiphyService } from '../../resources/giphy-service.ts';
 import { showMessageDialog } from '../navigation/message-dialog.ts';
@@ -19,15 +18,16 @@ function editedChannel(channelBloc: ChannelBloc): TagsChannel | undefined {
  * search become a new tag channel, or the edited channel's tags. The screen watches `search`.
  */
 export class TagChannelEditor {
-  readonly search = new GifSearch();
-  private readonly channelsService = newChannelsService();
+  readonly search: GifSearch;
   private started = false;
 
   /** Edit mode with `channelBloc`, create mode without. */
   constructor(
+    private readonly services: CatalogueServices,
     private readonly navigation: EditingNavigation,
     private readonly channelBloc?: ChannelBloc,
   ) {
+    this.search = new GifSearch(services);
     if (channelBloc !== undefined) this.search.searchText = editedChannel(channelBloc)?.tags.join(' ');
   }
 
@@ -48,12 +48,14 @@ export class TagChannelEditor {
 
   performSearch(text: string | undefined): Promise<void> {
     // The analytics service takes no absent values: a search of nothing is told as the empty text.
-    return this.search.search(text, () => logEvent('SearchedForGifsToAddByTag', { searchTerm: text ?? '' }));
+    return this.search.search(text, () =>
+      this.services.logEvent('SearchedForGifsToAddByTag', { searchTerm: text ?? '' }),
+    );
   }
 
   async loadNextPageOfSearchResults(): Promise<void> {
     if (this.search.searchText === undefined) {
-      logEvent('LoadNextPageOfTagSearchResults', { maximumReached: true });
+      this.services.logEvent('LoadNextPageOfTagSearchResults', { maximumReached: true });
       return;
     }
     await this.search.loadNextPage('LoadNextPageOfTagSearchResults');
@@ -68,16 +70,16 @@ export class TagChannelEditor {
     if (tags === undefined || tags.length === 0 || GiphyService.isSearchTooLong(tags)) return;
     try {
       if (this.channelBloc === undefined) {
-        await this.channelsService.createChannelWithTags(tags);
-        logEvent('AddedTagsAsChannel', { tags });
+        await this.services.channels.createChannelWithTags(tags);
+        this.services.logEvent('AddedTagsAsChannel', { tags });
       } else {
         const channel = editedChannel(this.channelBloc);
         if (channel === undefined) throw new Error('The channel is gone.');
-        await this.channelsService.updateChannelWithTags(channel, tags);
-        logEvent('UpdatedTagsAsChannel', { tags });
+        await this.services.channels.updateChannelWithTags(channel, tags);
+        this.services.logEvent('UpdatedTagsAsChannel', { tags });
       }
     } catch (error) {
-      reportFailure(
+      this.services.reportFailure(
         error,
         this.isEditing ? 'Changing the tags of a channel failed.' : 'Adding a tag channel failed.',
       );
@@ -94,7 +96,8 @@ export class TagChannelEditor {
   deleteChannel(): Promise<unknown> | undefined {
     const channel = this.channelBloc?.channel;
     return (
-      channel && ChannelsService.showDeleteChannelConfirmation(channel, this.navigation, this.channelsService)
+      channel &&
+      ChannelsService.showDeleteChannelConfirmation(channel, this.navigation, this.services.channels)
     );
   }
 }

@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
+import { appCatalogueServices } from '../../app-catalogue.ts';
 import type { UsersChannelBloc } from '../../blocs/users-channel-bloc.ts';
 import { useWatched } from '../../lib/use-watched.ts';
 import { AnalyticsRoute, useRouteAwareAnalytics } from '../../mixins/route-aware-analytics.ts';
@@ -31,7 +32,7 @@ export interface AddGifsPageProps {
 export function AddGifsPage({ usersChannelBloc }: AddGifsPageProps) {
   useRouteAwareAnalytics(AnalyticsRoute.addGifs);
   const tell = useShortMessage();
-  const [editor] = useState(() => new AddGifsEditor(usersChannelBloc, tell));
+  const [editor] = useState(() => new AddGifsEditor(appCatalogueServices(), usersChannelBloc, tell));
   useWatched(editor.search);
   const channel = useShownChannel(usersChannelBloc);
   const { searchText, response } = editor.search;

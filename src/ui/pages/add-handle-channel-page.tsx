@@ -21,9 +21,10 @@ import './add-handle-channel-page.css';
 export function AddHandleChannelPage() {
   useRouteAwareAnalytics(AnalyticsRoute.addHandleChannel);
   const navigator = useNavigator();
-  const [finder] = useState(
-    () => new HandleChannelFinder(new AddHandleChannelBloc(appCatalogueServices()), navigator),
-  );
+  const [finder] = useState(() => {
+    const services = appCatalogueServices();
+    return new HandleChannelFinder(services, new AddHandleChannelBloc(services), navigator);
+  });
   const rows = finder.rows(useWatched(finder.bloc));
   // One channel added per press: the screen closes once it is stored.
   const addUserChannel = useOnePress((channel: Channel) => finder.addUserChannel(channel));

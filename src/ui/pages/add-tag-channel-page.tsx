@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { appCatalogueServices } from '../../app-catalogue.ts';
 import type { ChannelBloc } from '../../blocs/channel-bloc.ts';
 import { useHeld } from '../../lib/use-held.ts';
 import { useWatched } from '../../lib/use-watched.ts';
@@ -33,7 +34,7 @@ export interface AddTagChannelPageProps {
 export function AddTagChannelPage({ channelBloc }: AddTagChannelPageProps) {
   useRouteAwareAnalytics(AnalyticsRoute.addTagChannel);
   const navigator = useNavigator();
-  const [editor] = useState(() => new TagChannelEditor(navigator, channelBloc));
+  const [editor] = useState(() => new TagChannelEditor(appCatalogueServices(), navigator, channelBloc));
   useWatched(editor.search);
   useEffect(() => editor.start(), [editor]);
   // The edited channel keeps following its document while this screen shows it.

@@ -29,7 +29,10 @@ export function EditYourChannelPage() {
   useRouteAwareAnalytics(AnalyticsRoute.editYourChannel);
   const navigator = useNavigator();
   const tell = useShortMessage();
-  const [editor] = useState(() => new OwnChannelEditor(new UsersChannelBloc(appCatalogueServices()), tell));
+  const [editor] = useState(() => {
+    const services = appCatalogueServices();
+    return new OwnChannelEditor(services, new UsersChannelBloc(services), tell);
+  });
   const usersChannelBloc = editor.usersChannelBloc;
   const channel = useShownChannel(usersChannelBloc);
   useWatched(usersChannelBloc.trouble);

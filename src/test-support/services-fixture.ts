@@ -1,20 +1,10 @@
-// A local backend of its own and the sample catalogue, once per test file, with the services over them:
-// either made here and handed to what a test builds (`withServices`), or the application composed as
-// start-up composes it (`withApp`: the application-wide objects are made once per run). Each test starts with
-// no catalogue answers remembered, so the requests it causes are its own.
+// A local backend of its own and the sample catalogue, once per test file, with the services over them made
+// as the app makes its own, to be handed to what a test builds; no application is composed. Each test starts
+// with no catalogue answers remembered, so the requests it causes are its own.
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { eventLogOf } from '../analytics-events.ts';
-import { appAuth, composeApp } from '../app.ts';
-import {
-  appCatalogueAnswers,
-  appCatalogueServices,
-  CATALOGUE_ANSWERS,
-  CATALOGUE_RETRIES,
-  wireCatalogueServices,
-} from '../app-catalogue.ts';
+import { CATALOGUE_ANSWERS, CATALOGUE_RETRIES, wireCatalogueServices } from '../app-catalogue.ts';
 import type { CatalogueServices } from '../resources/catalogue-services.ts';
-import type { AppConfig } from '../config.ts';
-import type { HostedServices } from '../hosted/hosted-services.ts';
 import { createLocalServices } from '../hosted/local/index.ts';
 import { TEST_ITERATIONS } from '../hosted/local/local.fixture.ts';
 import { LocalStore } from '../hosted/local/local-store.ts';
@@ -28,7 +18,7 @@ import { CatalogueReachability } from '../resources/catalogue-reachability.ts';
 import { startCatalogue, type RunningCatalogue } from '../../dev/catalogue/server.ts';
 import { catalogueControl, type CatalogueControl } from '../../dev/catalogue/control-client.ts';
 
-export interface AppFixture {
+export interface ServicesFixture {
   catalogue: RunningCatalogue;
   control: CatalogueControl;
   recording: Recording;
@@ -36,7 +26,7 @@ export interface AppFixture {
   auth: AuthService;
   /** The memory of catalogue answers the services share. */
   answers: AnswerMemory;
-  /** A new set of the blocs' services over this backend and catalogue (they share one reachability). */
+  /** A new set of the catalogue's services over this backend (they share one memory and one reachability). */
   services(): CatalogueServices;
   /** Creates an account with this handle and leaves it signed in. */
   signUp(handle: string): Promise<void>;
@@ -53,64 +43,30 @@ export interface AppFixture {
   addToOwnChannel(ids: readonly string[]): Promise<void>;
 }
 
-interface Wired {
-  auth: AuthService;
-  answers: AnswerMemory;
-  services(): CatalogueServices;
-}
-
-/** The application composed over the fixture's backend: its own account service, memory and services. */
-function composed(config: AppConfig, hosted: HostedServices): Wired {
-  composeApp({ config, ...hosted });
-  return { auth: appAuth(), answers: appCatalogueAnswers(), services: appCatalogueServices };
-}
-
-/** The services made here over the fixture's backend, the application left alone. */
-function handedOver(config: AppConfig, hosted: HostedServices): Wired {
-  const auth = new AuthService(hosted.backend);
-  const answers = new AnswerMemory(CATALOGUE_ANSWERS);
-  const reachability = new CatalogueReachability(CATALOGUE_RETRIES);
-  const services = () =>
-    wireCatalogueServices({
-      backend: hosted.backend,
-      users: auth,
-      catalogue: config.catalogue,
-      answers,
-      reachability,
-      logEvent: eventLogOf(hosted.analytics),
-      reportFailure: (error, what) => hosted.crashReporter.recordUiError(error, what),
-    });
-  return { auth, answers, services };
-}
-
-/** The application composed as start-up composes it, for tests of what reaches the app-wide objects. */
-export function withApp(): () => AppFixture {
-  return withFixture(composed);
-}
-
-/** Services over a local backend and the sample catalogue, handed to what a test builds; no app is composed. */
-export function withServices(): () => AppFixture {
-  return withFixture(handedOver);
-}
-
 let fixtures = 0;
 const PASSWORD = 'a good password';
 /** Each handle's own address; one beyond ASCII is escaped, since an address holds ASCII only. */
 const addressOf = (handle: string) => `${encodeURIComponent(handle)}@example.com`;
 
-function withFixture(wire: (config: AppConfig, hosted: HostedServices) => Wired): () => AppFixture {
-  let fixture: AppFixture | undefined;
+export function withServices(): () => ServicesFixture {
+  let fixture: ServicesFixture | undefined;
   beforeAll(async () => {
     const catalogue = await startCatalogue({ port: 0, controlPort: 0 });
-    const config: AppConfig = {
-      catalogue: { origin: catalogue.url, apiKey: catalogue.apiKey },
-      links: { website: 'https://kelmo.app', social: 'https://twitter.com/kelmoapp' },
-      app: { version: '1.0.0', build: '1' },
-      localPasswordIterations: TEST_ITERATIONS,
-    };
     const databaseName = `kelmo-app-${Date.now()}-${++fixtures}`;
     const services = createLocalServices({ iterations: TEST_ITERATIONS, databaseName });
-    const { auth, answers, services: wired } = wire(config, services);
+    const auth = new AuthService(services.backend);
+    const answers = new AnswerMemory(CATALOGUE_ANSWERS);
+    const reachability = new CatalogueReachability(CATALOGUE_RETRIES);
+    const wired = () =>
+      wireCatalogueServices({
+        backend: services.backend,
+        users: auth,
+        catalogue: { origin: catalogue.url, apiKey: catalogue.apiKey },
+        answers,
+        reachability,
+        logEvent: eventLogOf(services.analytics),
+        reportFailure: (error, what) => services.crashReporter.recordUiError(error, what),
+      });
     const recording = services.recorder?.recording;
     if (!recording) throw new Error('The local services keep no recording.');
     fixture = {
@@ -158,7 +114,7 @@ function withFixture(wire: (config: AppConfig, hosted: HostedServices) => Wired)
   });
   afterAll(() => fixture?.catalogue.close());
   return () => {
-    if (!fixture) throw new Error('The app fixture has not started.');
+    if (!fixture) throw new Error('The services fixture has not started.');
     return fixture;
   };
 }
