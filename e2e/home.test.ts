@@ -26,41 +26,30 @@ async function buildList(page: Page, friend: string): Promise<void> {
 
 const card = (page: Page, path: string) => page.locator(`article.channel-widget[data-channel="${path}"]`);
 
-/** The catalogue answers the page has stored on the device. */
-const storedAnswers = (page: Page) =>
+/** Counts the catalogue answers the page has stored on the device, or forgets them all. */
+const onStoredAnswers = (page: Page, action: 'count' | 'clear') =>
   page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
+    (action) =>
+      new Promise<number | undefined>((resolve, reject) => {
         const opening = indexedDB.open('kelmo-answers');
         opening.onerror = () => reject(opening.error);
         opening.onsuccess = () => {
-          const counting = opening.result.transaction('answers').objectStore('answers').count();
-          counting.onerror = () => reject(counting.error);
-          counting.onsuccess = () => {
+          const mode = action === 'clear' ? 'readwrite' : 'readonly';
+          const answers = opening.result.transaction('answers', mode).objectStore('answers');
+          const request: IDBRequest = action === 'clear' ? answers.clear() : answers.count();
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
             opening.result.close();
-            resolve(counting.result);
+            resolve(request.result);
           };
         };
       }),
+    action,
   );
 
-/** Forgets the catalogue answers the page has stored, so that the next start has to ask for them. */
-const forgetStoredAnswers = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const opening = indexedDB.open('kelmo-answers');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const clearing = opening.result.transaction('answers', 'readwrite').objectStore('answers').clear();
-          clearing.onerror = () => reject(clearing.error);
-          clearing.onsuccess = () => {
-            opening.result.close();
-            resolve();
-          };
-        };
-      }),
-  );
+const storedAnswers = (page: Page) => onStoredAnswers(page, 'count');
+/** So that the next start has to ask the catalogue again. */
+const forgetStoredAnswers = (page: Page) => onStoredAnswers(page, 'clear');
 
 describe.each(LOOKS)('home and settings in the %s look', (look) => {
   it('shows placeholders, then the cards in order, plays, removes, and leads to settings and log out', async () => {
