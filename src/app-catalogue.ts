@@ -53,13 +53,18 @@ export interface CatalogueParts {
   readonly reportFailure: (error: unknown, what: string) => void;
 }
 
+/** A catalogue client over `parts`, sharing their memory of answers and reachability. */
+function giphyServiceOver(parts: CatalogueParts): GiphyService {
+  const { origin, apiKey } = parts.catalogue;
+  return new GiphyService({ apiHost: origin, apiKey }, parts.users, {
+    answers: parts.answers,
+    reachability: parts.reachability,
+  });
+}
+
 /** The catalogue client, the channels service and the blocs' services, wired over `parts`. */
 export function wireCatalogueServices(parts: CatalogueParts): CatalogueServices {
-  const giphy = () =>
-    new GiphyService({ apiHost: parts.catalogue.origin, apiKey: parts.catalogue.apiKey }, parts.users, {
-      answers: parts.answers,
-      reachability: parts.reachability,
-    });
+  const giphy = () => giphyServiceOver(parts);
   return {
     channels: new ChannelsService(
       parts.backend,
@@ -75,10 +80,10 @@ export function wireCatalogueServices(parts: CatalogueParts): CatalogueServices 
   };
 }
 
-/** The services a channel bloc works over, with the app's settings, account service and shared memory. */
-export function appCatalogueServices(): CatalogueServices {
+/** The app's own parts: its settings, account service, shared memory and reachability. */
+function appCatalogueParts(): CatalogueParts {
   const { config, backend } = appComposition();
-  return wireCatalogueServices({
+  return {
     backend,
     users: appAuth(),
     catalogue: config.catalogue,
@@ -86,7 +91,12 @@ export function appCatalogueServices(): CatalogueServices {
     reachability: catalogueReachability(),
     logEvent,
     reportFailure,
-  });
+  };
+}
+
+/** The services a channel bloc works over, wired over the app's own parts. */
+export function appCatalogueServices(): CatalogueServices {
+  return wireCatalogueServices(appCatalogueParts());
 }
 
 /**
@@ -94,7 +104,7 @@ export function appCatalogueServices(): CatalogueServices {
  * sharing the app's memory of answers.
  */
 export function newGiphyService(): GiphyService {
-  return appCatalogueServices().giphy;
+  return giphyServiceOver(appCatalogueParts());
 }
 
 /** A new channels service over the composed backend; it holds no state, so every user makes its own. */
